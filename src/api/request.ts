@@ -1,0 +1,54 @@
+import { apiOrigin } from '../config';
+import { TokenStorage } from '../session/TokenStorage';
+import { decodeBody } from './decodeBody';
+
+/** A parsed JSON reply: anything the server chose to send. */
+export type Json = unknown;
+export type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The "Unauthorized" rule: the server no longer accepts the stored token. */
+export function isUnauthorized(reply: unknown): boolean {
+  return isJsonObject(reply) && reply.name === 'Unauthorized';
+}
+
+async function readJson(response: Response): Promise<Json> {
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  // The status is deliberately never consulted: the JSON alone decides.
+  return JSON.parse(decodeBody(bytes, response.headers.get('content-type')));
+}
+
+/**
+ * GET a content API path with the three standard headers, in their fixed order.
+ * The token is read just before the request; without one the header reads "Bearer null".
+ */
+export async function getJson(pathOrUrl: string, signal?: AbortSignal): Promise<Json> {
+  const token = await new TokenStorage().getToken();
+  const url = pathOrUrl.startsWith('/') ? apiOrigin + pathOrUrl : pathOrUrl;
+  const response = await fetch(url, {
+    method: 'GET',
+    headers: [
+      ['accept-language', 'application/json'],
+      ['content-type', 'application/json'],
+      ['authorization', `Bearer ${token ?? 'null'}`],
+    ],
+    credentials: 'omit',
+    signal,
+  });
+  return readJson(response);
+}
+
+/** The sign-in POST: its single header and a UTF-8 JSON body, "email" before "password". */
+export async function postLogin(email: string, password: string, signal?: AbortSignal): Promise<Json> {
+  const response = await fetch(`${apiOrigin}/api/v4.0/auth/login`, {
+    method: 'POST',
+    headers: [['Content-Type', 'application/json; charset=UTF-8']],
+    body: JSON.stringify({ email, password }),
+    credentials: 'omit',
+    signal,
+  });
+  return readJson(response);
+}
