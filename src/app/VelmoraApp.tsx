@@ -22,7 +22,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // Detail pages, the player, the chat and the HTML parser stay out of the first screen's bundle.
 function detailPage(load: () => Promise<ComponentType<DetailParams>>) {
   const Page = lazy(async () => ({ default: await load() }));
-  // biome-ignore lint/correctness/noNestedComponentDefinitions: called once per page at module load, never during render
+  // biome-ignore lint/correctness/noComponentHookFactories: called once per page at module load, never during render
   return function DetailRoute({ route }: { route: { params: DetailParams } }) {
     return (
       <Suspense fallback={<Centered />}>
