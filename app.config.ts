@@ -1,5 +1,18 @@
 import type { ExpoConfig } from 'expo/config';
 
+// The config loader cannot import TypeScript modules, so the policy is plain CommonJS.
+const { transportProblems } = require('./plugins/transportPolicy');
+
+const LOCAL = 'http://127.0.0.1:8790';
+const settings = {
+  apiOrigin: process.env.EXPO_PUBLIC_API_ORIGIN || LOCAL,
+  siteOrigin: process.env.EXPO_PUBLIC_SITE_ORIGIN || LOCAL,
+  chatSocketUrl: process.env.EXPO_PUBLIC_CHAT_SOCKET_URL || 'ws://127.0.0.1:8790/chat',
+};
+// A build never ships settings that would send the token or the chat session in the clear.
+const problems = transportProblems(settings);
+if (problems.length > 0) throw new Error(`Refusing to build with insecure settings:\n${problems.join('\n')}`);
+
 const config: ExpoConfig = {
   name: 'velmora',
   slug: 'velmora',
@@ -8,14 +21,10 @@ const config: ExpoConfig = {
   icon: './assets/images/logo.png',
   userInterfaceStyle: 'light',
   scheme: 'velmora',
-  android: {
-    package: 'ru.velmora.app',
-    // Cleartext traffic stays off: production builds only talk https and wss.
-    usesCleartextTraffic: false,
-  } as ExpoConfig['android'],
+  android: { package: 'ru.velmora.app' },
   ios: { bundleIdentifier: 'ru.velmora.app', supportsTablet: false },
   web: { bundler: 'metro', output: 'single', name: 'velmora', shortName: 'velmora' },
-  plugins: ['expo-secure-store', 'expo-video', 'expo-screen-orientation', 'expo-font'],
+  plugins: ['expo-secure-store', 'expo-video', 'expo-screen-orientation', 'expo-font', './plugins/withCleartextOff'],
 };
 
 export default config;
