@@ -1,6 +1,58 @@
-import { Text } from '../app/Text';
+import type { ImageLoadEventData } from 'expo-image';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import type { JsonObject } from '../api/request';
+import { colors } from '../app/appTheme';
+import { DateViewsRow, DetailTitle } from './DetailBands';
+import { DetailPage } from './DetailPage';
+import { nodeBody } from './nodeBody';
+import { PosterImage } from './PosterImage';
+import { formatRecordDate } from './recordDate';
+import { useDetailItem } from './useDetailItem';
 
-// Placeholder until the screen lands.
-export function ArticleDetailedWidget(_props: { nid: number }) {
-  return <Text>ArticleDetailedWidget</Text>;
+/** The page of one article: a head band with the framed poster beside date, views and title, then the body. */
+export function ArticleDetailedWidget({ nid }: { nid: number }) {
+  const item = useDetailItem(nid);
+  return (
+    <DetailPage item={item}>
+      {(record) => (
+        <ScrollView testID="detail.scroll">
+          <ArticleHead item={record} />
+          {nodeBody(record)}
+        </ScrollView>
+      )}
+    </DetailPage>
+  );
 }
+
+function ArticleHead({ item }: { item: JsonObject }) {
+  // Cover in an unbounded column: the box takes the picture's own proportions once known.
+  const [aspectRatio, setAspectRatio] = useState(16 / 9);
+  const onLoad = ({ source }: ImageLoadEventData) => {
+    if (source.width > 0 && source.height > 0) setAspectRatio(source.width / source.height);
+  };
+  return (
+    <View style={styles.band}>
+      <View style={styles.posterColumn}>
+        <PosterImage
+          uri={item.poster}
+          contentFit="cover"
+          onLoad={onLoad}
+          style={[styles.poster, { aspectRatio }]}
+          testID="detail.poster"
+        />
+      </View>
+      <View style={styles.textColumn}>
+        <DateViewsRow date={formatRecordDate(item.date, 'dd MMMM yyyy')} views={item.views} />
+        <DetailTitle title={item.title} size={18} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { flexDirection: 'row', alignItems: 'flex-start', backgroundColor: colors.band },
+  posterColumn: { flex: 3 },
+  poster: { width: '100%', borderWidth: 7, borderColor: colors.white },
+  textColumn: { flex: 7, paddingHorizontal: 10, paddingVertical: 8, gap: 6 },
+});

@@ -1,6 +1,47 @@
-import { Text } from '../app/Text';
+import { ScrollView } from 'react-native';
+import type { JsonObject } from '../api/request';
+import { DateDiff } from './DateDiff';
+import { Band, DateViewsRow, DetailTitle, IconText } from './DetailBands';
+import { DetailPage } from './DetailPage';
+import { nodeBody } from './nodeBody';
+import { NaturalPosterImage } from './PosterImage';
+import { formatDateFields, parseRecordDate } from './recordDate';
+import { textForm } from './textForm';
+import { useDetailItem } from './useDetailItem';
 
-// Placeholder until the screen lands.
-export function EventDetailedWidget(_props: { nid: number }) {
-  return <Text>EventDetailedWidget</Text>;
+/** The range text of an event; with one readable end it shows that day alone, with none nothing. */
+export function eventRangeText(item: JsonObject): string {
+  const from = parseRecordDate(item.eventDateFrom);
+  const to = parseRecordDate(item.eventDateTo);
+  if (from && to) return new DateDiff().getDateDiff(from, to);
+  const known = from ?? to;
+  return known ? formatDateFields(known, 'dd MMMM yyyy') : '';
+}
+
+/** The page of one event: poster, date range with views, place, title, then the body. */
+export function EventDetailedWidget({ nid }: { nid: number }) {
+  const item = useDetailItem(nid);
+  return (
+    <DetailPage item={item}>
+      {(record) => (
+        <ScrollView testID="detail.scroll">
+          <NaturalPosterImage uri={record.poster} testID="detail.poster" />
+          <Band>
+            <DateViewsRow date={eventRangeText(record)} views={record.views} />
+          </Band>
+          <Band>
+            <IconText
+              icon="place"
+              text={`${textForm(record.eventCountry)}, ${textForm(record.eventCity)}`}
+              testID="detail.place"
+            />
+          </Band>
+          <Band>
+            <DetailTitle title={record.title} size={22} />
+          </Band>
+          {nodeBody(record)}
+        </ScrollView>
+      )}
+    </DetailPage>
+  );
 }

@@ -1,6 +1,28 @@
-import { Text } from '../app/Text';
+import { ScrollView } from 'react-native';
+import { Band, DateViewsRow, DetailTitle } from './DetailBands';
+import { DetailPage } from './DetailPage';
+import { nodeBody } from './nodeBody';
+import { NaturalPosterImage } from './PosterImage';
+import { formatRecordDate } from './recordDate';
+import { useDetailItem } from './useDetailItem';
 
-// Placeholder until the screen lands.
-export function NewsDetailedWidget(_props: { nid: number }) {
-  return <Text>NewsDetailedWidget</Text>;
+/** The page of one news item: the poster alone, a date and views band, a title band, then the body. */
+export function NewsDetailedWidget({ nid }: { nid: number }) {
+  const item = useDetailItem(nid);
+  return (
+    <DetailPage item={item}>
+      {(record) => (
+        <ScrollView testID="detail.scroll">
+          <NaturalPosterImage uri={record.poster} testID="detail.poster" />
+          <Band>
+            <DateViewsRow date={formatRecordDate(record.date, 'dd MMMM yyyy')} views={record.views} />
+          </Band>
+          <Band>
+            <DetailTitle title={record.title} size={22} />
+          </Band>
+          {nodeBody(record)}
+        </ScrollView>
+      )}
+    </DetailPage>
+  );
 }

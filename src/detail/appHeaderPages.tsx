@@ -1,7 +1,71 @@
-import type { ReactElement } from 'react';
-import { Text } from '../app/Text';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { type ReactElement, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Appbar, Portal, Snackbar } from 'react-native-paper';
+import { colors } from '../app/appTheme';
+import { shareItem } from './share';
 
-// Placeholder until the detail header lands.
-export function appHeaderPages(title: string, url: string): ReactElement {
-  return <Text>{`${title} ${url}`}</Text>;
+const logo = require('../../assets/images/logo.png');
+
+// The logo is a wide word mark; its box keeps the mark's proportions at 24 high.
+const LOGO_HEIGHT = 24;
+const LOGO_ASPECT = 600 / 160;
+
+// Paper's Snackbar draws its string child in its own text.
+const COPIED_TEXT = 'Ссылка скопирована';
+
+/**
+ * The app bar of every detail page. `title` and `url` are the record's "title" and "url"
+ * as they came (two empty strings while the record loads); the share action decides what
+ * to do with values that are missing or not text, so pages need not.
+ */
+export function appHeaderPages(title: unknown, url: unknown): ReactElement {
+  return <DetailHeader title={title} url={url} />;
 }
+
+function DetailHeader({ title, url }: { title: unknown; url: unknown }) {
+  const navigation = useNavigation();
+  const [isCopiedShown, setCopiedShown] = useState(false);
+
+  const onShare = () => {
+    shareItem(title, url).then((outcome) => {
+      if (outcome === 'copied') setCopiedShown(true);
+    });
+  };
+
+  return (
+    <>
+      <Appbar.Header style={styles.bar} mode="small">
+        <Appbar.BackAction
+          color={colors.accent}
+          accessibilityLabel="Назад"
+          testID="detail.back"
+          onPress={() => {
+            if (navigation.canGoBack()) navigation.goBack();
+          }}
+        />
+        <Appbar.Content
+          title={<Image source={logo} contentFit="cover" style={styles.logo} accessibilityLabel="Velmora" />}
+        />
+        <Appbar.Action
+          icon={({ size }) => <MaterialIcons name="ios-share" size={size} color={colors.accent} />}
+          accessibilityLabel="Поделиться"
+          testID="detail.share"
+          onPress={onShare}
+        />
+      </Appbar.Header>
+      <Portal>
+        <Snackbar visible={isCopiedShown} onDismiss={() => setCopiedShown(false)} duration={3000}>
+          {COPIED_TEXT}
+        </Snackbar>
+      </Portal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.primary },
+  logo: { height: LOGO_HEIGHT, width: LOGO_HEIGHT * LOGO_ASPECT },
+});

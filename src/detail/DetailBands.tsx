@@ -1,0 +1,62 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { colors } from '../app/appTheme';
+import { font } from '../app/fonts';
+import { Text } from '../app/Text';
+import { textForm } from './textForm';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** An icon followed by its text, which starts with one space ("… 05 марта 2023"). */
+export function IconText({ icon, text, testID }: { icon: IconName; text: string; testID?: string }) {
+  return (
+    <View style={styles.iconText}>
+      <MaterialIcons name={icon} size={18} color={colors.secondaryText} />
+      <Text style={styles.meta} testID={testID}>{` ${text}`}</Text>
+    </View>
+  );
+}
+
+/** The date (or range) at the start, the view count at the end. */
+export function DateViewsRow({
+  date,
+  views,
+  dateIcon = 'calendar-today',
+}: {
+  date: string;
+  views: unknown;
+  dateIcon?: IconName;
+}) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.shrink}>
+        <IconText icon={dateIcon} text={date} testID="detail.date" />
+      </View>
+      <IconText icon="remove-red-eye" text={textForm(views)} testID="detail.views" />
+    </View>
+  );
+}
+
+/** A full-width grey band of the page's head. */
+export function Band({ children }: { children: ReactNode }) {
+  return <View style={styles.band}>{children}</View>;
+}
+
+/** The record's title in the detail pages' slab face; 18 in the article's column, 22 in a band. */
+export function DetailTitle({ title, size }: { title: unknown; size: 18 | 22 }) {
+  return (
+    <Text style={[styles.title, { fontSize: size, lineHeight: size * 1.3 }]} testID="detail.title">
+      {textForm(title)}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  shrink: { flexShrink: 1 },
+  iconText: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  meta: { fontSize: 14, color: colors.secondaryText, ...font('Roboto', 100) },
+  band: { backgroundColor: colors.band, paddingHorizontal: 10, paddingVertical: 8 },
+  title: { color: colors.title, ...font('RobotoSlab', 500) },
+});

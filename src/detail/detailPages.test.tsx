@@ -1,0 +1,144 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Share } from 'react-native';
+import type { JsonObject } from '../api/request';
+import { ArticleDetailedWidget } from './ArticleDetailedWidget';
+import { renderInApp } from './detailTestUtils';
+import { EventDetailedWidget } from './EventDetailedWidget';
+import { NewsDetailedWidget } from './NewsDetailedWidget';
+
+jest.mock('../api/request', () => ({ ...jest.requireActual('../api/request'), getJson: jest.fn() }));
+const { getJson } = jest.requireMock('../api/request') as { getJson: jest.Mock };
+
+const mockNavigation = { push: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+}));
+
+const PAGES: { name: string; Page: ComponentType<{ nid: number }> }[] = [
+  { name: 'article', Page: ArticleDetailedWidget },
+  { name: 'news', Page: NewsDetailedWidget },
+  { name: 'event', Page: EventDetailedWidget },
+];
+
+const RECORD: JsonObject = {
+  title: 'Открытие сезона',
+  url: 'https://portal.example/node/7',
+  date: '2023-03-05T10:00:00+03:00',
+  eventDateFrom: '2024-05-12',
+  eventDateTo: '2024-05-14',
+  eventCountry: 'Россия',
+  eventCity: 'Казань',
+  poster: 'https://portal.example/posters/7.jpg',
+  views: 1234,
+  text: '<p>Текст материала и <a href="https://portal.example/node/125" nid="125" type="event">событие</a></p>',
+};
+
+async function openPage(Page: ComponentType<{ nid: number }>, reply: unknown) {
+  let answer: (value: unknown) => void = () => {};
+  getJson.mockReturnValue(
+    new Promise((resolve) => {
+      answer = resolve;
+    }),
+  );
+  renderInApp(<Page nid={7} />);
+  expect(screen.getByTestId('detail.loading')).toBeTruthy();
+  expect(screen.queryByTestId('detail.title')).toBeNull();
+  await act(async () => answer(reply));
+}
+
+// The text exactly as drawn, leading space and all.
+function shown(testID: string): unknown {
+  return screen.getByTestId(testID).props.children;
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe.each(PAGES)('the $name page', ({ name, Page }) => {
+  it('loads its record by number, then shows title, views and body', async () => {
+    await openPage(Page, { ...RECORD });
+    expect(getJson).toHaveBeenCalledWith('/api/v4.0/feed/7', expect.anything());
+    expect(screen.queryByTestId('detail.loading')).toBeNull();
+    expect(screen.getByTestId('detail.title')).toHaveTextContent('Открытие сезона');
+    expect(shown('detail.views')).toBe(' 1234');
+    expect(screen.getByText('Текст материала и', { exact: false })).toBeTruthy();
+    expect(screen.getByText('событие').props.selectable).toBe(false);
+  });
+
+  it('opens the item a body link names', async () => {
+    await openPage(Page, { ...RECORD });
+    fireEvent.press(screen.getByText('событие'));
+    expect(mockNavigation.push).toHaveBeenCalledWith('EventDetailedWidget', { nid: 125 });
+  });
+
+  it('shares the loaded record', async () => {
+    await openPage(Page, { ...RECORD });
+    await act(async () => fireEvent.press(screen.getByTestId('detail.share')));
+    expect(Share.share).toHaveBeenCalledWith(
+      { message: 'Открытие сезона https://portal.example/node/7', title: 'https://portal.example/node/7' },
+      expect.objectContaining({ subject: 'https://portal.example/node/7' }),
+    );
+  });
+
+  it('keeps its progress indicator for a reply that is not a record', async () => {
+    await openPage(Page, [RECORD]);
+    expect(screen.getByTestId('detail.loading')).toBeTruthy();
+  });
+
+  it('shows a bad record without breaking', async () => {
+    await openPage(Page, {
+      name: 'Unauthorized',
+      title: 42,
+      views: { total: 5 },
+      poster: 17,
+      date: 20240305,
+      eventDateFrom: 'скоро',
+      eventCountry: null,
+      text: 99,
+    });
+    expect(screen.getByTestId('detail.title')).toHaveTextContent('42');
+    expect(screen.getByTestId('detail.views')).toHaveTextContent('{"total":5}');
+    expect(shown('detail.date')).toBe(' ');
+    expect(screen.queryByTestId('detail.body')).toBeNull();
+    if (name === 'event') expect(shown('detail.place')).toBe(' , ');
+    // The header still works; a record without an address shares nothing.
+    await act(async () => fireEvent.press(screen.getByTestId('detail.share')));
+    expect(Share.share).not.toHaveBeenCalled();
+  });
+});
+
+describe('the page heads', () => {
+  it.each([
+    { name: 'article', Page: ArticleDetailedWidget, date: ' 05 марта 2023' },
+    { name: 'news', Page: NewsDetailedWidget, date: ' 05 марта 2023' },
+    { name: 'event', Page: EventDetailedWidget, date: ' 12-14 мая 2024' },
+  ])('the $name page dates its record', async ({ Page, date }) => {
+    await openPage(Page, { ...RECORD });
+    expect(shown('detail.date')).toBe(date);
+  });
+
+  it('places an event as country, comma, city', async () => {
+    await openPage(EventDetailedWidget, { ...RECORD });
+    expect(shown('detail.place')).toBe(' Россия, Казань');
+  });
+
+  it('dates an event with one readable end by that day alone', async () => {
+    await openPage(EventDetailedWidget, { ...RECORD, eventDateTo: undefined });
+    expect(shown('detail.date')).toBe(' 12 мая 2024');
+  });
+
+  it.each([
+    { name: 'a news item of "&nbsp;"', Page: NewsDetailedWidget, text: '&nbsp;' },
+    { name: 'an article with an empty text', Page: ArticleDetailedWidget, text: '' },
+  ])('ends $name with its head', async ({ Page, text }) => {
+    await openPage(Page, { ...RECORD, text });
+    expect(screen.getByTestId('detail.title')).toBeTruthy();
+    expect(screen.queryByTestId('detail.body')).toBeNull();
+  });
+});

@@ -1,0 +1,155 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import type { JsonObject } from '../api/request';
+import { inApp, renderInApp } from './detailTestUtils';
+import { BODY_ERROR_TEXT, nodeBody } from './nodeBody';
+
+const mockNavigation = { push: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+}));
+
+// parse5's exports cannot be spied on: these watch its calls and pass them through, unless
+// a test makes the mock throw.
+const mockParse = jest.fn();
+const mockSerializeOuter = jest.fn();
+jest.mock('parse5', () => {
+  const actual = jest.requireActual('parse5');
+  return {
+    ...actual,
+    parse: (...args: unknown[]) => {
+      mockParse(...args);
+      return actual.parse(...args);
+    },
+    serializeOuter: (...args: unknown[]) => {
+      mockSerializeOuter(...args);
+      return actual.serializeOuter(...args);
+    },
+  };
+});
+
+function renderBody(item: JsonObject) {
+  return renderInApp(nodeBody(item));
+}
+
+beforeEach(() => {
+  mockNavigation.push.mockClear();
+  mockParse.mockClear();
+  jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+});
+
+afterEach(() => {
+  mockSerializeOuter.mockReset();
+  jest.restoreAllMocks();
+});
+
+describe('nodeBody', () => {
+  it.each([
+    { name: 'an absent text', item: {} },
+    { name: 'a text that is not a string', item: { text: 42 } },
+    { name: '"&nbsp;"', item: { text: '&nbsp;' } },
+    { name: 'a text that cleaning empties', item: { text: 'text-decoration:none;' } },
+  ])('takes no space for $name', ({ item }) => {
+    renderBody(item);
+    expect(screen.queryByTestId('detail.body')).toBeNull();
+  });
+
+  it('writes the cleaned text back into the record', () => {
+    const item: JsonObject = { text: '<p style="color: red; text-decoration: underline;">x</p>' };
+    renderBody(item);
+    expect(item.text).toBe('<p style="color: red; ">x</p>');
+  });
+
+  it('renders selectable text where a block holds no links, images or lists', () => {
+    renderBody({ text: '<p>Первый</p>лишнее<ul><li>пункт</li></ul><p>Второй</p>' });
+    expect(screen.getByText('Первый').props.selectable).toBe(true);
+    expect(screen.getByText('пункт').props.selectable).toBe(false);
+    expect(screen.getByText('Второй').props.selectable).toBe(true);
+    expect(screen.queryByText('лишнее')).toBeNull();
+    expect(screen.getByTestId('detail.body.block.2')).toBeTruthy();
+  });
+
+  it('styles text, links and cells with the fixed sheet', () => {
+    renderBody({
+      text: '<p>Текст <a href="https://x.ru" nid="0">ссылка</a></p><table><tr><td>ячейка</td></tr></table>',
+    });
+    const flat = (text: string) => Object.assign({}, ...[screen.getByText(text).props.style].flat(3));
+    expect(flat('Текст ')).toMatchObject({ fontSize: 18, lineHeight: 23.4, fontWeight: '300' });
+    expect(flat('ссылка')).toMatchObject({ fontSize: 18, color: '#FF6C00' });
+    expect(flat('ячейка')).toMatchObject({ fontSize: 14 });
+    expect(screen.getByText('Текст ').props.allowFontScaling).toBe(false);
+  });
+
+  it('opens the page of an item a link names', () => {
+    renderBody({ text: '<p>См. <a href="https://portal.example/node/125" nid="125" type="news">новость</a></p>' });
+    fireEvent.press(screen.getByText('новость'));
+    expect(mockNavigation.push).toHaveBeenCalledWith('NewsDetailedWidget', { nid: 125 });
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { href: 'https://example.ru/a', opened: 'https://example.ru/a' },
+    { href: 'mailto:editor@example.ru', opened: 'mailto:editor@example.ru' },
+    { href: 'tel:+74951234567', opened: 'tel:+74951234567' },
+    { href: 'javascript:alert(1)', opened: null },
+    { href: 'java&#9;script:alert(1)', opened: null },
+    { href: 'data:text/html,hi', opened: null },
+    { href: 'https://user:pass@evil.example', opened: null },
+  ])('hands $href to the system only when it is safe', ({ href, opened }) => {
+    renderBody({ text: `<p><a href="${href}" nid="0">наружу</a></p>` });
+    fireEvent.press(screen.getByText('наружу'));
+    if (opened) expect(Linking.openURL).toHaveBeenCalledWith(opened);
+    else expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(mockNavigation.push).not.toHaveBeenCalled();
+  });
+
+  it('says nothing when the system cannot open an address', async () => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no handler'));
+    renderBody({ text: '<p><a href="https://example.ru" nid="1">наружу</a></p>' });
+    fireEvent.press(screen.getByText('наружу'));
+    await Promise.resolve();
+    expect(screen.getByText('наружу')).toBeTruthy();
+  });
+
+  it('lets nothing executable through', () => {
+    renderBody({
+      text: [
+        '<p>до</p>',
+        '<script>alert("script")</script>',
+        '<iframe srcdoc="<script>alert(1)</script>">iframe-text</iframe>',
+        '<svg onload="alert(1)"><text>svg-text</text></svg>',
+        '<p onclick="alert(1)" style="color: #123456">после<img src="x.jpg" onerror="alert(1)"></p>',
+        '<style>p { color: red }</style>',
+      ].join(''),
+    });
+    expect(screen.getByText('до')).toBeTruthy();
+    expect(screen.getByText('после')).toBeTruthy();
+    for (const text of ['alert("script")', 'iframe-text', 'svg-text', 'p { color: red }']) {
+      expect(screen.queryByText(text, { exact: false })).toBeNull();
+    }
+    const props = screen.UNSAFE_root.findAll(() => true).flatMap((node) => Object.keys(node.props));
+    expect(props.filter((name) => /^on[a-z]|srcdoc|dangerouslySetInnerHTML/.test(name))).toEqual([]);
+  });
+
+  it('shows the error text when the blocks cannot be assembled', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    // Every attempt fails: React retries a failed render once before it asks the boundary.
+    mockSerializeOuter.mockImplementation(() => {
+      throw new Error('boom');
+    });
+    renderBody({ text: '<p>x</p>' });
+    expect(screen.getByText(BODY_ERROR_TEXT)).toBeTruthy();
+  });
+
+  it('parses a large body once however often the page rebuilds', () => {
+    const paragraph = `<p>${'слово '.repeat(9000)}</p>`;
+    const item: JsonObject = { text: `${paragraph.repeat(20)}<p>конец</p>` };
+    expect((item.text as string).length).toBeGreaterThan(1_000_000);
+    const view = renderBody(item);
+    view.rerender(inApp(nodeBody(item)));
+    view.rerender(inApp(nodeBody(item)));
+    expect(mockParse).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('конец')).toBeTruthy();
+  });
+});
