@@ -1,14 +1,167 @@
-import { Text } from '../app/Text';
+import { memo, type Ref, type RefObject, useCallback, useImperativeHandle, useRef } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { colors } from '../app/appTheme';
+import { SidebarDrawer } from '../shell/SidebarDrawer';
+import { appHeader } from './appHeader';
+import type { CardRow } from './feedCards';
+import { getInputSearch } from './getInputSearch';
+import { ListItemDefault } from './ListItemDefault';
+import { useFeed } from './useFeed';
+import { usePullToRefresh } from './usePullToRefresh';
 
-export type DefaultListProps = {
-  url: string;
-  title: string;
-  urlHasQuery?: boolean;
-  upcoming?: boolean;
-  embedded?: boolean;
+/** Rounding of fractional pixels must not keep the end of the list from counting as the end. */
+const END_SLOP = 1;
+
+/** What the owner of an embedded list may do to its search; it does nothing once the list has ended. */
+export type DefaultListHandle = {
+  /** The list's own search button: opens its box, or closes it and reloads. */
+  toggleSearch: () => void;
+  /** Treats the box as open and closes it: hidden, no search text, first page again. */
+  resetSearch: () => void;
 };
 
-// Placeholder until the screen lands.
-export function DefaultList(props: DefaultListProps) {
-  return <Text>{props.title}</Text>;
+export type DefaultListProps = {
+  /** The feed's full address, possibly with a query already. */
+  url: string;
+  /** The app bar's title; "" shows the logo. */
+  title: string;
+  /** `url` carries a query, so added parameters are joined with "&". */
+  urlHasQuery?: boolean;
+  /** The feed lists coming items: headings look ahead ("Завтра", "В будущем"). */
+  upcoming?: boolean;
+  /** A page of another screen: no app bar and no drawer of its own. */
+  embedded?: boolean;
+  /** Whether the search box starts shown. */
+  searchVisible?: boolean;
+  ref?: Ref<DefaultListHandle>;
+};
+
+const noTab = () => {};
+
+/** The screen of one content feed: search box, cards under date headings, paging at the end. */
+export function DefaultList({
+  url,
+  title,
+  urlHasQuery = false,
+  upcoming = false,
+  embedded = false,
+  searchVisible = false,
+  ref,
+}: DefaultListProps) {
+  const feed = useFeed({ url, urlHasQuery, upcoming, searchVisible });
+  const { state, showSearch, resetSearch } = feed;
+
+  useImperativeHandle(ref, () => ({ toggleSearch: showSearch, resetSearch }), [showSearch, resetSearch]);
+
+  const body = (
+    <View style={styles.body}>
+      {state.searchVisible &&
+        getInputSearch({
+          text: state.searchText,
+          onChangeText: feed.setSearchText,
+          onSubmit: feed.submitSearch,
+          inputRef: feed.inputRef,
+        })}
+      {state.cards.rows.length === 0 ? (
+        <View style={styles.centered} testID="feed.loading">
+          <ActivityIndicator size="large" color={colors.accent} />
+        </View>
+      ) : (
+        <FeedList rows={state.cards.rows} listRef={feed.listRef} onRefresh={feed._getData} onEnd={feed._loadMore} />
+      )}
+    </View>
+  );
+
+  if (embedded) return body;
+
+  return (
+    <SidebarDrawer>
+      {(openDrawer) => (
+        <View style={styles.screen}>
+          {appHeader(title, false, showSearch, !state.searchVisible, noTab, { openDrawer })}
+          {body}
+        </View>
+      )}
+    </SidebarDrawer>
+  );
 }
+
+const keyOf = (row: CardRow) => row.key;
+const renderRow = ({ item }: ListRenderItemInfo<CardRow>) => <ListItemDefault {...item.card} />;
+
+type FeedListProps = {
+  rows: readonly CardRow[];
+  listRef: RefObject<FlatList<CardRow> | null>;
+  onRefresh: () => void;
+  onEnd: () => void;
+};
+
+// Memoised so that typing in the search box does not re-render the list.
+const FeedList = memo(function FeedList({ rows, listRef, onRefresh, onEnd }: FeedListProps) {
+  const metrics = useRef({ offset: 0, content: 0, viewport: 0 });
+
+  // At the end when the offset reaches the largest one the list can scroll to; a list shorter
+  // than the screen is always there, so its first drag asks for more.
+  const checkEnd = useCallback(() => {
+    const { offset, content, viewport } = metrics.current;
+    if (offset >= Math.max(0, content - viewport) - END_SLOP) onEnd();
+  }, [onEnd]);
+
+  const { refreshControl, indicator } = usePullToRefresh(listRef, onRefresh, checkEnd);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      metrics.current = { offset: contentOffset.y, content: contentSize.height, viewport: layoutMeasurement.height };
+      checkEnd();
+    },
+    [checkEnd],
+  );
+  const onContentSizeChange = useCallback((_width: number, height: number) => {
+    metrics.current.content = height;
+  }, []);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    metrics.current.viewport = event.nativeEvent.layout.height;
+  }, []);
+
+  return (
+    <View style={styles.list}>
+      <FlatList
+        ref={listRef}
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderRow}
+        refreshControl={refreshControl}
+        onScroll={onScroll}
+        onScrollBeginDrag={onScroll}
+        onTouchMove={checkEnd}
+        onContentSizeChange={onContentSizeChange}
+        onLayout={onLayout}
+        scrollEventThrottle={16}
+        alwaysBounceVertical
+        overScrollMode="always"
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+        testID="feed.list"
+      />
+      {indicator}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1, backgroundColor: colors.band },
+  list: { flex: 1 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingBottom: 8 },
+});

@@ -1,6 +1,91 @@
-import { Text } from '../app/Text';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type SceneRendererProps, TabView } from 'react-native-tab-view';
+import { colors } from '../app/appTheme';
+import { apiOrigin } from '../config';
+import { SidebarDrawer } from '../shell/SidebarDrawer';
+import { appHeader } from './appHeader';
+import { DefaultList, type DefaultListHandle } from './DefaultList';
 
-// Placeholder until the screen lands.
-export function TabsWrapper(_props: object) {
-  return <Text>TabsWrapper</Text>;
+type TabRoute = { key: 'upcoming' | 'past'; title: string };
+
+const ROUTES: TabRoute[] = [
+  { key: 'upcoming', title: 'Предстоящие' },
+  { key: 'past', title: 'Прошедшие' },
+];
+
+const UPCOMING_URL = `${apiOrigin}/api/v4.0/feed/events`;
+const PAST_URL = `${apiOrigin}/api/v4.0/feed/events?isPast=1`;
+
+const noTabBar = () => null;
+
+/** The events screen: upcoming and past events as two tabs under one app bar. */
+export function TabsWrapper() {
+  const layout = useWindowDimensions();
+  const upcomingList = useRef<DefaultListHandle>(null);
+  const pastList = useRef<DefaultListHandle>(null);
+  const [searchIcon, setSearchIcon] = useState(true);
+  const [currentTab, setCurrentTab] = useState(0);
+  // Read synchronously: a tap and the page change it causes both arrive here, and the second
+  // must see the first's choice.
+  const tabs = useRef({ currentTab: 0, pastTabMark: -1 });
+
+  const showSearch = useCallback(() => {
+    setSearchIcon((shown) => !shown);
+    // A list whose page is gone has no handle, so a toggle never reaches an ended list.
+    (tabs.current.currentTab === 0 ? upcomingList : pastList).current?.toggleSearch();
+  }, []);
+
+  // Choosing a tab, by a tap or a swipe, shows that list from its first page without search. The
+  // first visit to the past tab needs no reset: that list starts afresh when its page is built.
+  const setSearch = useCallback((index: number) => {
+    const chosen = tabs.current;
+    if (index === chosen.currentTab) return;
+    if (index === 0) upcomingList.current?.resetSearch();
+    else if (chosen.pastTabMark !== -1) pastList.current?.resetSearch();
+    chosen.currentTab = index;
+    if (index === 1) chosen.pastTabMark = 0;
+    setCurrentTab(index);
+    setSearchIcon(true);
+  }, []);
+
+  const renderScene = useCallback(
+    ({ route }: SceneRendererProps & { route: TabRoute }) => (
+      <View style={styles.page} testID={`tabs.page.${route.key}`}>
+        {route.key === 'upcoming' ? (
+          <DefaultList ref={upcomingList} url={UPCOMING_URL} title="События" upcoming embedded />
+        ) : (
+          <DefaultList ref={pastList} url={PAST_URL} title="Прошедшие события" urlHasQuery embedded />
+        )}
+      </View>
+    ),
+    [],
+  );
+
+  const navigationState = useMemo(() => ({ index: currentTab, routes: ROUTES }), [currentTab]);
+
+  return (
+    <SidebarDrawer>
+      {(openDrawer) => (
+        <View style={styles.screen}>
+          {appHeader('', true, showSearch, searchIcon, setSearch, { openDrawer, tabIndex: currentTab })}
+          <TabView
+            navigationState={navigationState}
+            renderScene={renderScene}
+            renderTabBar={noTabBar}
+            onIndexChange={setSearch}
+            initialLayout={{ width: layout.width }}
+            lazy
+            style={styles.pages}
+          />
+        </View>
+      )}
+    </SidebarDrawer>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  pages: { flex: 1, backgroundColor: colors.band },
+  page: { flex: 1 },
+});

@@ -1,0 +1,303 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { DefaultList } from './DefaultList';
+import {
+  answer,
+  fail,
+  holdRequests,
+  navigation,
+  type PendingRequest,
+  pullToRefresh,
+  reachEnd,
+  renderInStack,
+  scrollTo,
+} from './feedTestKit';
+
+jest.mock('../api/request', () => ({ ...jest.requireActual('../api/request'), getJson: jest.fn() }));
+// The real drawer needs the native animation runtime; this one shows its content while open.
+jest.mock('react-native-drawer-layout', () => ({
+  Drawer: (props: { open: boolean; children: ReactNode; renderDrawerContent: () => ReactNode }) => (
+    <>
+      {props.open ? props.renderDrawerContent() : null}
+      {props.children}
+    </>
+  ),
+}));
+
+const NEWS = 'https://api.example/api/v4.0/feed/news';
+
+function localIso(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(date.getMinutes())}:00`;
+}
+
+const todayAt = (hours: number, minutes = 0) => {
+  const date = new Date();
+  date.setHours(hours, minutes, 0, 0);
+  return localIso(date);
+};
+
+const entry = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  type: 'news',
+  title: `Заголовок ${id}`,
+  date: todayAt(0, 5),
+  views: id * 10,
+  poster: `https://site.example/files/mini/${id}.jpg`,
+  ...extra,
+});
+
+const titles = () => screen.queryAllByText(/^Заголовок \d+$/).map((node) => node.props.children);
+
+let requests: PendingRequest[];
+
+beforeEach(() => {
+  requests = holdRequests();
+});
+
+async function openFeed(firstPage: unknown[] = [entry(1), entry(2)], props: { urlHasQuery?: boolean } = {}) {
+  renderInStack(<DefaultList url={NEWS} title="Новости" {...props} />);
+  await answer(requests[0], { data: firstPage });
+}
+
+describe('first page', () => {
+  it('shows the progress indicator until the reply, then a card per entry', async () => {
+    renderInStack(<DefaultList url={NEWS} title="Новости" />);
+    expect(requests.map((r) => r.url)).toEqual([NEWS]);
+    expect(screen.getByTestId('feed.loading')).toBeTruthy();
+
+    await answer(requests[0], { data: [entry(1), entry(2)] });
+
+    expect(screen.queryByTestId('feed.loading')).toBeNull();
+    expect(titles()).toEqual(['Заголовок 1', 'Заголовок 2']);
+    expect(screen.getByTestId('feed.heading.1')).toHaveTextContent('Сегодня');
+    expect(screen.queryByTestId('feed.heading.2')).toBeNull();
+    const card = within(screen.getByTestId('feed.card.1'));
+    expect(card.getByText('Новости /')).toBeTruthy();
+    expect(card.getByText(' Сегодня 00:05')).toBeTruthy();
+    expect(card.getByText(' 10')).toBeTruthy();
+  });
+
+  it.each([
+    { name: 'a reply without "data"', reply: { ok: 1 } },
+    { name: 'an empty page', reply: { data: [] } },
+    { name: 'only entries that are not objects', reply: { data: [null, 3, 'x'] } },
+  ])('keeps the progress indicator for $name', async ({ reply }) => {
+    renderInStack(<DefaultList url={NEWS} title="Новости" />);
+    await answer(requests[0], reply);
+    expect(screen.getByTestId('feed.loading')).toBeTruthy();
+  });
+
+  it('keeps the progress indicator quietly when the request fails', async () => {
+    renderInStack(<DefaultList url={NEWS} title="Новости" />);
+    await fail(requests[0]);
+    expect(screen.getByTestId('feed.loading')).toBeTruthy();
+  });
+
+  it('replaces the screen with the sign-in route on "Unauthorized"', async () => {
+    renderInStack(<DefaultList url={NEWS} title="Новости" />);
+    await answer(requests[0], { name: 'Unauthorized', data: [entry(1)] });
+    expect(screen.getByText('вход')).toBeTruthy();
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['/login']);
+  });
+
+  it('shows the logo instead of a title for the combined feed', async () => {
+    renderInStack(<DefaultList url={NEWS} title="" />);
+    expect(screen.getByTestId('header.logo')).toBeTruthy();
+    expect(screen.queryByTestId('header.title')).toBeNull();
+  });
+});
+
+describe('cards', () => {
+  it.each([
+    { type: 'stream', label: 'Трансляции /' },
+    { type: 'event', label: 'События /' },
+    { type: 'article', label: 'Статьи /' },
+    { type: 'video', label: 'Видео /' },
+  ])('label a "$type" entry "$label"', async ({ type, label }) => {
+    await openFeed([entry(1, { type, dateNew: '1 – 3 мая' })]);
+    expect(within(screen.getByTestId('feed.card.1')).getByText(label)).toBeTruthy();
+  });
+
+  it('shows an event\'s "dateNew" as its date text', async () => {
+    await openFeed([entry(1, { type: 'event', dateNew: '1 – 3 мая' })]);
+    expect(within(screen.getByTestId('feed.card.1')).getByText(' 1 – 3 мая')).toBeTruthy();
+  });
+
+  it("opens the detail page of the entry's type on a tap", async () => {
+    await openFeed([entry(42, { type: 'article' })]);
+    fireEvent.press(screen.getByTestId('feed.card.42'));
+    expect(screen.getByText('статья 42')).toBeTruthy();
+  });
+
+  it('does nothing on a tap of an entry of an unknown type, and shows no label', async () => {
+    await openFeed([entry(7, { type: 'podcast' })]);
+    const card = within(screen.getByTestId('feed.card.7'));
+    expect(card.queryByText(/ \/$/)).toBeNull();
+    fireEvent.press(screen.getByTestId('feed.card.7'));
+    expect(navigation.getCurrentRoute()?.name).toBe('/news');
+  });
+
+  it('survives a bad entry: no id, no date, a title that is a number', async () => {
+    await openFeed([{ title: 2024, type: 'news' }, entry(1)]);
+    expect(screen.getByText('2024')).toBeTruthy();
+    expect(titles()).toEqual(['Заголовок 1']);
+  });
+});
+
+describe('loading more', () => {
+  it('asks for page 2 at the end, then page 3, appending each', async () => {
+    await openFeed();
+    reachEnd();
+    expect(requests[1].url).toBe(`${NEWS}?page=2`);
+    await answer(requests[1], { data: [entry(3)] });
+    expect(titles()).toEqual(['Заголовок 1', 'Заголовок 2', 'Заголовок 3']);
+
+    reachEnd();
+    expect(requests[2].url).toBe(`${NEWS}?page=3`);
+  });
+
+  it('sends one request while bouncing past the end, until its reply', async () => {
+    await openFeed();
+    scrollTo('feed.list', 1200);
+    scrollTo('feed.list', 1230);
+    scrollTo('feed.list', 1210);
+    expect(requests).toHaveLength(2);
+  });
+
+  it('does not ask before the end', async () => {
+    await openFeed();
+    scrollTo('feed.list', 1100);
+    expect(requests).toHaveLength(1);
+  });
+
+  it('asks on the first drag of a feed shorter than the screen', async () => {
+    await openFeed();
+    fireEvent(screen.getByTestId('feed.list'), 'scrollBeginDrag', {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 0 },
+        contentSize: { width: 390, height: 500 },
+        layoutMeasurement: { width: 390, height: 800 },
+      },
+    });
+    expect(requests[1].url).toBe(`${NEWS}?page=2`);
+  });
+
+  it.each([
+    { name: 'the request fails', settle: (r: PendingRequest) => fail(r), retryPage: 2 },
+    { name: 'the reply is not an object', settle: (r: PendingRequest) => answer(r, [entry(9)]), retryPage: 2 },
+    { name: 'the reply has no "data" array', settle: (r: PendingRequest) => answer(r, { data: 'none' }), retryPage: 3 },
+  ])('tries again at the next end-reach when $name', async ({ settle, retryPage }) => {
+    await openFeed();
+    reachEnd();
+    await settle(requests[1]);
+    expect(titles()).toEqual(['Заголовок 1', 'Заголовок 2']);
+    reachEnd();
+    expect(requests[2].url).toBe(`${NEWS}?page=${retryPage}`);
+  });
+});
+
+describe('refresh and stale replies', () => {
+  it('drops a load-more reply overtaken by a refresh, and pages from 2 again', async () => {
+    await openFeed();
+    reachEnd();
+    pullToRefresh();
+    expect(requests[2].url).toBe(NEWS);
+
+    await answer(requests[1], { data: [entry(3)] });
+    expect(titles()).toEqual(['Заголовок 1', 'Заголовок 2']);
+
+    await answer(requests[2], { data: [entry(5), entry(6)] });
+    expect(titles()).toEqual(['Заголовок 5', 'Заголовок 6']);
+    reachEnd();
+    expect(requests[3].url).toBe(`${NEWS}?page=2`);
+  });
+
+  it('shows what the newest first-page request asked for when replies cross', async () => {
+    await openFeed();
+    pullToRefresh();
+    pullToRefresh();
+    await answer(requests[2], { data: [entry(8)] });
+    await answer(requests[1], { data: [entry(7)] });
+    expect(titles()).toEqual(['Заголовок 8']);
+  });
+
+  it('ignores replies, "Unauthorized" included, that arrive after the screen closed', async () => {
+    await openFeed();
+    reachEnd();
+    act(() => navigation.reset({ index: 0, routes: [{ name: '/home' }] }));
+    await answer(requests[1], { name: 'Unauthorized' });
+    expect(navigation.getCurrentRoute()?.name).toBe('/home');
+  });
+});
+
+describe('search', () => {
+  async function openSearch() {
+    fireEvent.press(screen.getByTestId('header.search'));
+    await act(async () => {});
+  }
+
+  it('opens without a request, sends one per submit with the text as typed, and closes with a reload', async () => {
+    await openFeed();
+    await openSearch();
+    expect(screen.getByTestId('feed.search.input')).toBeTruthy();
+    expect(screen.getByLabelText('Закрыть поиск')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('feed.search.input'), 'к');
+    fireEvent.changeText(screen.getByTestId('feed.search.input'), 'кот ');
+    expect(requests).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('feed.search.submit'));
+    expect(requests.map((r) => r.url)).toEqual([NEWS, `${NEWS}?search=%D0%BA%D0%BE%D1%82%20`]);
+    await answer(requests[1], { data: [entry(4)] });
+    reachEnd();
+    expect(requests[2].url).toBe(`${NEWS}?page=2&search=%D0%BA%D0%BE%D1%82%20`);
+
+    fireEvent.press(screen.getByTestId('header.search'));
+    expect(screen.queryByTestId('feed.search.input')).toBeNull();
+    expect(requests[3].url).toBe(NEWS);
+    expect(screen.getByLabelText('Поиск')).toBeTruthy();
+
+    // Closing dropped the search: the box opens empty.
+    await openSearch();
+    expect(screen.getByTestId('feed.search.input').props.value).toBe('');
+  });
+
+  it('submits from the keyboard key too, the same text twice giving two requests', async () => {
+    await openFeed();
+    await openSearch();
+    fireEvent.changeText(screen.getByTestId('feed.search.input'), 'q');
+    fireEvent(screen.getByTestId('feed.search.input'), 'submitEditing');
+    fireEvent(screen.getByTestId('feed.search.input'), 'submitEditing');
+    expect(requests.slice(1).map((r) => r.url)).toEqual([`${NEWS}?search=q`, `${NEWS}?search=q`]);
+  });
+
+  it('joins the search with "&" on a feed whose address has a query', async () => {
+    const past = 'https://api.example/api/v4.0/feed/events?isPast=1';
+    renderInStack(<DefaultList url={past} title="Прошедшие события" urlHasQuery />);
+    await answer(requests[0], { data: [entry(1)] });
+    await openSearch();
+    fireEvent.changeText(screen.getByTestId('feed.search.input'), 'q');
+    fireEvent.press(screen.getByTestId('feed.search.submit'));
+    await answer(requests[1], { data: [entry(2)] });
+    reachEnd();
+    expect(requests.map((r) => r.url)).toEqual([past, `${past}&search=q`, `${past}&page=2&search=q`]);
+  });
+
+  it('keeps the typed text while the box is closed without a search in force', async () => {
+    await openFeed();
+    await openSearch();
+    fireEvent.changeText(screen.getByTestId('feed.search.input'), 'недопечата');
+    fireEvent.press(screen.getByTestId('header.search'));
+    await openSearch();
+    expect(screen.getByTestId('feed.search.input').props.value).toBe('недопечата');
+  });
+});
+
+describe('drawer', () => {
+  it('opens from the menu button', async () => {
+    await openFeed();
+    fireEvent.press(screen.getByLabelText('Открыть меню'));
+    expect(screen.getByText('Разделы')).toBeTruthy();
+  });
+});

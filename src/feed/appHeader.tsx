@@ -1,0 +1,138 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import type { ComponentProps, ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { colors } from '../app/appTheme';
+import { font } from '../app/fonts';
+import { Text } from '../app/Text';
+
+const logo = require('../../assets/images/logo.png');
+
+const TABS = ['Предстоящие', 'Прошедшие'] as const;
+
+/** What the screen supplies beyond the five arguments: its drawer and, in the tab form, the tab on screen. */
+export type AppHeaderExtras = {
+  openDrawer?: () => void;
+  tabIndex?: number;
+};
+
+type AppHeaderProps = {
+  title: string;
+  withTabs: boolean;
+  onSearch: () => void;
+  searchIcon: boolean;
+  onTabTap: (index: number) => void;
+} & AppHeaderExtras;
+
+/**
+ * The app bar of the feed screens: the menu button, the logo or the title, the search/close
+ * button, and in the tab form the events tabs below.
+ */
+export function appHeader(
+  title: string,
+  withTabs: boolean,
+  onSearch: () => void,
+  searchIcon: boolean,
+  onTabTap: (index: number) => void,
+  extras: AppHeaderExtras = {},
+): ReactElement {
+  return (
+    <AppHeader
+      title={title}
+      withTabs={withTabs}
+      onSearch={onSearch}
+      searchIcon={searchIcon}
+      onTabTap={onTabTap}
+      {...extras}
+    />
+  );
+}
+
+function barIcon(name: ComponentProps<typeof MaterialIcons>['name']) {
+  return ({ size, color }: { size: number; color: string }) => <MaterialIcons name={name} size={size} color={color} />;
+}
+
+const menuIcon = barIcon('menu');
+const searchIconView = barIcon('search');
+const closeIconView = barIcon('close');
+
+function AppHeader({ title, withTabs, onSearch, searchIcon, onTabTap, openDrawer, tabIndex = 0 }: AppHeaderProps) {
+  const insets = useSafeAreaInsets();
+  const shownTitle = withTabs ? 'События' : title;
+
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]} testID="header">
+      <View style={styles.row}>
+        <IconButton
+          icon={menuIcon}
+          iconColor={colors.accent}
+          accessibilityLabel="Открыть меню"
+          onPress={openDrawer}
+          testID="header.menu"
+        />
+        <View style={styles.titleBox}>
+          {shownTitle === '' ? (
+            <Image
+              source={logo}
+              style={styles.logo}
+              contentFit="contain"
+              contentPosition="left"
+              accessibilityLabel="Velmora"
+              testID="header.logo"
+            />
+          ) : (
+            <Text style={styles.title} numberOfLines={1} testID="header.title">
+              {shownTitle}
+            </Text>
+          )}
+        </View>
+        <IconButton
+          icon={searchIcon ? searchIconView : closeIconView}
+          iconColor={colors.accent}
+          accessibilityLabel={searchIcon ? 'Поиск' : 'Закрыть поиск'}
+          onPress={onSearch}
+          testID="header.search"
+        />
+      </View>
+      {withTabs && (
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {TABS.map((label, index) => (
+            <Pressable
+              key={label}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: index === tabIndex }}
+              onPress={() => onTabTap(index)}
+              android_ripple={{ color: '#FF6C0033' }}
+              style={styles.tab}
+              testID={index === 0 ? 'tabs.upcoming' : 'tabs.past'}
+            >
+              <Text style={[styles.tabLabel, index !== tabIndex && styles.tabLabelIdle]}>{label}</Text>
+              <View style={[styles.indicator, index === tabIndex && styles.indicatorOn]} />
+            </Pressable>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: colors.primary,
+    boxShadow: '0 2px 4px rgba(0, 0, 0, 0.2)',
+    zIndex: 1,
+  },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  titleBox: { flex: 1, justifyContent: 'center', paddingHorizontal: 12 },
+  // Scaled to cover a 24-high box: as wide as the logo's own proportions make it.
+  logo: { height: 24, width: '100%' },
+  title: { color: colors.accent, fontSize: 20, ...font('Roboto', 500) },
+  tabs: { flexDirection: 'row' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', height: 48 },
+  tabLabel: { color: colors.accent, fontSize: 14, ...font('Roboto', 500), marginBottom: 12 },
+  tabLabelIdle: { opacity: 0.7 },
+  indicator: { alignSelf: 'stretch', height: 2 },
+  indicatorOn: { backgroundColor: colors.accent },
+});

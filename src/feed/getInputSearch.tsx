@@ -1,0 +1,62 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactElement, RefObject } from 'react';
+import { type TextInput as NativeTextInput, StyleSheet, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { colors } from '../app/appTheme';
+import { font } from '../app/fonts';
+
+const IDLE_OUTLINE = '#9E9E9E';
+
+const searchIcon = ({ size, color }: { size: number; color: string }) => (
+  <MaterialIcons name="search" size={size} color={color} />
+);
+
+export type InputSearchProps = {
+  text: string;
+  onChangeText: (text: string) => void;
+  /** The keyboard's "done" key and the search button both submit. */
+  onSubmit: () => void;
+  inputRef: RefObject<NativeTextInput | null>;
+};
+
+/** The search box above a feed: one outlined field, grey at rest and orange while focused. */
+export function getInputSearch({ text, onChangeText, onSubmit, inputRef }: InputSearchProps): ReactElement {
+  return (
+    <View style={styles.box}>
+      <TextInput
+        ref={inputRef}
+        mode="outlined"
+        dense
+        value={text}
+        onChangeText={onChangeText}
+        onSubmitEditing={onSubmit}
+        returnKeyType="done"
+        submitBehavior="blurAndSubmit"
+        keyboardType="default"
+        autoCorrect={false}
+        outlineColor={IDLE_OUTLINE}
+        activeOutlineColor={colors.accent}
+        outlineStyle={styles.outline}
+        contentStyle={styles.content}
+        allowFontScaling={false}
+        maxFontSizeMultiplier={1}
+        testID="feed.search.input"
+        accessibilityLabel="Текст поиска"
+        right={
+          <TextInput.Icon
+            icon={searchIcon}
+            onPress={onSubmit}
+            accessibilityLabel="Искать"
+            testID="feed.search.submit"
+          />
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { paddingHorizontal: 8, paddingTop: 8, paddingBottom: 4, backgroundColor: colors.white },
+  outline: { borderRadius: 4 },
+  content: { fontSize: 16, color: colors.body, ...font('Roboto') },
+});

@@ -1,0 +1,156 @@
+import { useNavigation } from '@react-navigation/native';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import type { FlatList, TextInput } from 'react-native';
+import { getJson, isUnauthorized } from '../api/request';
+import type { AppNavigation } from '../app/routes';
+import type { CardRow } from './feedCards';
+import { canLoadMore, type FeedAction, type FeedState, feedReducer, initialFeedState, replyData } from './feedState';
+import { feedUrl } from './feedUrl';
+
+const FOCUS_DELAY_MS = 200;
+
+export type FeedParams = {
+  url: string;
+  urlHasQuery: boolean;
+  upcoming: boolean;
+  searchVisible: boolean;
+};
+
+export type Feed = {
+  state: FeedState;
+  listRef: RefObject<FlatList<CardRow> | null>;
+  inputRef: RefObject<TextInput | null>;
+  fetchPosts: (loadMore: boolean) => Promise<void>;
+  /** Pull-to-refresh: starts the reload and returns at once, so the indicator ends at once. */
+  _getData: () => void;
+  /** Reaching the end: one load-more request at a time. */
+  _loadMore: () => void;
+  /** The app bar's search button: opens the box, or closes it and reloads without search. */
+  showSearch: () => void;
+  /** Closes the box as if it had been open, dropping the search: the events tabs' reset. */
+  resetSearch: () => void;
+  setSearchText: (text: string) => void;
+  /** The field's "done" key and its search button. */
+  submitSearch: () => void;
+  _controllerTop: () => void;
+};
+
+/** One feed list's requests and state, for as long as its screen lives. */
+export function useFeed({ url, urlHasQuery, upcoming, searchVisible }: FeedParams): Feed {
+  const navigation = useNavigation<AppNavigation>();
+  const [state, setState] = useState(() => initialFeedState(upcoming, searchVisible));
+  // The reducer runs here, not inside React, so that a request started right after an action
+  // reads the page number and search text that action produced.
+  const stateRef = useRef(state);
+  const lifetimeRef = useRef<AbortController | null>(null);
+  const listRef = useRef<FlatList<CardRow> | null>(null);
+  const inputRef = useRef<TextInput | null>(null);
+  const focusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const dispatch = useCallback((action: FeedAction) => {
+    const next = feedReducer(stateRef.current, action);
+    if (next === stateRef.current) return;
+    stateRef.current = next;
+    setState(next);
+  }, []);
+
+  const fetchPosts = useCallback(
+    async (loadMore: boolean) => {
+      const signal = lifetimeRef.current?.signal;
+      if (signal === undefined || signal.aborted) return;
+      const { generation, nextPage, query } = stateRef.current;
+      const failed: FeedAction = loadMore
+        ? { type: 'loadMoreFailed', generation }
+        : { type: 'firstPageFailed', generation };
+      let reply: unknown;
+      try {
+        reply = await getJson(feedUrl(url, urlHasQuery, query, loadMore ? nextPage : undefined), signal);
+      } catch {
+        if (!signal.aborted) dispatch(failed);
+        return;
+      }
+      // Closed screens and overtaken requests: the reply answers nothing on screen any more.
+      if (signal.aborted || generation !== stateRef.current.generation) return;
+      if (isUnauthorized(reply)) {
+        navigation.replace('/login');
+        return;
+      }
+      const data = replyData(reply);
+      if (data === undefined) {
+        dispatch(failed);
+        return;
+      }
+      const now = new Date();
+      dispatch(
+        loadMore ? { type: 'pageLoaded', generation, data, now } : { type: 'firstPageLoaded', generation, data, now },
+      );
+    },
+    [url, urlHasQuery, navigation, dispatch],
+  );
+
+  const _controllerTop = useCallback(() => {
+    listRef.current?.scrollToOffset({ offset: 0, animated: true });
+  }, []);
+
+  const _getData = useCallback(() => {
+    dispatch({ type: 'reloaded', now: new Date() });
+    void fetchPosts(false);
+  }, [dispatch, fetchPosts]);
+
+  const _loadMore = useCallback(() => {
+    if (!canLoadMore(stateRef.current)) return;
+    dispatch({ type: 'loadMoreStarted' });
+    void fetchPosts(true);
+  }, [dispatch, fetchPosts]);
+
+  const toggle = useCallback(
+    (wasVisible?: boolean) => {
+      dispatch({ type: 'searchToggled', now: new Date(), wasVisible });
+      clearTimeout(focusTimer.current);
+      if (stateRef.current.searchVisible) {
+        // The box is not laid out yet when it opens; focusing at once would not raise the keyboard.
+        focusTimer.current = setTimeout(() => inputRef.current?.focus(), FOCUS_DELAY_MS);
+        return;
+      }
+      void fetchPosts(false);
+      _controllerTop();
+    },
+    [dispatch, fetchPosts, _controllerTop],
+  );
+
+  const showSearch = useCallback(() => toggle(), [toggle]);
+  const resetSearch = useCallback(() => toggle(true), [toggle]);
+
+  const setSearchText = useCallback((text: string) => dispatch({ type: 'searchTextChanged', text }), [dispatch]);
+
+  const submitSearch = useCallback(() => {
+    dispatch({ type: 'searchSubmitted', text: stateRef.current.searchText, now: new Date() });
+    void fetchPosts(false);
+    _controllerTop();
+  }, [dispatch, fetchPosts, _controllerTop]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first page is asked for once per list state
+  useEffect(() => {
+    const lifetime = new AbortController();
+    lifetimeRef.current = lifetime;
+    void fetchPosts(false);
+    return () => {
+      lifetime.abort();
+      clearTimeout(focusTimer.current);
+    };
+  }, []);
+
+  return {
+    state,
+    listRef,
+    inputRef,
+    fetchPosts,
+    _getData,
+    _loadMore,
+    showSearch,
+    resetSearch,
+    setSearchText,
+    submitSearch,
+    _controllerTop,
+  };
+}
