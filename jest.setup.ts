@@ -18,3 +18,15 @@ jest.mock('expo-secure-store', () => {
     isAvailableAsync: jest.fn(async () => true),
   };
 });
+
+// --- The section drawer (src/shell/SidebarDrawer.tsx): react-native-drawer-layout runs on
+// reanimated, worklets and the gesture handler, whose native parts jest does not have.
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// --- end of the section drawer's block
+
+// --- player (src/player) ---
+// expo-video's native player has no jest mock; this stand-in lets tests send its notifications.
+jest.mock('expo-video', () => require('./src/player/fakeExpoVideo'));
+// --- end of the player's block

@@ -1,6 +1,209 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, HelperText, Portal, Snackbar, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { colors } from '../app/appTheme';
+import { font } from '../app/fonts';
 import { Text } from '../app/Text';
+import { GradientBox } from './GradientBox';
+import { snackbarOnShow } from './loginForm';
+import { useLogin } from './useLogin';
 
-// Placeholder until the screen lands.
-export function LoginScreen(_props: object) {
-  return <Text>LoginScreen</Text>;
+const BACKGROUND = ['#FFFC69', colors.primary, '#F8FF69'] as const;
+const LABEL_GREY = '#777777';
+const SNACKBAR_MS = 4000;
+// Browsers only know the HTML token; Android only knows the plain hint.
+const PASSWORD_AUTOFILL = Platform.OS === 'web' ? 'current-password' : 'password';
+
+// Drawn by the paper components themselves, which take their text as children.
+const TEXTS = {
+  signIn: 'Войти',
+  signingIn: 'Выполняется вход...',
+  errorTitle: 'Ошибка авторизации',
+  ok: 'OK',
+};
+
+// The "done" key of the login field only closes the keyboard.
+const ignoreSubmit = () => {};
+
+/** Sign-in with an e-mail address or a phone number and a password. */
+export function LoginScreen() {
+  const {
+    form,
+    loginRef,
+    editLogin,
+    editPassword,
+    toggleObscure,
+    switchMode,
+    signUp,
+    closeErrorDialog,
+    snackbarDismissed,
+  } = useLogin();
+  const insets = useSafeAreaInsets();
+  const snackbar = snackbarOnShow(form);
+  const { emailMode } = form;
+
+  return (
+    <View style={styles.screen} testID="login">
+      <GradientBox style={StyleSheet.absoluteFill} from="topRight" colors={BACKGROUND} />
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
+        <View style={styles.column}>
+          <Text style={styles.title}>Velmora</Text>
+          <Pressable onPress={switchMode} accessibilityRole="button" testID="login.mode" style={styles.modeLine}>
+            <Text style={styles.modeText}>{emailMode ? 'Войти по email адресу' : 'Войти по номеру телефона'}</Text>
+          </Pressable>
+
+          <TextInput
+            {...fieldLook}
+            ref={loginRef}
+            testID="login.login"
+            label={<Text style={styles.label}>{emailMode ? 'Ваш email адрес' : 'Ваш номер телефона'}</Text>}
+            value={form.login}
+            onChangeText={editLogin}
+            keyboardType={emailMode ? 'email-address' : 'phone-pad'}
+            autoComplete="email"
+            textContentType="emailAddress"
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="done"
+            onSubmitEditing={ignoreSubmit}
+            error={form.errors.login !== null}
+            right={
+              <TextInput.Icon
+                icon={({ size }) => (
+                  <MaterialIcons name={emailMode ? 'alternate-email' : 'phone'} size={size} color={colors.iconMuted} />
+                )}
+                onPress={switchMode}
+                forceTextInputFocus={false}
+                accessibilityLabel={emailMode ? 'Войти по номеру телефона' : 'Войти по email адресу'}
+                testID="login.modeIcon"
+              />
+            }
+          />
+          <FieldError message={form.errors.login} testID="login.error.login" />
+
+          <TextInput
+            {...fieldLook}
+            testID="login.password"
+            label={<Text style={styles.label}>Пароль</Text>}
+            value={form.password}
+            onChangeText={editPassword}
+            secureTextEntry={form.obscurePassword}
+            autoComplete={PASSWORD_AUTOFILL}
+            textContentType="password"
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="done"
+            onSubmitEditing={signUp}
+            error={form.errors.password !== null}
+            right={
+              <TextInput.Icon
+                icon={({ size }) => (
+                  <MaterialIcons
+                    name={form.obscurePassword ? 'visibility-off' : 'visibility'}
+                    size={size}
+                    color={colors.iconMuted}
+                  />
+                )}
+                onPress={toggleObscure}
+                forceTextInputFocus={false}
+                accessibilityLabel={form.obscurePassword ? 'Показать пароль' : 'Скрыть пароль'}
+                testID="login.eye"
+              />
+            }
+          />
+          <FieldError message={form.errors.password} testID="login.error.password" />
+
+          <Button
+            mode="contained"
+            onPress={signUp}
+            buttonColor={colors.accent}
+            textColor={colors.white}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            labelStyle={styles.buttonLabel}
+            maxFontSizeMultiplier={1}
+            testID="login.submit"
+          >
+            {TEXTS.signIn}
+          </Button>
+        </View>
+      </ScrollView>
+
+      <Snackbar
+        key={snackbar.id}
+        visible={snackbar.visible}
+        onDismiss={snackbarDismissed}
+        duration={SNACKBAR_MS}
+        maxFontSizeMultiplier={1}
+        testID="login.snackbar"
+      >
+        {TEXTS.signingIn}
+      </Snackbar>
+
+      <Portal>
+        <Dialog visible={form.errorDialogVisible} onDismiss={closeErrorDialog} testID="login.dialog">
+          <Dialog.Title maxFontSizeMultiplier={1} style={styles.dialogTitle}>
+            {TEXTS.errorTitle}
+          </Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.dialogText}>Неправильный e-mail или пароль</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              onPress={closeErrorDialog}
+              textColor={colors.accent}
+              maxFontSizeMultiplier={1}
+              testID="login.dialog.ok"
+            >
+              {TEXTS.ok}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
 }
+
+function FieldError({ message, testID }: { message: string | null; testID: string }) {
+  if (message === null) return <View style={styles.errorGap} />;
+  return (
+    <HelperText type="error" visible maxFontSizeMultiplier={1} style={styles.error} testID={testID}>
+      {message}
+    </HelperText>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
+  title: { color: colors.white, fontSize: 32, textAlign: 'center', ...font('Roboto', 700) },
+  modeLine: { alignSelf: 'center', paddingVertical: 12, marginBottom: 12 },
+  modeText: { color: colors.accent, fontSize: 16, textAlign: 'center' },
+  field: { backgroundColor: colors.white },
+  fieldOutline: { borderRadius: 4, borderWidth: 1 },
+  label: { color: LABEL_GREY, fontSize: 16, ...font('Roboto') },
+  error: { ...font('Roboto') },
+  errorGap: { height: 16 },
+  button: { borderRadius: 5, marginTop: 8 },
+  buttonContent: { height: 48 },
+  buttonLabel: { fontSize: 18, fontWeight: 'normal', ...font('Roboto') },
+  dialogTitle: { ...font('Roboto', 500) },
+  dialogText: { fontSize: 16, color: colors.body },
+});
+
+// Both fields: white fill, a white edge at rest and an accent edge with the focus.
+const fieldLook = {
+  mode: 'outlined',
+  outlineColor: colors.white,
+  activeOutlineColor: colors.accent,
+  outlineStyle: styles.fieldOutline,
+  style: styles.field,
+  contentStyle: font('Roboto'),
+  maxFontSizeMultiplier: 1,
+} as const;

@@ -1,0 +1,35 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { getJson, isJsonObject, isUnauthorized } from '../api/request';
+import type { AppNavigation, RootStackParamList, RouteName } from '../app/routes';
+
+/** Routes that open without parameters: the ones a splash screen may lead to. */
+export type PlainRoute = { [K in RouteName]: RootStackParamList[K] extends undefined ? K : never }[RouteName];
+
+export const CHECK_DELAY_MS = 2000;
+
+/**
+ * checkLogin, two seconds after the screen appears: the profile request with the stored token
+ * decides between the sign-in screen and `nextRoute`. A failed request or a reply that is not a
+ * JSON object leaves the screen where it is, without a word and without a retry.
+ */
+export function useSessionCheck(nextRoute: PlainRoute): void {
+  const navigation = useNavigation<AppNavigation>();
+
+  useEffect(() => {
+    const controller = new AbortController();
+    const checkLogin = async () => {
+      const reply = await getJson('/api/v4.0/profile', controller.signal);
+      // A reply that lands after the screen went away must not move whatever is shown now.
+      if (controller.signal.aborted || !isJsonObject(reply)) return;
+      navigation.replace(isUnauthorized(reply) ? '/login' : nextRoute);
+    };
+    const timer = setTimeout(() => {
+      checkLogin().catch(() => {});
+    }, CHECK_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      controller.abort();
+    };
+  }, [navigation, nextRoute]);
+}
