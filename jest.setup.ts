@@ -30,3 +30,13 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 // expo-video's native player has no jest mock; this stand-in lets tests send its notifications.
 jest.mock('expo-video', () => require('./src/player/fakeExpoVideo'));
 // --- end of the player's block
+
+// --- fonts: icon sets load their font after mounting, which updates state outside act();
+// in tests every font counts as loaded.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => {},
+  useFonts: () => [true, null],
+}));
+// --- end of the fonts block
