@@ -1,0 +1,528 @@
+// The local portal: content API, chat WebSocket, site files and (optionally) the app's web build,
+// all on one port. It stands in for the real portal in development, end-to-end tests and
+// benchmarks, so it speaks the real wire formats and is no more forgiving than the real servers.
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import type { FeedName } from './catalog';
+import { BIG_BODY_ID, MAIN_ROOM, MAIN_STREAM_ID } from './catalog';
+import { ChatRooms, SEEDED_ROOM_SIZE } from './chatRooms';
+import { type ChatMember, ChatServer, type ConnectionRecord, type FrameRecord } from './chatServer';
+import { ContentStore } from './content';
+import { hlsSource, liveEdge, livePlaylist, liveSegment, masterPlaylist, vodPlaylist } from './hls';
+import { pushCapped } from './logCap';
+import { resolveInside, sendFile } from './staticFiles';
+
+export type { ConnectionRecord, FrameRecord };
+export { BIG_BODY_ID, MAIN_ROOM, MAIN_STREAM_ID };
+
+export type PortalOptions = {
+  /** 0 = a free port; default 8790. */
+  port?: number;
+  /** Default '127.0.0.1'. */
+  host?: string;
+  /** Serve the web build from here. */
+  distDir?: string;
+  /** Demo chat bot on (default true). */
+  bot?: boolean;
+  /** Clock for the seeded dates (default: the moment of each seeding). */
+  now?: Date;
+  quiet?: boolean;
+};
+
+export type RequestRecord = {
+  method: string;
+  url: string;
+  path: string;
+  headers: Record<string, string>;
+  rawHeaders: string[];
+  body: string;
+  at: number;
+};
+
+export type PortalMode = { feedSize?: number; roomSize?: number; bigBody?: boolean; delayMs?: number };
+
+export type Member = { email: string; phone: string; password: string; name: string };
+
+export type Portal = {
+  url: string;
+  port: number;
+  /** Everything received on the content API (not static files), in order. */
+  requests: RequestRecord[];
+  /** Every chat frame in and out. */
+  frames: FrameRecord[];
+  connections(): ConnectionRecord[];
+  /** Clears the logs, closed connections and posted chat messages, drops the large data sets and
+   * the delay, turns the bot back to its starting setting and reseeds. Issued tokens stay valid. */
+  reset(): void;
+  setBot(on: boolean): void;
+  botSay(room?: string, overrides?: Record<string, unknown>): Record<string, unknown>;
+  deleteMessage(room: string, id: number): void;
+  dropConnections(): void;
+  setMode(mode: PortalMode): void;
+  /** Forgets every issued token and chat session id (an expired session). */
+  revokeTokens(): void;
+  members: Member[];
+  close(): Promise<void>;
+};
+
+export const DEFAULT_PORT = 8790;
+const API = '/api/v4.0';
+const SITE_DIR = path.join(__dirname, 'site');
+const MAX_BODY_BYTES = 1024 * 1024;
+/** Longest request body kept in the log. */
+const LOGGED_BODY_CHARS = 64 * 1024;
+
+type MemberRecord = Member & { id: number; avatar: string };
+
+function loadMembers(): MemberRecord[] {
+  const raw: unknown = JSON.parse(readFileSync(path.join(__dirname, 'fixtures', 'members.json'), 'utf8'));
+  if (!Array.isArray(raw)) throw new Error('members.json must hold a list');
+  return raw.map((m, i) => ({
+    id: Number(m.id ?? i + 1),
+    email: String(m.email),
+    phone: String(m.phone),
+    password: String(m.password),
+    name: String(m.name),
+    avatar: typeof m.avatar === 'string' ? m.avatar : '',
+  }));
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+  'access-control-allow-headers': 'accept-language, content-type, authorization',
+  'access-control-max-age': '600',
+};
+
+function sendJson(res: ServerResponse, status: number, value: unknown, headers: Record<string, string> = {}): void {
+  const body = Buffer.from(JSON.stringify(value), 'utf8');
+  res.writeHead(status, { ...CORS, 'content-type': JSON_TYPE, 'content-length': String(body.length), ...headers });
+  res.end(body);
+}
+
+const notFound = (res: ServerResponse) => sendJson(res, 404, { name: 'Not Found' });
+const badMethod = (res: ServerResponse, allow: string) =>
+  sendJson(res, 405, { name: 'Method Not Allowed' }, { allow: `${allow}, OPTIONS` });
+
+class BodyTooLarge extends Error {}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new BodyTooLarge());
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+const HOST_HEADER = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
+
+function isLoopback(address: string | undefined): boolean {
+  return !!address && (address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.'));
+}
+
+function flatHeaders(req: IncomingMessage): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) out[k] = Array.isArray(v) ? v.join(', ') : v;
+  return out;
+}
+
+const FEEDS: Record<string, FeedName> = {
+  [`${API}/feed`]: 'combined',
+  [`${API}/feed/news`]: 'news',
+  [`${API}/feed/articles`]: 'articles',
+  [`${API}/feed/streams`]: 'streams',
+  [`${API}/feed/videos`]: 'videos',
+  [`${API}/feed/events`]: 'eventsUpcoming',
+};
+
+function pageOf(raw: string | null): number {
+  return raw !== null && /^\d{1,9}$/.test(raw) && Number(raw) >= 1 ? Number(raw) : 1;
+}
+
+function validateMode(mode: unknown): PortalMode {
+  if (typeof mode !== 'object' || mode === null || Array.isArray(mode)) throw new TypeError('mode must be an object');
+  const m = mode as Record<string, unknown>;
+  const count = (key: string, max: number) => {
+    const v = m[key];
+    if (v === undefined) return undefined;
+    if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > max) {
+      throw new RangeError(`${key} must be a whole number from 0 to ${max}`);
+    }
+    return v;
+  };
+  if (m.bigBody !== undefined && typeof m.bigBody !== 'boolean') throw new TypeError('bigBody must be true or false');
+  return {
+    feedSize: count('feedSize', 1_000_000),
+    roomSize: count('roomSize', 200_000),
+    delayMs: count('delayMs', 60_000),
+    bigBody: m.bigBody as boolean | undefined,
+  };
+}
+
+export async function startPortal(options: PortalOptions = {}): Promise<Portal> {
+  const host = options.host ?? '127.0.0.1';
+  const bot = options.bot ?? true;
+  const seedClock = () => options.now ?? new Date();
+  const members = loadMembers();
+  const tokens = new Map<string, MemberRecord>();
+  const sids = new Map<string, MemberRecord>();
+  const requests: RequestRecord[] = [];
+  const frames: FrameRecord[] = [];
+  const content = new ContentStore(seedClock());
+  let rooms = new ChatRooms();
+  let delayMs = 0;
+  const liveStart = Date.now();
+  const liveDir = path.join(SITE_DIR, 'media', 'live');
+  const hls = hlsSource(
+    readFileSync(path.join(liveDir, 'init.mp4')),
+    Array.from({ length: 6 }, (_, i) => readFileSync(path.join(liveDir, `seg-${i}.m4s`))),
+  );
+  let url = '';
+
+  const seedRooms = () => {
+    rooms = new ChatRooms();
+    const now = content.catalog.now;
+    const onAir = content.catalog.items.filter((i) => i.type === 'stream' && i.date.getTime() <= now.getTime());
+    rooms.seed(
+      now,
+      onAir.map((i) => String(i.created)),
+      () => SEEDED_ROOM_SIZE,
+    );
+  };
+  seedRooms();
+
+  const originOf = (req: IncomingMessage) => {
+    const h = req.headers.host;
+    return h && HOST_HEADER.test(h) ? `http://${h}` : url;
+  };
+
+  const memberOfToken = (req: IncomingMessage): MemberRecord | undefined => {
+    const m = /^Bearer (.+)$/i.exec(req.headers.authorization ?? '');
+    return m ? tokens.get(m[1]) : undefined;
+  };
+
+  const chat = new ChatServer({
+    rooms: () => rooms,
+    frames,
+    memberOfSid: (sid): ChatMember | undefined => {
+      const m = sids.get(sid);
+      return m && { name: m.name, avatar: m.avatar };
+    },
+    originOf,
+    get defaultOrigin() {
+      return url;
+    },
+    defaultRoom: MAIN_ROOM,
+    bot,
+  });
+
+  const setMode = (mode: PortalMode) => {
+    const m = validateMode(mode);
+    if (m.feedSize !== undefined) content.mode.feedSize = m.feedSize;
+    if (m.bigBody !== undefined) content.mode.bigBody = m.bigBody;
+    if (m.delayMs !== undefined) delayMs = m.delayMs;
+    if (m.roomSize !== undefined) rooms.fill(MAIN_ROOM, content.catalog.now, m.roomSize);
+  };
+
+  const reset = () => {
+    requests.length = 0;
+    frames.length = 0;
+    chat.forgetClosed();
+    content.reseed(seedClock());
+    seedRooms();
+    delayMs = 0;
+    chat.setBot(bot);
+  };
+
+  const revokeTokens = () => {
+    tokens.clear();
+    sids.clear();
+  };
+
+  // ---- content API ----
+
+  const login = (res: ServerResponse, body: string) => {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(body);
+    } catch {
+      return sendJson(res, 400, { name: 'Bad Request', message: 'Malformed JSON body' });
+    }
+    const fields = typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {};
+    const { email, password } = fields;
+    // The app sends a phone number under "email" too; both are compared exactly as sent.
+    const member =
+      typeof email === 'string' && typeof password === 'string'
+        ? members.find((m) => (m.email === email || m.phone === email) && m.password === password)
+        : undefined;
+    if (!member) return sendJson(res, 401, { name: 'Ошибка авторизации' });
+    const token = randomBytes(24).toString('hex');
+    const sid = randomBytes(16).toString('hex');
+    tokens.set(token, member);
+    sids.set(sid, member);
+    sendJson(res, 200, { data: { token, sid } });
+  };
+
+  const api = (req: IncomingMessage, res: ServerResponse, pathname: string, query: URLSearchParams, body: string) => {
+    const method = req.method ?? 'GET';
+    if (pathname === `${API}/auth/login`) {
+      return method === 'POST' ? login(res, body) : badMethod(res, 'POST');
+    }
+    const feed = FEEDS[pathname];
+    const detail = /^\/api\/v4\.0\/feed\/(\d{1,15})$/.exec(pathname);
+    if (pathname !== `${API}/profile` && !feed && !detail) return notFound(res);
+    if (method !== 'GET') return badMethod(res, 'GET');
+    const member = memberOfToken(req);
+    if (!member) return sendJson(res, 401, { name: 'Unauthorized' });
+    const origin = originOf(req);
+    if (pathname === `${API}/profile`) {
+      return sendJson(res, 200, {
+        id: member.id,
+        email: member.email,
+        phone: member.phone,
+        fullName: member.name,
+        avatar: member.avatar ? origin + member.avatar : '',
+      });
+    }
+    if (feed) {
+      const name: FeedName = feed === 'eventsUpcoming' && query.get('isPast') === '1' ? 'eventsPast' : feed;
+      return sendJson(res, 200, content.feedPage(name, pageOf(query.get('page')), query.get('search'), origin));
+    }
+    const record = detail && content.detail(Number(detail[1]), origin);
+    return record ? sendJson(res, 200, record) : notFound(res);
+  };
+
+  // ---- control endpoints for out-of-process users ----
+
+  const control = async (req: IncomingMessage, res: ServerResponse, pathname: string, query: URLSearchParams) => {
+    // The log holds sign-in bodies and tokens: only this machine may read or steer it.
+    if (!isLoopback(req.socket.remoteAddress)) return sendJson(res, 403, { name: 'Forbidden' });
+    const method = req.method ?? 'GET';
+    if (pathname === '/__portal/log') {
+      return method === 'GET'
+        ? sendJson(res, 200, { requests, frames, connections: chat.connections() })
+        : badMethod(res, 'GET');
+    }
+    if (method !== 'POST') return pathname.startsWith('/__portal/') ? badMethod(res, 'POST') : notFound(res);
+    const body = await readBody(req);
+    const json = (): unknown => (body.trim() === '' ? {} : JSON.parse(body));
+    try {
+      switch (pathname) {
+        case '/__portal/reset':
+          reset();
+          return sendJson(res, 200, { ok: true });
+        case '/__portal/bot':
+          chat.setBot(query.get('on') !== '0');
+          return sendJson(res, 200, { ok: true, bot: query.get('on') !== '0' });
+        case '/__portal/drop':
+          chat.dropConnections();
+          return sendJson(res, 200, { ok: true });
+        case '/__portal/mode':
+          setMode(json() as PortalMode);
+          return sendJson(res, 200, { ok: true });
+        case '/__portal/say':
+          return sendJson(res, 200, chat.botSay(query.get('room') ?? undefined, json() as Record<string, unknown>));
+        case '/__portal/delete':
+          chat.deleteMessage(query.get('room') ?? MAIN_ROOM, Number(query.get('id')));
+          return sendJson(res, 200, { ok: true });
+        case '/__portal/revoke':
+          revokeTokens();
+          return sendJson(res, 200, { ok: true });
+        default:
+          return notFound(res);
+      }
+    } catch (error) {
+      return sendJson(res, 400, {
+        name: 'Bad Request',
+        message: error instanceof Error ? error.message : String(error),
+      });
+    }
+  };
+
+  // ---- site files and media ----
+
+  const sendText = (res: ServerResponse, type: string, text: string) => {
+    const body = Buffer.from(text, 'utf8');
+    res.writeHead(200, {
+      ...CORS,
+      'content-type': type,
+      'content-length': String(body.length),
+      'cache-control': 'no-cache',
+    });
+    res.end(body);
+  };
+
+  const site = async (req: IncomingMessage, res: ServerResponse, pathname: string): Promise<boolean> => {
+    const playlist = 'application/vnd.apple.mpegurl';
+    switch (pathname) {
+      case '/media/live/master.m3u8':
+        sendText(res, playlist, masterPlaylist('live.m3u8'));
+        return true;
+      case '/media/live/vod-master.m3u8':
+        sendText(res, playlist, masterPlaylist('vod.m3u8'));
+        return true;
+      case '/media/live/live.m3u8':
+        sendText(res, playlist, livePlaylist(Date.now(), liveStart));
+        return true;
+      case '/media/live/vod.m3u8':
+        sendText(res, playlist, vodPlaylist(hls.segments.length));
+        return true;
+    }
+    const segment = /^\/media\/live\/seg-(\d{1,9})\.m4s$/.exec(pathname);
+    if (segment) {
+      const seq = Number(segment[1]);
+      // Like a live origin: segments past the live edge do not exist yet.
+      if (seq > liveEdge(Date.now(), liveStart) + 1) return false;
+      const data = liveSegment(hls, seq);
+      res.writeHead(200, {
+        ...CORS,
+        'content-type': 'video/iso.segment',
+        'content-length': String(data.length),
+        'cache-control': 'public, max-age=60',
+      });
+      res.end(req.method === 'HEAD' ? undefined : data);
+      return true;
+    }
+    const styled = /^\/sites\/default\/files\/styles\/(?:mini|big)\/public\/(.+)$/.exec(pathname);
+    const relative = styled ? `/sites/default/files/${styled[1]}` : pathname;
+    const file = resolveInside(SITE_DIR, relative);
+    return !!file && sendFile(req, res, file, { ...CORS, 'cache-control': 'public, max-age=3600' });
+  };
+
+  const webBuild = async (req: IncomingMessage, res: ServerResponse, pathname: string, distDir: string) => {
+    const file = resolveInside(distDir, pathname);
+    if (file && (await sendFile(req, res, file, { 'cache-control': 'no-cache' }))) return;
+    // Any other address belongs to the single-page app, which routes it itself.
+    const index = path.join(distDir, 'index.html');
+    if (!(await sendFile(req, res, index, { 'cache-control': 'no-cache' }))) notFound(res);
+  };
+
+  // ---- the one request handler ----
+
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    const raw = req.url ?? '/';
+    const q = raw.indexOf('?');
+    const rawPath = q === -1 ? raw : raw.slice(0, q);
+    const query = new URLSearchParams(q === -1 ? '' : raw.slice(q + 1));
+    const method = req.method ?? 'GET';
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(rawPath);
+    } catch {
+      return sendJson(res, 400, { name: 'Bad Request' });
+    }
+
+    if (pathname.startsWith('/api/')) {
+      let body = '';
+      try {
+        body = await readBody(req);
+      } catch (error) {
+        if (error instanceof BodyTooLarge) return sendJson(res, 413, { name: 'Payload Too Large' });
+        throw error;
+      }
+      pushCapped(requests, {
+        method,
+        url: raw,
+        path: rawPath,
+        headers: flatHeaders(req),
+        rawHeaders: [...req.rawHeaders],
+        body: body.slice(0, LOGGED_BODY_CHARS),
+        at: Date.now(),
+      });
+      if (method === 'OPTIONS') {
+        res.writeHead(204, CORS);
+        return res.end();
+      }
+      if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+      return api(req, res, pathname, query, body);
+    }
+    if (pathname.startsWith('/__portal/')) return control(req, res, pathname, query);
+    if (method === 'OPTIONS') {
+      res.writeHead(204, CORS);
+      return res.end();
+    }
+    const isSitePath = pathname.startsWith('/sites/') || pathname.startsWith('/media/');
+    if (isSitePath) {
+      if (method !== 'GET' && method !== 'HEAD') return badMethod(res, 'GET, HEAD');
+      if (!(await site(req, res, pathname))) notFound(res);
+      return;
+    }
+    if (options.distDir && (method === 'GET' || method === 'HEAD'))
+      return webBuild(req, res, pathname, options.distDir);
+    if (options.distDir) return badMethod(res, 'GET, HEAD');
+    return notFound(res);
+  };
+
+  const server = http.createServer((req, res) => {
+    const started = Date.now();
+    if (!options.quiet) {
+      res.on('finish', () => {
+        const pathOnly = (req.url ?? '').split('?')[0];
+        console.log(`${req.method} ${pathOnly} ${res.statusCode} ${Date.now() - started} ms`);
+      });
+    }
+    handle(req, res).catch(() => {
+      if (!res.headersSent) sendJson(res, 500, { name: 'Internal Server Error' });
+      else res.destroy();
+    });
+  });
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+  server.on('upgrade', (req, socket, head) => {
+    const pathname = (req.url ?? '').split('?')[0];
+    if (pathname !== '/chat') {
+      socket.end('HTTP/1.1 404 Not Found\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
+      return;
+    }
+    socket.on('error', () => socket.destroy());
+    chat.handleUpgrade(req, socket, head);
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? DEFAULT_PORT, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  url = `http://${shownHost}:${port}`;
+
+  return {
+    url,
+    port,
+    requests,
+    frames,
+    connections: () => chat.connections(),
+    reset,
+    setBot: (on) => chat.setBot(on),
+    botSay: (room, overrides) => chat.botSay(room, overrides),
+    deleteMessage: (room, id) => chat.deleteMessage(room, id),
+    dropConnections: () => chat.dropConnections(),
+    setMode,
+    revokeTokens,
+    members: members.map(({ email, phone, password, name }) => ({ email, phone, password, name })),
+    close: async () => {
+      await chat.close();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
