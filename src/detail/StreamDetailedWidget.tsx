@@ -1,6 +1,146 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { type ComponentProps, memo, useCallback, useMemo, useState } from 'react';
+import { Keyboard, Platform, ScrollView, StyleSheet, useWindowDimensions, View, type ViewProps } from 'react-native';
+import { type SceneRendererProps, TabBar, type TabBarProps, TabView } from 'react-native-tab-view';
+import type { JsonObject } from '../api/request';
+import { colors } from '../app/appTheme';
+import { font } from '../app/fonts';
 import { Text } from '../app/Text';
+import { ChatWidget } from '../chat/ChatWidget';
+import { VideoPlayerWidget } from '../player/VideoPlayerWidget';
+import { DetailPage } from './DetailPage';
+import { nodeBody } from './nodeBody';
+import { NaturalPosterImage } from './PosterImage';
+import { textForm } from './textForm';
+import { useDetailItem } from './useDetailItem';
 
-// Placeholder until the screen lands.
-export function StreamDetailedWidget(_props: { nid: number }) {
-  return <Text>StreamDetailedWidget</Text>;
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type StreamTab = { key: 'about' | 'chat'; title: string; testID: string };
+
+const TABS: StreamTab[] = [
+  { key: 'about', title: 'О трансляции', testID: 'stream.tabs.about' },
+  { key: 'chat', title: 'Чат', testID: 'stream.tabs.chat' },
+];
+
+const TAB_BAR_BACKGROUND = '#EEEEEE';
+const TAB_BAR_BORDER = '#DDDDDD';
+
+// A tap that no control takes closes the chat's keyboard. Only native needs it: a browser
+// already takes the focus from the input when the member clicks anywhere else, and claiming
+// the touch there would blur the input on the very click that focuses it.
+const closeKeyboardOnTap: ViewProps =
+  Platform.OS === 'web' ? {} : { onStartShouldSetResponder: () => true, onResponderRelease: () => Keyboard.dismiss() };
+
+/** The page of one live broadcast: the stream (or its poster) above the tabs "О трансляции" and "Чат". */
+export function StreamDetailedWidget({ nid }: { nid: number }) {
+  const item = useDetailItem(nid);
+  return <DetailPage item={item}>{(record) => <StreamBody item={record} />}</DetailPage>;
 }
+
+function StreamBody({ item }: { item: JsonObject }) {
+  const { width } = useWindowDimensions();
+  const [index, setIndex] = useState(0);
+  const roomId = textForm(item.created);
+
+  // The tab view builds a tab when it is first shown and keeps it after: the chat connects on
+  // the first visit of its tab, and its messages, scroll position and typed text survive
+  // switching back and forth. Leaving without ever opening it opens no connection.
+  const renderScene = useCallback(
+    ({ route }: SceneRendererProps & { route: StreamTab }) =>
+      route.key === 'about' ? <AboutTab item={item} /> : <ChatWidget roomId={roomId} />,
+    [item, roomId],
+  );
+  const navigationState = useMemo(() => ({ index, routes: TABS }), [index]);
+
+  return (
+    <View style={styles.body} {...closeKeyboardOnTap}>
+      <StreamTop item={item} />
+      <TabView
+        navigationState={navigationState}
+        renderScene={renderScene}
+        renderTabBar={renderTabBar}
+        onIndexChange={setIndex}
+        initialLayout={{ width }}
+        lazy
+        renderLazyPlaceholder={renderNothing}
+        commonOptions={tabOptions}
+      />
+    </View>
+  );
+}
+
+function renderNothing() {
+  return null;
+}
+
+const tabOptions = { labelStyle: { fontSize: 14, ...font('Roboto', 500) }, labelAllowFontScaling: false };
+
+function renderTabBar(props: TabBarProps<StreamTab>) {
+  return (
+    <TabBar
+      {...props}
+      scrollEnabled={false}
+      style={styles.tabBar}
+      tabStyle={styles.tab}
+      indicatorStyle={styles.indicator}
+      activeColor={colors.title}
+      inactiveColor={colors.title}
+      pressColor="#00000014"
+    />
+  );
+}
+
+function StreamTop({ item }: { item: JsonObject }) {
+  const stream = item.stream;
+  if (typeof stream !== 'string' || stream === '') {
+    return <NaturalPosterImage uri={item.poster} testID="stream.poster" />;
+  }
+  return <VideoPlayerWidget videoUrl={stream} posterUrl={item.poster} />;
+}
+
+// Kept out of tab switches' rebuilds: the body renderer is costly to redo.
+const AboutTab = memo(function AboutTab({ item }: { item: JsonObject }) {
+  const body = useMemo(() => nodeBody(item), [item]);
+  return (
+    <ScrollView testID="stream.about" keyboardShouldPersistTaps="handled">
+      <View style={[styles.band, styles.infoRow]}>
+        <InfoText icon="calendar-today" text={textForm(item.dateNew)} testID="stream.date" />
+        <InfoText icon="remove-red-eye" text={textForm(item.views)} testID="stream.views" />
+      </View>
+      <View style={styles.band}>
+        <Text style={styles.title} testID="stream.title">
+          {textForm(item.title)}
+        </Text>
+      </View>
+      {body}
+    </ScrollView>
+  );
+});
+
+function InfoText({ icon, text, testID }: { icon: IconName; text: string; testID: string }) {
+  return (
+    <View style={styles.infoText}>
+      <MaterialIcons name={icon} size={12} color={colors.secondaryText} />
+      <Text style={styles.info} testID={testID}>{` ${text}`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  tabBar: {
+    height: 40,
+    backgroundColor: TAB_BAR_BACKGROUND,
+    borderBottomWidth: 1,
+    borderBottomColor: TAB_BAR_BORDER,
+    elevation: 0,
+    shadowOpacity: 0,
+  },
+  tab: { height: 39, minHeight: 0, paddingVertical: 0 },
+  indicator: { backgroundColor: colors.accent, height: 2 },
+  band: { backgroundColor: colors.band, paddingHorizontal: 10, paddingVertical: 8 },
+  infoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  infoText: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  info: { fontSize: 12, color: colors.secondaryText, ...font('Roboto', 100) },
+  title: { fontSize: 14, lineHeight: 19, color: colors.title, ...font('RobotoSlab', 500) },
+});

@@ -1,0 +1,322 @@
+import {
+  type ChatState,
+  connectionLost,
+  frameReceived,
+  initialChatState,
+  restoreCachedMessages,
+  scrollRule,
+  toChatMessage,
+} from './chatStore';
+
+type Rec = { id: number; timestamp: number; [key: string]: unknown };
+
+const rec = (id: number, timestamp: number, extra: Record<string, unknown> = {}): Rec => ({
+  id,
+  author: `a${id}`,
+  author_avatar: '',
+  body: `b${id}`,
+  quote: 0,
+  timestamp,
+  ...extra,
+});
+
+const greetings = (messages: unknown[], users: unknown = []) =>
+  JSON.stringify({ cmd: 'greetings', body: JSON.stringify({ users, messages }) });
+const history = (body: Record<string, unknown>) => JSON.stringify({ cmd: 'history', body: JSON.stringify(body) });
+const live = (r: Rec) => JSON.stringify({ cmd: 'msg', deleted: false, ...r });
+const deletion = (id: number) => JSON.stringify({ cmd: 'msg', deleted: true, id });
+
+function feed(frames: string[], from: ChatState = initialChatState): ChatState {
+  return frames.reduce(frameReceived, from);
+}
+
+const ids = (list: readonly { id: number }[]) => list.map((m) => m.id);
+
+// Not at the newest end: live messages are held back from now on.
+const readingOlder = (state: ChatState) => scrollRule(state, { offset: 500, min: 0, max: 2000 }).state;
+const atNewestEnd = (state: ChatState) => scrollRule(state, { offset: 0, min: 0, max: 2000 }).state;
+
+// The server's greeting: newest first.
+const greeted = () => feed([greetings([rec(3, 30), rec(2, 20), rec(1, 10)])]);
+
+describe('frames received', () => {
+  it.each([
+    {
+      name: 'a greeting that comes newest first is shown oldest first, at the newest end',
+      frames: [greetings([rec(3, 30), rec(2, 20), rec(1, 10)])],
+      shown: [1, 2, 3],
+      pending: [],
+      atBottom: true,
+    },
+    {
+      name: 'a greeting out of order is still shown in timestamp order',
+      frames: [greetings([rec(2, 20), rec(3, 30), rec(1, 10)])],
+      shown: [1, 2, 3],
+      pending: [],
+      atBottom: true,
+    },
+    {
+      name: 'equal timestamps in a list keep the list read back to front',
+      frames: [greetings([rec(3, 10), rec(2, 10), rec(1, 10)])],
+      shown: [1, 2, 3],
+      pending: [],
+      atBottom: true,
+    },
+    {
+      name: 'live messages before the greeting are held back',
+      frames: [live(rec(5, 50)), live(rec(6, 60))],
+      shown: [],
+      pending: [6, 5],
+      atBottom: false,
+    },
+    {
+      name: 'a live message after the greeting is shown at once, in timestamp order',
+      frames: [greetings([rec(3, 30), rec(1, 10)]), live(rec(2, 20))],
+      shown: [1, 2, 3],
+      pending: [],
+      atBottom: true,
+    },
+    {
+      name: 'a live message equal in time to a shown one goes after it',
+      frames: [greetings([rec(1, 10)]), live(rec(2, 10))],
+      shown: [1, 2],
+      pending: [],
+      atBottom: true,
+    },
+    {
+      name: 'a deletion removes every shown copy',
+      frames: [greetings([rec(2, 20), rec(1, 10)]), deletion(1)],
+      shown: [2],
+      pending: [],
+      atBottom: true,
+    },
+    {
+      name: 'a deletion of a pending message removes it before it is ever shown',
+      frames: [live(rec(5, 50)), live(rec(6, 60)), deletion(5)],
+      shown: [],
+      pending: [6],
+      atBottom: false,
+    },
+    {
+      name: 'a deletion of an unknown id changes nothing',
+      frames: [greetings([rec(1, 10)]), deletion(99)],
+      shown: [1],
+      pending: [],
+      atBottom: true,
+    },
+    {
+      name: 'a re-greeting after a reconnect replaces rather than repeats',
+      frames: [greetings([rec(2, 20), rec(1, 10)]), greetings([rec(3, 30), rec(2, 20), rec(1, 10)])],
+      shown: [1, 2, 3],
+      pending: [],
+      atBottom: true,
+    },
+    {
+      name: 'a greeting takes over a message that was pending',
+      frames: [live(rec(4, 40)), greetings([rec(4, 40), rec(1, 10)])],
+      shown: [1, 4],
+      pending: [],
+      atBottom: true,
+    },
+    {
+      name: 'a live message sent twice is shown once',
+      frames: [greetings([rec(1, 10)]), live(rec(2, 20)), live(rec(2, 20))],
+      shown: [1, 2],
+      pending: [],
+      atBottom: true,
+    },
+    {
+      name: 'a live message sent twice while pending is held once',
+      frames: [live(rec(2, 20)), live(rec(2, 20))],
+      shown: [],
+      pending: [2],
+      atBottom: false,
+    },
+  ])('$name', ({ frames, shown, pending, atBottom }) => {
+    const state = feed(frames);
+    expect(ids(state._messages)).toEqual(shown);
+    expect(ids(state._pendingMessages)).toEqual(pending);
+    expect(state._atBottom).toBe(atBottom);
+    expect([...state._messageKeys.keys()].sort()).toEqual([...shown, ...pending].sort());
+  });
+
+  it('stores a live message whole, "cmd" and "deleted" included', () => {
+    const state = feed([greetings([]), live(rec(1, 10, { extra: 'kept' }))]);
+    expect(state._messages[0]).toMatchObject({ cmd: 'msg', deleted: false, extra: 'kept', body: 'b1' });
+  });
+
+  it('replaces a repeated message with its newer copy and gives its row a new key', () => {
+    const first = feed([greetings([rec(1, 10)])]);
+    const again = frameReceived(first, live(rec(1, 10, { body: 'edited' })));
+    expect(again._messages.map((m) => m.body)).toEqual(['edited']);
+    expect(again._messageKeys.get(1)).not.toBe(first._messageKeys.get(1));
+  });
+
+  it('holds live messages back while the member reads older ones, newest first', () => {
+    const state = feed([live(rec(5, 50)), live(rec(4, 45))], readingOlder(greeted()));
+    expect(ids(state._messages)).toEqual([1, 2, 3]);
+    expect(ids(state._pendingMessages)).toEqual([4, 5]);
+  });
+
+  it.each([
+    { name: 'not JSON', text: '{"cmd":' },
+    { name: 'a JSON array', text: '[1,2]' },
+    { name: 'a JSON text', text: '"greetings"' },
+    { name: 'an unknown cmd', text: JSON.stringify({ cmd: 'typing', id: 9, timestamp: 1 }) },
+    { name: 'a greeting without users', text: JSON.stringify({ cmd: 'greetings', body: '{"messages":[]}' }) },
+    { name: 'a greeting without messages', text: JSON.stringify({ cmd: 'greetings', body: '{"users":[]}' }) },
+    { name: 'a greeting whose messages is not a list', text: greetings({ 0: rec(9, 90) } as unknown as unknown[]) },
+    { name: 'a greeting whose body is not JSON', text: JSON.stringify({ cmd: 'greetings', body: '{' }) },
+    { name: 'a greeting whose body is an object', text: JSON.stringify({ cmd: 'greetings', body: { users: [] } }) },
+    { name: 'a msg without "deleted"', text: JSON.stringify({ cmd: 'msg', ...rec(9, 90) }) },
+    { name: 'a msg whose "deleted" is a text', text: JSON.stringify({ cmd: 'msg', deleted: 'false', ...rec(9, 90) }) },
+    { name: 'a live msg without an id', text: JSON.stringify({ cmd: 'msg', deleted: false, timestamp: 5 }) },
+    { name: 'a live msg with a fractional id', text: live(rec(9.5, 90)) },
+    { name: 'a live msg with a text timestamp', text: live({ id: 9, timestamp: '90' as unknown as number }) },
+    { name: 'a deletion with a text id', text: JSON.stringify({ cmd: 'msg', deleted: true, id: '1' }) },
+  ])('drops $name whole', ({ text }) => {
+    const before = readingOlder(greeted());
+    expect(frameReceived(before, text)).toBe(before);
+  });
+
+  it('drops a malformed record from a list and keeps the good ones', () => {
+    const state = feed([greetings([rec(2, 20), { id: 'x', timestamp: 1 }, null, { id: 7 }, rec(1, 10)])]);
+    expect(ids(state._messages)).toEqual([1, 2]);
+  });
+
+  it('keeps handling frames after a bad one', () => {
+    const state = feed(['not json', greetings([rec(1, 10)])]);
+    expect(ids(state._messages)).toEqual([1]);
+  });
+});
+
+describe('older messages', () => {
+  const loading = () => scrollRule(greeted(), { offset: 1950, min: 0, max: 2000 }).state;
+
+  it('adds a page of older messages at the oldest end and ends the request', () => {
+    const state = frameReceived(loading(), history({ users: [], messages: [rec(0, 5), rec(-1, 1)] }));
+    expect(ids(state._messages)).toEqual([-1, 0, 1, 2, 3]);
+    expect(state._loadingOlder).toBe(false);
+    expect(state._olderExhausted).toBe(false);
+  });
+
+  it('skips messages already held, shown or pending', () => {
+    const withPending = frameReceived(loading(), live(rec(9, 90)));
+    const state = frameReceived(withPending, history({ users: [], messages: [rec(9, 90), rec(2, 20), rec(0, 5)] }));
+    expect(ids(state._messages)).toEqual([0, 1, 2, 3]);
+    expect(ids(state._pendingMessages)).toEqual([9]);
+  });
+
+  it.each([
+    { name: 'without "users" adds its messages but ends paging', body: { messages: [rec(0, 5)] }, shown: [0, 1, 2, 3] },
+    { name: 'without "messages" ends paging', body: { users: [] }, shown: [1, 2, 3] },
+    { name: 'with neither ends paging', body: {}, shown: [1, 2, 3] },
+  ])('a history reply $name', ({ body, shown }) => {
+    const state = frameReceived(loading(), history(body));
+    expect(ids(state._messages)).toEqual(shown);
+    expect(state._olderExhausted).toBe(true);
+    expect(state._loadingOlder).toBe(false);
+  });
+
+  it('a history reply with an unreadable body ends the request and nothing else', () => {
+    const state = frameReceived(loading(), JSON.stringify({ cmd: 'history', body: '<html>' }));
+    expect(ids(state._messages)).toEqual([1, 2, 3]);
+    expect(state._loadingOlder).toBe(false);
+    expect(state._olderExhausted).toBe(false);
+  });
+
+  it('a lost connection ends the outstanding request so that paging can ask again', () => {
+    expect(connectionLost(loading())._loadingOlder).toBe(false);
+  });
+});
+
+describe('restoreCachedMessages', () => {
+  it('merges pending messages in timestamp order, arrival order among equals', () => {
+    const reading = readingOlder(feed([greetings([rec(4, 40), rec(2, 20)])]));
+    const held = feed([live(rec(7, 40)), live(rec(5, 30)), live(rec(6, 40)), live(rec(3, 10))], reading);
+    const state = restoreCachedMessages(held);
+    expect(ids(state._messages)).toEqual([3, 2, 5, 4, 7, 6]);
+    expect(state._pendingMessages).toEqual([]);
+  });
+
+  it('leaves the state untouched when nothing is pending', () => {
+    const state = greeted();
+    expect(restoreCachedMessages(state)).toBe(state);
+  });
+});
+
+describe('scrollRule', () => {
+  it.each([
+    { name: 'near the oldest end asks', offset: 1990, max: 2000, frames: ['{"cmd":"get_msgs_before","body":"1"}'] },
+    {
+      name: 'exactly 100 short of the oldest end asks',
+      offset: 1900,
+      max: 2000,
+      frames: ['{"cmd":"get_msgs_before","body":"1"}'],
+    },
+    { name: 'further than 100 from the oldest end asks nothing', offset: 1899, max: 2000, frames: [] },
+    { name: 'a list too short to scroll asks', offset: 0, max: -300, frames: ['{"cmd":"get_msgs_before","body":"1"}'] },
+  ])('older messages: $name', ({ offset, max, frames }) => {
+    const result = scrollRule(greeted(), { offset, min: 0, max });
+    expect(result.frames).toEqual(frames);
+    expect(result.state._loadingOlder).toBe(frames.length > 0);
+  });
+
+  it.each([
+    {
+      name: 'while a request is outstanding',
+      state: () => scrollRule(greeted(), { offset: 2000, min: 0, max: 2000 }).state,
+    },
+    { name: 'once the server has no older ones', state: () => frameReceived(greeted(), history({})) },
+    { name: 'with an empty store', state: () => initialChatState },
+  ])('asks for nothing $name', ({ state }) => {
+    expect(scrollRule(state(), { offset: 2000, min: 0, max: 2000 }).frames).toEqual([]);
+  });
+
+  it('asks for nothing while not connected, and stays free to ask later', () => {
+    const result = scrollRule(greeted(), { offset: 2000, min: 0, max: 2000 }, false);
+    expect(result.frames).toEqual([]);
+    expect(result.state._loadingOlder).toBe(false);
+  });
+
+  it('sends the id of the oldest message as decimal text', () => {
+    const state = feed([greetings([rec(123456789, 20), rec(42, 10)])]);
+    expect(scrollRule(state, { offset: 0, min: 0, max: 0 }).frames).toEqual(['{"cmd":"get_msgs_before","body":"42"}']);
+  });
+
+  it('at the newest end sets _atBottom and merges what was pending', () => {
+    const held = feed([live(rec(5, 50))], readingOlder(greeted()));
+    const state = atNewestEnd(held);
+    expect(state._atBottom).toBe(true);
+    expect(ids(state._messages)).toEqual([1, 2, 3, 5]);
+    expect(state._pendingMessages).toEqual([]);
+  });
+
+  it.each([
+    { name: 'one pixel up', offset: 1 },
+    { name: 'a fraction up', offset: 0.5 },
+    { name: 'overscrolled past the newest end', offset: -20 },
+  ])('$name clears _atBottom and merges nothing', ({ offset }) => {
+    const held = feed([live(rec(5, 50))], readingOlder(greeted()));
+    const state = scrollRule(held, { offset, min: 0, max: 2000 }).state;
+    expect(state._atBottom).toBe(false);
+    expect(ids(state._pendingMessages)).toEqual([5]);
+  });
+
+  it('returns the same state when a notification changes nothing', () => {
+    const state = greeted();
+    expect(scrollRule(state, { offset: 0, min: 0, max: 2000 }).state).toBe(state);
+  });
+});
+
+describe('toChatMessage', () => {
+  it.each([
+    { name: 'a non-text author is shown in its text form', record: { author: 17 }, expected: { author: '17' } },
+    { name: 'a missing author is empty', record: {}, expected: { author: '' } },
+    { name: 'an object body is empty', record: { body: { html: 'x' } }, expected: { body: '' } },
+    { name: 'a non-text avatar is empty', record: { author_avatar: 5 }, expected: { author_avatar: '' } },
+    { name: 'a non-number quote quotes none', record: { quote: '3' }, expected: { quote: 0 } },
+  ])('$name', ({ record, expected }) => {
+    expect(toChatMessage({ id: 1, timestamp: 1, ...record })).toMatchObject(expected);
+  });
+});

@@ -1,0 +1,291 @@
+import { olderMessagesRequest } from './chatFrames';
+
+/**
+ * A chat message as the store keeps it: the object the server sent, with the members the
+ * chat reads narrowed to their types. Everything else the server put in it is kept as it came.
+ */
+export type ChatMessage = Readonly<Record<string, unknown>> & {
+  readonly id: number;
+  readonly timestamp: number;
+  readonly author: string;
+  readonly author_avatar: string;
+  readonly body: string;
+  /** The id of the quoted message; 0 when it quotes none. */
+  readonly quote: number;
+};
+
+export type ChatState = {
+  /** Shown messages, oldest first; kept in "timestamp" order as they arrive. */
+  readonly _messages: readonly ChatMessage[];
+  /** Live messages held back while the member reads older ones; newest first. */
+  readonly _pendingMessages: readonly ChatMessage[];
+  /** Row key of every message held, shown or pending. */
+  readonly _messageKeys: ReadonlyMap<number, string>;
+  readonly _atBottom: boolean;
+  readonly _loadingOlder: boolean;
+  readonly _olderExhausted: boolean;
+  readonly _lastKey: number;
+};
+
+export const initialChatState: ChatState = {
+  _messages: [],
+  _pendingMessages: [],
+  _messageKeys: new Map(),
+  _atBottom: false,
+  _loadingOlder: false,
+  _olderExhausted: false,
+  _lastKey: 0,
+};
+
+export type ScrollMetrics = { offset: number; min: number; max: number };
+
+/** How near the oldest end, in logical pixels, the list asks for older messages. */
+export const OLDER_MESSAGES_THRESHOLD = 100;
+
+type JsonObject = Record<string, unknown>;
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function parseObject(text: unknown): JsonObject | null {
+  if (typeof text !== 'string') return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isJsonObject(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+function isWholeNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value);
+}
+
+// A name or body that is not a text is shown in its text form when it has one, else as nothing.
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/** A server record as a message, or null when it lacks a whole-number "id" or "timestamp". */
+export function toChatMessage(record: unknown): ChatMessage | null {
+  if (!isJsonObject(record) || !isWholeNumber(record.id) || !isWholeNumber(record.timestamp)) return null;
+  return {
+    ...record,
+    id: record.id,
+    timestamp: record.timestamp,
+    author: asText(record.author),
+    author_avatar: typeof record.author_avatar === 'string' ? record.author_avatar : '',
+    body: asText(record.body),
+    quote: isWholeNumber(record.quote) ? record.quote : 0,
+  };
+}
+
+// First index whose timestamp is above (or, with `beforeEqual`, at least) the given one.
+function searchTimestamp(list: readonly ChatMessage[], timestamp: number, beforeEqual: boolean): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    const t = list[mid].timestamp;
+    if (t < timestamp || (!beforeEqual && t === timestamp)) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+function insertSorted(list: readonly ChatMessage[], message: ChatMessage): ChatMessage[] {
+  const next = list.slice();
+  next.splice(searchTimestamp(list, message.timestamp, false), 0, message);
+  return next;
+}
+
+// Merges two lists that are each in timestamp order; on equal timestamps `first` wins.
+function mergeSorted(first: readonly ChatMessage[], second: readonly ChatMessage[]): ChatMessage[] {
+  const merged: ChatMessage[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < first.length && j < second.length) {
+    if (second[j].timestamp < first[i].timestamp) merged.push(second[j++]);
+    else merged.push(first[i++]);
+  }
+  while (i < first.length) merged.push(first[i++]);
+  while (j < second.length) merged.push(second[j++]);
+  return merged;
+}
+
+// Lists arrive newest first and each element goes in front of what came before it, so among
+// equal timestamps the later element of the list is shown first. Array sort is stable.
+function listBatch(list: readonly ChatMessage[]): ChatMessage[] {
+  return list
+    .slice()
+    .reverse()
+    .sort((a, b) => a.timestamp - b.timestamp);
+}
+
+function withNewKeys(state: ChatState, ids: Iterable<number>): Pick<ChatState, '_messageKeys' | '_lastKey'> {
+  const keys = new Map(state._messageKeys);
+  let last = state._lastKey;
+  for (const id of ids) {
+    last += 1;
+    keys.set(id, `m${last}`);
+  }
+  return { _messageKeys: keys, _lastKey: last };
+}
+
+function readMessages(list: readonly unknown[]): ChatMessage[] {
+  const messages: ChatMessage[] = [];
+  for (const record of list) {
+    const message = toChatMessage(record);
+    if (message) messages.push(message);
+  }
+  return messages;
+}
+
+function greetingReceived(state: ChatState, frame: JsonObject): ChatState {
+  const body = parseObject(frame.body);
+  if (!body || !Array.isArray(body.users) || !Array.isArray(body.messages)) return state;
+
+  // A reconnect asks for the greeting again: a message already held is replaced, not repeated.
+  const byId = new Map<number, ChatMessage>();
+  for (const message of readMessages(body.messages)) byId.set(message.id, message);
+  const shown = state._messages.filter((m) => !byId.has(m.id));
+  const pending = state._pendingMessages.filter((m) => !byId.has(m.id));
+
+  return {
+    ...state,
+    ...withNewKeys(state, byId.keys()),
+    _messages: mergeSorted(listBatch([...byId.values()]), shown),
+    _pendingMessages: pending.length === state._pendingMessages.length ? state._pendingMessages : pending,
+    _atBottom: true,
+  };
+}
+
+function liveMessageReceived(state: ChatState, frame: JsonObject): ChatState {
+  const message = toChatMessage(frame);
+  if (!message) return state;
+  const keys = withNewKeys(state, [message.id]);
+
+  const shownAt = state._messages.findIndex((m) => m.id === message.id);
+  if (shownAt >= 0) {
+    const rest = state._messages.slice();
+    rest.splice(shownAt, 1);
+    return { ...state, ...keys, _messages: insertSorted(rest, message) };
+  }
+  const pendingAt = state._pendingMessages.findIndex((m) => m.id === message.id);
+  if (pendingAt >= 0) {
+    const pending = state._pendingMessages.slice();
+    pending[pendingAt] = message;
+    return { ...state, ...keys, _pendingMessages: pending };
+  }
+  if (state._atBottom) return { ...state, ...keys, _messages: insertSorted(state._messages, message) };
+  return { ...state, ...keys, _pendingMessages: [message, ...state._pendingMessages] };
+}
+
+function deletionReceived(state: ChatState, frame: JsonObject): ChatState {
+  const id = frame.id;
+  if (!isWholeNumber(id) || !state._messageKeys.has(id)) return state;
+  // A pending copy goes too: otherwise the deleted message would reappear at the next merge.
+  const keys = new Map(state._messageKeys);
+  keys.delete(id);
+  return {
+    ...state,
+    _messages: state._messages.filter((m) => m.id !== id),
+    _pendingMessages: state._pendingMessages.filter((m) => m.id !== id),
+    _messageKeys: keys,
+  };
+}
+
+function historyReceived(state: ChatState, frame: JsonObject): ChatState {
+  const answered: ChatState = { ...state, _loadingOlder: false };
+  const body = parseObject(frame.body);
+  if (!body) return answered;
+  const exhausted = !Array.isArray(body.users);
+  if (!Array.isArray(body.messages)) return { ...answered, _olderExhausted: true };
+
+  const held = new Set(state._messageKeys.keys());
+  const fresh: ChatMessage[] = [];
+  for (const message of readMessages(body.messages)) {
+    if (held.has(message.id)) continue;
+    held.add(message.id);
+    fresh.push(message);
+  }
+  return {
+    ...answered,
+    ...withNewKeys(
+      state,
+      fresh.map((m) => m.id),
+    ),
+    _messages: mergeSorted(listBatch(fresh), state._messages),
+    _olderExhausted: state._olderExhausted || exhausted,
+  };
+}
+
+/** One incoming text frame. Anything that is not a well-formed frame leaves the store as it was. */
+export function frameReceived(state: ChatState, text: string): ChatState {
+  const frame = parseObject(text);
+  if (!frame) return state;
+  switch (frame.cmd) {
+    case 'greetings':
+      return greetingReceived(state, frame);
+    case 'msg':
+      if (frame.deleted === false) return liveMessageReceived(state, frame);
+      if (frame.deleted === true) return deletionReceived(state, frame);
+      return state;
+    case 'history':
+      return historyReceived(state, frame);
+    default:
+      return state;
+  }
+}
+
+/**
+ * Moves the held-back messages into the shown list. Among equal timestamps the shown ones stay
+ * first and the pending ones follow in the order they arrived.
+ */
+export function restoreCachedMessages(state: ChatState): ChatState {
+  if (state._pendingMessages.length === 0) return state;
+  const arrived = state._pendingMessages
+    .slice()
+    .reverse()
+    .sort((a, b) => a.timestamp - b.timestamp);
+  return { ...state, _messages: mergeSorted(state._messages, arrived), _pendingMessages: [] };
+}
+
+/** The connection died: an outstanding request for older messages will never be answered. */
+export function connectionLost(state: ChatState): ChatState {
+  return state._loadingOlder ? { ...state, _loadingOlder: false } : state;
+}
+
+/**
+ * The list's scroll rule, for every scroll notification. Offset 0 is the newest end and `max`
+ * the oldest. Returns the new state and the frames to send; `canSend` false (no connection)
+ * asks for nothing, so that a request that cannot go out does not block paging.
+ */
+export function scrollRule(
+  state: ChatState,
+  { offset, min, max }: ScrollMetrics,
+  canSend = true,
+): { state: ChatState; frames: string[] } {
+  const frames: string[] = [];
+  let next = state;
+  if (
+    canSend &&
+    offset >= max - OLDER_MESSAGES_THRESHOLD &&
+    !next._loadingOlder &&
+    !next._olderExhausted &&
+    next._messages.length > 0
+  ) {
+    frames.push(olderMessagesRequest(next._messages[0].id));
+    next = { ...next, _loadingOlder: true };
+  }
+  if (offset === min) {
+    if (!next._atBottom) next = { ...next, _atBottom: true };
+    next = restoreCachedMessages(next);
+  } else if (next._atBottom) {
+    next = { ...next, _atBottom: false };
+  }
+  return { state: next, frames };
+}
