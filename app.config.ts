@@ -17,14 +17,21 @@ const config: ExpoConfig = {
   name: 'velmora',
   slug: 'velmora',
   version: '1.0.0',
-  orientation: 'portrait',
-  icon: './assets/images/logo.png',
+  // Portrait from the first frame; 'default' lets the video player's full screen turn to landscape.
+  orientation: 'default',
+  icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',
   scheme: 'velmora',
   android: { package: 'ru.velmora.app' },
   ios: { bundleIdentifier: 'ru.velmora.app', supportsTablet: false },
   web: { bundler: 'metro', output: 'single', name: 'velmora', shortName: 'velmora' },
-  plugins: ['expo-secure-store', 'expo-video', 'expo-screen-orientation', 'expo-font', './plugins/withCleartextOff'],
+  plugins: [
+    'expo-secure-store',
+    'expo-video',
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
+    'expo-font',
+    './plugins/withCleartextOff',
+  ],
 };
 
 export default config;

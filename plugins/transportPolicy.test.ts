@@ -60,7 +60,7 @@ describe('the Expo config', () => {
     jest.isolateModules(() => {
       const config = require('../app.config').default;
       expect(config.name).toBe('velmora');
-      expect(config.orientation).toBe('portrait');
+      expect(config.plugins).toContainEqual(['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }]);
       expect(config.plugins).toContain('./plugins/withCleartextOff');
     });
   });

@@ -28,5 +28,9 @@ export function removeTags(text: string): string {
 
 /** A message's time in the device's local time, from seconds since 1970 UTC. */
 export function messageTime(timestampSeconds: number): string {
-  return format(new Date(timestampSeconds * 1000), 'd MMMM HH:mm', { locale: ru });
+  const date = new Date(timestampSeconds * 1000);
+  // A timestamp past the calendar's range makes format throw, which would take the whole chat
+  // view down for one bad message: such a row shows no time.
+  if (Number.isNaN(date.getTime())) return '';
+  return format(date, 'd MMMM HH:mm', { locale: ru });
 }

@@ -1,6 +1,38 @@
-import { Text } from '../app/Text';
+import { ScrollView } from 'react-native';
+import { isJsonObject } from '../api/request';
+import { colors } from '../app/appTheme';
+import { VideoPlayerWidget } from '../player/VideoPlayerWidget';
+import { Band, DateViewsRow, DetailTitle } from './DetailBands';
+import { DetailPage } from './DetailPage';
+import { nodeBody } from './nodeBody';
+import { formatRecordDate } from './recordDate';
+import { useDetailItem } from './useDetailItem';
 
-// Placeholder until the screen lands.
-export function VideoDetailedWidget(_props: { nid: number }) {
-  return <Text>VideoDetailedWidget</Text>;
+/** The 720p rendition; the player decides whether what the record holds there is playable. */
+function p720(videos: unknown): unknown {
+  return isJsonObject(videos) ? videos.p720 : undefined;
+}
+
+/**
+ * The page of one video on a grey page: the player, a date and views band, a title band,
+ * then the body. The player scrolls with the rest; it lives as long as the page.
+ */
+export function VideoDetailedWidget({ nid }: { nid: number }) {
+  const item = useDetailItem(nid);
+  return (
+    <DetailPage item={item} backgroundColor={colors.band}>
+      {(record) => (
+        <ScrollView testID="detail.scroll">
+          <VideoPlayerWidget videoUrl={p720(record.videos)} posterUrl={record.poster} />
+          <Band>
+            <DateViewsRow date={formatRecordDate(record.date, 'dd MMMM yyyy')} views={record.views} />
+          </Band>
+          <Band>
+            <DetailTitle title={record.title} size={22} />
+          </Band>
+          {nodeBody(record)}
+        </ScrollView>
+      )}
+    </DetailPage>
+  );
 }

@@ -46,10 +46,21 @@ function authorityOf(url: string, scheme: string): string {
   return end === -1 ? rest : rest.slice(0, end);
 }
 
+// A host name (or a bracketed IPv6 address) and an optional port, nothing else. React
+// Native's URL cannot be asked for the host, so the forbidden host characters of the URL
+// standard are refused here: "https:%" or "https://a b" would reach the opener unparsed,
+// and "@" is the usual disguise of "https://bank.example@evil.example".
+const PLAIN_AUTHORITY =
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: controls are forbidden host characters
+  /^(?:\[[0-9A-Fa-f:.]+\]|[^\u0000-\u0020\u007f#%/:<>?@[\\\]^|]+)(?::\d*)?$/;
+
+function isPlainAuthority(authority: string): boolean {
+  return PLAIN_AUTHORITY.test(authority);
+}
+
 /**
  * An address safe to hand to the system's URL opener, or null. Only http, https, mailto and
- * tel go out; web addresses need a host and must not carry a user name or password, the
- * usual disguise of "https://bank.example@evil.example".
+ * tel go out; web addresses need a well-formed host and must not carry a user name or password.
  */
 export function safeOutsideUrl(href: unknown): string | null {
   if (typeof href !== 'string') return null;
@@ -57,8 +68,7 @@ export function safeOutsideUrl(href: unknown): string | null {
   const scheme = schemeOf(url);
   if (!scheme || !OUTSIDE_SCHEMES.has(scheme)) return null;
   if (SPECIAL_SCHEMES.has(scheme)) {
-    const authority = authorityOf(url, scheme);
-    if (authority === '' || authority.includes('@')) return null;
+    if (!isPlainAuthority(authorityOf(url, scheme))) return null;
   }
   return url;
 }

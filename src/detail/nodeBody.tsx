@@ -68,8 +68,10 @@ const DOM_VISITORS: DomVisitorCallbacks = {
   onElement(element) {
     // The renderer passes no attribute through to native props today; this keeps any
     // handler text (onclick, onerror, onload…) from ever becoming one.
-    for (const name of Object.keys(element.attribs)) {
-      if (name.toLowerCase().startsWith('on')) delete element.attribs[name];
+    // The parser leaves some elements without attributes at all (a <noscript> cut short).
+    const attributes = element.attribs ?? {};
+    for (const name of Object.keys(attributes)) {
+      if (name.toLowerCase().startsWith('on')) delete attributes[name];
     }
   },
 };

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement, RefObject } from 'react';
 import { type TextInput as NativeTextInput, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';

@@ -1,0 +1,120 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type ComponentProps, useEffect, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { colors } from '../app/appTheme';
+import { Text } from '../app/Text';
+import { PLAYBACK_SPEEDS, speedLabel } from './playbackSpeeds';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export type OptionsSheetProps = {
+  isOpen: boolean;
+  /**
+   * Full screen: the sheet has to stand inside the player, because a browser shows nothing
+   * outside the full-screen element and a Modal would open behind the full-screen one.
+   */
+  isEmbedded: boolean;
+  playbackRate: number;
+  onSelectRate: (rate: number) => void;
+  onClose: () => void;
+};
+
+/** The options button's bottom sheet: "Playback speed", then "Cancel" under a divider. */
+export function OptionsSheet({ isOpen, isEmbedded, playbackRate, onSelectRate, onClose }: OptionsSheetProps) {
+  const [page, setPage] = useState<'options' | 'speeds'>('options');
+
+  useEffect(() => {
+    if (!isOpen) setPage('options');
+  }, [isOpen]);
+
+  const content = (
+    <View style={styles.area}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessibilityLabel="Закрыть"
+        testID="player.sheet.backdrop"
+      />
+      <View style={styles.sheet} testID="player.sheet">
+        {page === 'options' ? (
+          <>
+            <SheetRow
+              icon="speed"
+              label="Playback speed"
+              testID="player.sheet.speed"
+              onPress={() => setPage('speeds')}
+            />
+            <View style={styles.divider} />
+            <SheetRow icon="close" label="Cancel" testID="player.sheet.cancel" onPress={onClose} />
+          </>
+        ) : (
+          <ScrollView style={styles.speeds}>
+            {PLAYBACK_SPEEDS.map((rate) => (
+              <SheetRow
+                key={rate}
+                icon={rate === playbackRate ? 'check' : null}
+                label={speedLabel(rate)}
+                isSelected={rate === playbackRate}
+                testID={`player.speed.${rate}`}
+                onPress={() => onSelectRate(rate)}
+              />
+            ))}
+          </ScrollView>
+        )}
+      </View>
+    </View>
+  );
+
+  if (isEmbedded) return isOpen ? <View style={styles.embedded}>{content}</View> : null;
+  return (
+    <Modal visible={isOpen} transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
+      {content}
+    </Modal>
+  );
+}
+
+function SheetRow({
+  icon,
+  label,
+  isSelected = false,
+  testID,
+  onPress,
+}: {
+  icon: IconName | null;
+  label: string;
+  isSelected?: boolean;
+  testID: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityState={{ selected: isSelected }}
+      testID={testID}
+    >
+      <View style={styles.icon}>{icon ? <MaterialIcons name={icon} size={22} color={colors.title} /> : null}</View>
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  embedded: { ...StyleSheet.absoluteFill, zIndex: 2 },
+  area: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    paddingVertical: 8,
+    maxHeight: '85%',
+  },
+  speeds: { flexGrow: 0 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16 },
+  pressed: { backgroundColor: colors.band },
+  icon: { width: 40 },
+  label: { fontSize: 16, color: colors.body },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#CCCCCC', marginVertical: 4 },
+});

@@ -1,0 +1,210 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type ComponentProps, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { colors } from '../app/appTheme';
+import { font } from '../app/fonts';
+import { Text } from '../app/Text';
+import { formatPlaybackTime } from './formatPlaybackTime';
+import { OptionsSheet } from './OptionsSheet';
+import type { PlayerState } from './playerState';
+import { SeekBar } from './SeekBar';
+import { useControlsVisibility } from './useControlsVisibility';
+import type { PlayerControlsActions } from './useVideoPlayerWidget';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const FADE_MS = 300;
+
+export type PlayerControlsProps = {
+  state: PlayerState;
+  actions: PlayerControlsActions;
+  isFullscreen: boolean;
+  onToggleFullscreen: () => void;
+  /** Controls built again for the same player (in or out of full screen) skip the 200 ms delay. */
+  appearsAtOnce?: boolean;
+};
+
+/** The on-screen controls over the picture, bound to the player through `actions`. */
+export function PlayerControls({
+  state,
+  actions,
+  isFullscreen,
+  onToggleFullscreen,
+  appearsAtOnce = false,
+}: PlayerControlsProps) {
+  const [scrubPosition, setScrubPosition] = useState<number | null>(null);
+  const [isSheetOpen, setSheetOpen] = useState(false);
+  const { isVisible, reveal } = useControlsVisibility(
+    state.isPlaying,
+    scrubPosition !== null || isSheetOpen,
+    appearsAtOnce,
+  );
+  const { opacity, isShown } = useFade(isVisible);
+
+  const withReveal = (action: () => void) => () => {
+    reveal();
+    action();
+  };
+
+  const isBuffering = state.status === 'loading';
+  const hasError = state.status === 'error';
+  const canSeek = !state.isLive && state.duration > 0;
+  const position = scrubPosition ?? state.position;
+
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        testID="player.toggle"
+        accessibilityRole="button"
+        accessibilityLabel={state.isPlaying ? 'Пауза' : 'Воспроизвести'}
+        onPress={() => {
+          // Hidden controls come back first; only a tap the member can see the result of toggles.
+          if (isVisible) actions.togglePlay();
+          reveal();
+        }}
+      />
+
+      <View style={styles.centre}>
+        {hasError ? (
+          <MaterialIcons name="error-outline" size={48} color={colors.white} testID="player.error" />
+        ) : isBuffering ? (
+          <ActivityIndicator size="large" color={colors.white} testID="player.buffering" />
+        ) : isShown ? (
+          <Animated.View style={{ opacity }}>
+            <MaterialIcons name={state.isPlaying ? 'pause' : 'play-arrow'} size={56} color={colors.white} />
+          </Animated.View>
+        ) : null}
+      </View>
+
+      {/* Static styles for pointerEvents: the web turns an inline "box-none" into "none". */}
+      <Animated.View style={[styles.overlay, isShown ? styles.passThrough : styles.inert, { opacity }]}>
+        {isShown ? (
+          <>
+            <View style={styles.top}>
+              <IconButton
+                icon="more-vert"
+                label="Настройки"
+                testID="player.options"
+                onPress={withReveal(() => setSheetOpen(true))}
+              />
+            </View>
+            <View style={styles.bottomBar}>
+              <SeekBar
+                position={position}
+                duration={state.duration}
+                isEnabled={canSeek}
+                onScrub={(seconds) => {
+                  setScrubPosition(seconds);
+                  if (seconds === null) reveal();
+                }}
+                onSeek={actions.seekTo}
+              />
+              <View style={styles.row}>
+                <Text style={styles.time} testID="player.position">
+                  {formatPlaybackTime(position)}
+                </Text>
+                {state.isLive ? null : (
+                  <Text style={styles.time} testID="player.duration">
+                    {` / ${formatPlaybackTime(state.duration)}`}
+                  </Text>
+                )}
+                <View style={styles.spacer} />
+                <IconButton
+                  icon={state.isMuted ? 'volume-off' : 'volume-up'}
+                  label={state.isMuted ? 'Включить звук' : 'Без звука'}
+                  testID="player.mute"
+                  onPress={withReveal(actions.toggleMute)}
+                />
+                <IconButton
+                  icon={isFullscreen ? 'fullscreen-exit' : 'fullscreen'}
+                  label={isFullscreen ? 'Выйти из полноэкранного режима' : 'Во весь экран'}
+                  testID="player.fullscreen"
+                  onPress={withReveal(onToggleFullscreen)}
+                />
+              </View>
+            </View>
+          </>
+        ) : null}
+      </Animated.View>
+
+      <OptionsSheet
+        isOpen={isSheetOpen}
+        isEmbedded={isFullscreen}
+        playbackRate={state.playbackRate}
+        onSelectRate={(rate) => {
+          actions.setPlaybackRate(rate);
+          setSheetOpen(false);
+          reveal();
+        }}
+        onClose={() => {
+          setSheetOpen(false);
+          reveal();
+        }}
+      />
+    </View>
+  );
+}
+
+/** Fades the controls in and out; they leave the tree once faded, so hidden ones take no taps. */
+function useFade(isVisible: boolean) {
+  const opacity = useRef(new Animated.Value(isVisible ? 1 : 0)).current;
+  const [isShown, setShown] = useState(isVisible);
+
+  useEffect(() => {
+    if (isVisible) setShown(true);
+    const animation = Animated.timing(opacity, {
+      toValue: isVisible ? 1 : 0,
+      duration: FADE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    // A timer rather than the animation's end: a native-driven animation reports its end late or
+    // not at all when it is interrupted, and the controls must not stay in the way.
+    const unmount = isVisible ? null : setTimeout(() => setShown(false), FADE_MS);
+    return () => {
+      animation.stop();
+      if (unmount) clearTimeout(unmount);
+    };
+  }, [isVisible, opacity]);
+
+  return { opacity, isShown };
+}
+
+function IconButton({
+  icon,
+  label,
+  testID,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  testID: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      style={styles.iconButton}
+      hitSlop={8}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <MaterialIcons name={icon} size={24} color={colors.white} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { ...StyleSheet.absoluteFill, justifyContent: 'space-between' },
+  passThrough: { pointerEvents: 'box-none' },
+  inert: { pointerEvents: 'none' },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },
+  top: { flexDirection: 'row', justifyContent: 'flex-end', padding: 4 },
+  bottomBar: { paddingHorizontal: 12, paddingBottom: 2, backgroundColor: 'rgba(0,0,0,0.45)' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  time: { fontSize: 13, color: colors.white, ...font('Roboto', 400) },
+  spacer: { flex: 1 },
+  iconButton: { padding: 6 },
+});

@@ -1,0 +1,380 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { AppState, type AppStateStatus, StyleSheet } from 'react-native';
+import { type FakeVideoPlayer, fakePlayers, lastFakePlayer } from './fakeExpoVideo';
+import { VideoPlayerWidget } from './VideoPlayerWidget';
+
+// Device services, reduced to the state a member would notice.
+const mockDevice = {
+  awakeTags: new Set<string>(),
+  statusBarHidden: false,
+  allowedOrientations: [] as number[],
+};
+
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: async (tag: string) => {
+    mockDevice.awakeTags.add(tag);
+  },
+  deactivateKeepAwake: async (tag: string) => {
+    mockDevice.awakeTags.delete(tag);
+  },
+}));
+
+jest.mock('expo-status-bar', () => ({
+  setStatusBarHidden: (hidden: boolean) => {
+    mockDevice.statusBarHidden = hidden;
+  },
+}));
+
+jest.mock('expo-screen-orientation', () => {
+  const actual = jest.requireActual('expo-screen-orientation');
+  return {
+    ...actual,
+    lockPlatformAsync: async (info: { screenOrientationArrayIOS: number[] }) => {
+      mockDevice.allowedOrientations = info.screenOrientationArrayIOS;
+    },
+  };
+});
+
+const { Orientation } = jest.requireActual('expo-screen-orientation');
+
+const VIDEO = 'https://cdn.example/videos/720.mp4';
+const POSTER = 'https://cdn.example/posters/1.jpg';
+
+let appStateListener: ((state: AppStateStatus) => void) | null = null;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockDevice.awakeTags.clear();
+  mockDevice.statusBarHidden = false;
+  mockDevice.allowedOrientations = [];
+  appStateListener = null;
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appStateListener = listener as (state: AppStateStatus) => void;
+    return {
+      remove: () => {
+        appStateListener = null;
+      },
+    } as ReturnType<typeof AppState.addEventListener>;
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** Lets promise continuations (the end of initialisation, the lock calls) run. */
+async function flush() {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+async function wait(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function renderReady(options?: Parameters<FakeVideoPlayer['becomeReady']>[0]) {
+  const view = render(<VideoPlayerWidget videoUrl={VIDEO} posterUrl={POSTER} />);
+  const player = lastFakePlayer();
+  await act(async () => {
+    player.becomeReady(options);
+  });
+  await wait(200);
+  return { ...view, player };
+}
+
+function tapPicture() {
+  fireEvent.press(screen.getByTestId('player.toggle'));
+}
+
+describe('VideoPlayerWidget before the player is ready', () => {
+  it('shows the poster in a box of 16:9 filling the width before any metadata arrives', () => {
+    render(<VideoPlayerWidget videoUrl={VIDEO} posterUrl={POSTER} />);
+    const box = StyleSheet.flatten(screen.getByTestId('player.box').props.style);
+    expect(box.aspectRatio).toBe(1.7777777777777777);
+    expect(box.width).toBe('100%');
+    expect(screen.getByTestId('player.poster')).toBeOnTheScreen();
+    expect(screen.queryByTestId('player.toggle')).toBeNull();
+  });
+
+  it('creates one player for the address with no headers, looping, paused at the start', () => {
+    render(<VideoPlayerWidget videoUrl={VIDEO} posterUrl={POSTER} />);
+    const player = lastFakePlayer();
+    expect(player.source).toEqual({ uri: VIDEO });
+    expect(player.loop).toBe(true);
+    expect(player.playing).toBe(false);
+    expect(player.currentTime).toBe(0);
+  });
+
+  it.each([
+    { name: 'no address', url: undefined },
+    { name: 'a relative address', url: '/videos/720.mp4' },
+    { name: 'an object', url: { uri: VIDEO } },
+  ])('with $name shows the poster and creates no player', ({ url }) => {
+    const before = fakePlayers().length;
+    render(<VideoPlayerWidget videoUrl={url} posterUrl={POSTER} />);
+    expect(fakePlayers().length).toBe(before);
+    expect(screen.getByTestId('player.poster')).toBeOnTheScreen();
+  });
+
+  it('keeps the poster and releases the player when the stream cannot be played', async () => {
+    render(<VideoPlayerWidget videoUrl={VIDEO} posterUrl={POSTER} />);
+    const player = lastFakePlayer();
+    await act(async () => player.fail('404'));
+    await wait(500);
+    expect(screen.getByTestId('player.poster')).toBeOnTheScreen();
+    expect(screen.queryByTestId('player.toggle')).toBeNull();
+    expect(player.isReleased).toBe(true);
+  });
+
+  it('closing the page while it initialises leaves no player running, no controls and no error', async () => {
+    const consoleError = jest.spyOn(console, 'error');
+    const view = render(<VideoPlayerWidget videoUrl={VIDEO} posterUrl={POSTER} />);
+    const player = lastFakePlayer();
+    view.unmount();
+    expect(player.isReleased).toBe(true);
+    await act(async () => player.becomeReady());
+    await wait(5000);
+    expect(player.listenerCount()).toBe(0);
+    expect(player.timeUpdateEventInterval).toBe(0);
+    expect(mockDevice.awakeTags.size).toBe(0);
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+});
+
+describe('VideoPlayerWidget controls', () => {
+  it('replace the poster once the player is ready and appear 200 ms later', async () => {
+    render(<VideoPlayerWidget videoUrl={VIDEO} posterUrl={POSTER} />);
+    await act(async () => lastFakePlayer().becomeReady({ duration: 125 }));
+    expect(screen.queryByTestId('player.poster')).toBeNull();
+    await wait(199);
+    expect(screen.queryByTestId('player.mute')).toBeNull();
+    await wait(1);
+    expect(screen.getByTestId('player.position')).toHaveTextContent('0:00');
+    expect(screen.getByTestId('player.duration')).toHaveTextContent('/ 2:05');
+    expect(screen.getByLabelText('Настройки')).toBeOnTheScreen();
+  });
+
+  it('fade out 3 s after playback starts, come back on a tap, and stay while paused', async () => {
+    const { player } = await renderReady();
+    tapPicture();
+    expect(player.playing).toBe(true);
+    await wait(2900);
+    expect(screen.getByTestId('player.mute')).toBeOnTheScreen();
+    await wait(100);
+    await wait(400); // the fade
+    expect(screen.queryByTestId('player.mute')).toBeNull();
+
+    // The first tap on hidden controls only shows them, it does not pause.
+    tapPicture();
+    expect(player.playing).toBe(true);
+    expect(screen.getByTestId('player.mute')).toBeOnTheScreen();
+
+    // A later tap restarts the delay.
+    await wait(2000);
+    fireEvent.press(screen.getByTestId('player.mute'));
+    await wait(2000);
+    expect(screen.getByTestId('player.mute')).toBeOnTheScreen();
+
+    tapPicture();
+    expect(player.playing).toBe(false);
+    await wait(10_000);
+    expect(screen.getByTestId('player.mute')).toBeOnTheScreen();
+  });
+
+  it('stay while the options sheet is open during playback', async () => {
+    const { player } = await renderReady();
+    tapPicture();
+    fireEvent.press(screen.getByTestId('player.options'));
+    await wait(10_000);
+    expect(player.playing).toBe(true);
+    expect(screen.getByTestId('player.mute')).toBeOnTheScreen();
+  });
+
+  it('label the play toggle, the mute and the full-screen buttons by what they do', async () => {
+    const { player } = await renderReady();
+    expect(screen.getByLabelText('Воспроизвести')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Без звука'));
+    expect(player.muted).toBe(true);
+    fireEvent.press(screen.getByLabelText('Включить звук'));
+    expect(player.muted).toBe(false);
+    tapPicture();
+    expect(screen.getByLabelText('Пауза')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Во весь экран'));
+    expect(screen.getByLabelText('Выйти из полноэкранного режима')).toBeOnTheScreen();
+  });
+
+  it('show position updates and seek where the bar is touched and dragged', async () => {
+    const { player } = await renderReady({ duration: 200 });
+    const seek = screen.getByTestId('player.seek');
+    fireEvent(seek, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 24 } } });
+
+    await act(async () => player.advance(65));
+    expect(screen.getByTestId('player.position')).toHaveTextContent('1:05');
+
+    fireEvent(seek, 'responderGrant', { nativeEvent: { locationX: 100, pageX: 120 } });
+    fireEvent(seek, 'responderMove', { nativeEvent: { locationX: 5, pageX: 220 } });
+    // While dragging, the text follows the finger and the player has not moved yet.
+    expect(screen.getByTestId('player.position')).toHaveTextContent('1:40');
+    expect(player.currentTime).toBe(65);
+    fireEvent(seek, 'responderRelease', { nativeEvent: { pageX: 220 } });
+    expect(player.currentTime).toBe(100);
+    expect(screen.getByTestId('player.position')).toHaveTextContent('1:40');
+  });
+
+  it('show a progress indicator while buffering and an error icon when the player fails', async () => {
+    const { player } = await renderReady();
+    await act(async () => player.setStatus('loading'));
+    expect(screen.getByTestId('player.buffering')).toBeOnTheScreen();
+    await act(async () => player.setStatus('readyToPlay'));
+    expect(screen.queryByTestId('player.buffering')).toBeNull();
+    await act(async () => player.fail());
+    expect(screen.getByTestId('player.error')).toBeOnTheScreen();
+    expect(screen.queryByTestId('player.buffering')).toBeNull();
+  });
+});
+
+describe('VideoPlayerWidget options sheet', () => {
+  it('offers "Playback speed" and "Cancel"; "Cancel" closes it', async () => {
+    await renderReady();
+    fireEvent.press(screen.getByTestId('player.options'));
+    expect(screen.getByTestId('player.sheet')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('player.sheet.speed')).getByText('Playback speed')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('player.sheet.cancel')).getByText('Cancel')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.queryByTestId('player.sheet')).toBeNull();
+  });
+
+  it('"Playback speed" lists the eight speeds, and choosing 1.5 sets it on the player and closes', async () => {
+    const { player } = await renderReady();
+    fireEvent.press(screen.getByTestId('player.options'));
+    fireEvent.press(screen.getByText('Playback speed'));
+    const speeds: [number, string][] = [
+      [0.25, '0.25'],
+      [0.5, '0.5'],
+      [0.75, '0.75'],
+      [1, '1.0'],
+      [1.25, '1.25'],
+      [1.5, '1.5'],
+      [1.75, '1.75'],
+      [2, '2.0'],
+    ];
+    for (const [rate, label] of speeds) {
+      expect(within(screen.getByTestId(`player.speed.${rate}`)).getByText(label)).toBeOnTheScreen();
+    }
+    expect(screen.getByTestId('player.speed.1')).toBeSelected();
+
+    fireEvent.press(screen.getByTestId('player.speed.1.5'));
+    expect(player.playbackRate).toBe(1.5);
+    expect(screen.queryByTestId('player.sheet')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('player.options'));
+    fireEvent.press(screen.getByText('Playback speed'));
+    expect(screen.getByTestId('player.speed.1.5')).toBeSelected();
+  });
+});
+
+describe('VideoPlayerWidget wake lock', () => {
+  it('holds the screen while playing, releases it on pause, and never leaves it held after closing', async () => {
+    const { player, unmount } = await renderReady();
+    tapPicture();
+    await flush();
+    expect(mockDevice.awakeTags.size).toBe(1);
+
+    tapPicture(); // pauses: the controls are still up
+    await flush();
+    expect(mockDevice.awakeTags.size).toBe(0);
+
+    tapPicture();
+    await act(async () => player.advance(0.25));
+    await flush();
+    expect(mockDevice.awakeTags.size).toBe(1);
+
+    unmount();
+    await flush();
+    expect(player.isReleased).toBe(true);
+    expect(player.playing).toBe(false);
+    expect(mockDevice.awakeTags.size).toBe(0);
+  });
+
+  it('pauses in the background and resumes on return only if it was playing', async () => {
+    const { player } = await renderReady();
+    tapPicture();
+    act(() => appStateListener?.('background'));
+    expect(player.playing).toBe(false);
+    act(() => appStateListener?.('active'));
+    expect(player.playing).toBe(true);
+
+    tapPicture(); // pause
+    act(() => appStateListener?.('background'));
+    act(() => appStateListener?.('active'));
+    expect(player.playing).toBe(false);
+  });
+});
+
+describe('VideoPlayerWidget full screen', () => {
+  it.each([
+    {
+      name: 'a wide video allows the two landscapes',
+      size: { width: 1920, height: 1080 },
+      allowed: [Orientation.LANDSCAPE_LEFT, Orientation.LANDSCAPE_RIGHT],
+    },
+    {
+      name: 'a tall video allows the two portraits',
+      size: { width: 720, height: 1280 },
+      allowed: [Orientation.PORTRAIT_UP, Orientation.PORTRAIT_DOWN],
+    },
+    {
+      name: 'a square video allows all four',
+      size: { width: 720, height: 720 },
+      allowed: [
+        Orientation.PORTRAIT_UP,
+        Orientation.LANDSCAPE_LEFT,
+        Orientation.PORTRAIT_DOWN,
+        Orientation.LANDSCAPE_RIGHT,
+      ],
+    },
+  ])('entering: $name and hides the status bar', async ({ size, allowed }) => {
+    await renderReady({ size });
+    fireEvent.press(screen.getByTestId('player.fullscreen'));
+    await flush();
+    expect([...mockDevice.allowedOrientations].sort()).toEqual([...allowed].sort());
+    expect(mockDevice.statusBarHidden).toBe(true);
+  });
+
+  it('leaving allows all four in order, shows the status bar and lets the screen sleep until the next update', async () => {
+    const { player } = await renderReady({ size: { width: 720, height: 1280 } });
+    tapPicture();
+    fireEvent.press(screen.getByTestId('player.fullscreen'));
+    await flush();
+    expect(mockDevice.awakeTags.size).toBe(1);
+
+    fireEvent.press(screen.getByLabelText('Выйти из полноэкранного режима'));
+    await flush();
+    expect(mockDevice.allowedOrientations).toEqual([
+      Orientation.PORTRAIT_UP,
+      Orientation.LANDSCAPE_LEFT,
+      Orientation.PORTRAIT_DOWN,
+      Orientation.LANDSCAPE_RIGHT,
+    ]);
+    expect(mockDevice.statusBarHidden).toBe(false);
+    expect(mockDevice.awakeTags.size).toBe(0);
+
+    // Still playing: the next position update holds the screen again.
+    await act(async () => player.advance(0.25));
+    await flush();
+    expect(mockDevice.awakeTags.size).toBe(1);
+  });
+
+  it('closing the page in full screen gives the status bar and the orientations back', async () => {
+    const { unmount } = await renderReady({ size: { width: 1920, height: 1080 } });
+    fireEvent.press(screen.getByTestId('player.fullscreen'));
+    unmount();
+    await flush();
+    expect(mockDevice.statusBarHidden).toBe(false);
+    expect(mockDevice.allowedOrientations).toHaveLength(4);
+  });
+});

@@ -1,0 +1,89 @@
+import { useRef } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+import { PosterImage } from '../detail/PosterImage';
+import { modalOrientations } from './fullscreenSystem';
+import { PlayerControls } from './PlayerControls';
+import { useFullscreen } from './useFullscreen';
+import { useVideoPlayerWidget } from './useVideoPlayerWidget';
+import { VideoSurface } from './VideoSurface';
+
+/** Width over height of the player's box, whatever the video's own shape. */
+export const PLAYER_BOX_ASPECT_RATIO = 16 / 9;
+
+export type VideoPlayerWidgetProps = {
+  /** The video file or live stream; anything but an absolute http(s) address is not played. */
+  videoUrl: unknown;
+  /** Shown in the box until the player is ready, and for good when it never is. */
+  posterUrl: unknown;
+};
+
+/**
+ * One network video in a 16:9 box filling the width: the poster until the player is ready,
+ * then the picture with its controls. The screen stays awake while the video plays.
+ */
+export function VideoPlayerWidget({ videoUrl, posterUrl }: VideoPlayerWidgetProps) {
+  // Another address is another player: nothing of the old one carries over.
+  return <PlayerBox key={typeof videoUrl === 'string' ? videoUrl : ''} videoUrl={videoUrl} posterUrl={posterUrl} />;
+}
+
+function PlayerBox({ videoUrl, posterUrl }: VideoPlayerWidgetProps) {
+  const view = useVideoPlayerWidget(videoUrl);
+  const boxRef = useRef<View>(null);
+  const fullscreen = useFullscreen({
+    targetRef: boxRef,
+    videoSize: view.state.videoSize,
+    onEnded: view.onFullscreenEnded,
+  });
+
+  // The native full screen moves the picture into a Modal, which builds its controls anew.
+  const hasMoved = useRef(false);
+  if (fullscreen.isInModal) hasMoved.current = true;
+
+  const picture = view.player ? (
+    <View style={styles.picture}>
+      <VideoSurface
+        player={view.player}
+        hlsUrl={view.hlsUrl}
+        onVideoSize={view.onVideoSize}
+        onFailed={view.onSurfaceFailed}
+      />
+      {view.hasControls ? (
+        <PlayerControls
+          state={view.state}
+          actions={view}
+          isFullscreen={fullscreen.isFullscreen}
+          onToggleFullscreen={fullscreen.isFullscreen ? fullscreen.exit : fullscreen.enter}
+          appearsAtOnce={hasMoved.current}
+        />
+      ) : null}
+    </View>
+  ) : null;
+
+  return (
+    <View ref={boxRef} style={styles.box} testID="player.box">
+      {fullscreen.isInModal ? null : picture}
+      {view.hasControls ? null : (
+        <PosterImage uri={posterUrl} style={styles.poster} contentFit="contain" testID="player.poster" />
+      )}
+      {fullscreen.isInModal ? (
+        <Modal
+          visible
+          animationType="fade"
+          supportedOrientations={modalOrientations(view.state.videoSize)}
+          statusBarTranslucent
+          navigationBarTranslucent
+          onRequestClose={fullscreen.exit}
+        >
+          <View style={styles.fullscreen}>{picture}</View>
+        </Modal>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: '100%', aspectRatio: PLAYER_BOX_ASPECT_RATIO, backgroundColor: '#000000', overflow: 'hidden' },
+  picture: { ...StyleSheet.absoluteFill },
+  poster: { ...StyleSheet.absoluteFill },
+  fullscreen: { flex: 1, backgroundColor: '#000000' },
+});

@@ -1,0 +1,205 @@
+import { createVideoPlayer, type VideoPlayer } from 'expo-video';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { AppState } from 'react-native';
+import type { VideoSize } from './fullscreenOrientation';
+import { prefersNativeHls } from './hlsSupport';
+import { keepAwakeLock } from './keepAwakeLock';
+import { playbackSource } from './playbackSource';
+import { initialPlayerState, type PlayerState, playerReducer } from './playerState';
+import { waitUntilReady } from './waitUntilReady';
+import { createWakeLockRule, type WakeLockRule } from './wakeLockRule';
+
+/** Position updates a second, for the position text, the seek bar and the wake-lock rule. */
+const TIME_UPDATE_INTERVAL_S = 0.25;
+
+export type PlayerControlsActions = {
+  togglePlay: () => void;
+  seekTo: (seconds: number) => void;
+  toggleMute: () => void;
+  setPlaybackRate: (rate: number) => void;
+};
+
+export type VideoPlayerWidgetState = PlayerControlsActions & {
+  /** Exists from the start of initialisation, so that the web's <video> can load behind the poster. */
+  player: VideoPlayer | null;
+  /** The player is initialised: the controls replace the poster. */
+  hasControls: boolean;
+  state: PlayerState;
+  /** Web only: the stream hls.js has to feed into the video element. */
+  hlsUrl: string | null;
+  onVideoSize: (size: VideoSize) => void;
+  onSurfaceFailed: () => void;
+  onFullscreenEnded: () => void;
+};
+
+type Session = { rule: WakeLockRule; surfaceFailed: () => void };
+
+function disposePlayer(player: VideoPlayer): void {
+  try {
+    // The web player runs its own interval for position updates until it is told to stop.
+    player.timeUpdateEventInterval = 0;
+    player.pause();
+    player.release();
+  } catch {
+    // A player that broke on the way out has nothing left to stop.
+  }
+}
+
+/**
+ * The player, its initialisation, the wake-lock rule and the background rule of one
+ * `VideoPlayerWidget`. Everything it starts ends when the view goes away.
+ */
+export function useVideoPlayerWidget(videoUrl: unknown): VideoPlayerWidgetState {
+  const source = useMemo(() => playbackSource(videoUrl, prefersNativeHls()), [videoUrl]);
+  const [player, setPlayer] = useState<VideoPlayer | null>(null);
+  const [hasControls, setHasControls] = useState(false);
+  const [state, dispatch] = useReducer(playerReducer, initialPlayerState);
+  const session = useRef<Session | null>(null);
+
+  useEffect(() => {
+    if (!source) return;
+    const { uri, viaHlsJs } = source;
+    const rule = createWakeLockRule(keepAwakeLock());
+    const initialisation = new AbortController();
+    const subscriptions: { remove(): void }[] = [];
+    let created: VideoPlayer | null = null;
+    let isReady = false;
+    let isDisposed = false;
+
+    const releasePlayer = () => {
+      for (const subscription of subscriptions.splice(0)) subscription.remove();
+      if (created) disposePlayer(created);
+      created = null;
+    };
+
+    session.current = {
+      rule,
+      surfaceFailed: () => {
+        if (isReady) dispatch({ type: 'statusChanged', status: 'error' });
+        else initialisation.abort();
+      },
+    };
+
+    async function initializePlayer() {
+      // No headers: the stream is fetched like any public file.
+      const instance = createVideoPlayer(viaHlsJs ? null : { uri });
+      created = instance;
+      instance.loop = true;
+      setPlayer(instance);
+
+      await waitUntilReady(instance, initialisation.signal);
+      // Bail if the view went away while the player was initialising.
+      if (isDisposed) return;
+      isReady = true;
+
+      const progressed = () =>
+        dispatch({
+          type: 'progressed',
+          position: instance.currentTime,
+          duration: instance.duration,
+          isLive: instance.isLive,
+        });
+      subscriptions.push(
+        instance.addListener('statusChange', ({ status }) => dispatch({ type: 'statusChanged', status })),
+        instance.addListener('playingChange', ({ isPlaying }) => {
+          dispatch({ type: 'playingChanged', isPlaying });
+          rule.playerChanged({ isPlaying });
+        }),
+        instance.addListener('timeUpdate', () => {
+          progressed();
+          rule.playerChanged({ isPlaying: instance.playing });
+        }),
+        instance.addListener('sourceLoad', progressed),
+        instance.addListener('mutedChange', ({ muted }) => dispatch({ type: 'mutedChanged', isMuted: muted })),
+        instance.addListener('playbackRateChange', ({ playbackRate }) =>
+          dispatch({ type: 'rateChanged', playbackRate }),
+        ),
+      );
+      instance.timeUpdateEventInterval = TIME_UPDATE_INTERVAL_S;
+      dispatch({ type: 'statusChanged', status: instance.status });
+      dispatch({ type: 'mutedChanged', isMuted: instance.muted });
+      progressed();
+      setHasControls(true);
+    }
+
+    initializePlayer().catch(() => {
+      // Bad address, network failure, unsupported stream: the poster stays and nothing is said.
+      if (isDisposed) return;
+      releasePlayer();
+      setPlayer(null);
+    });
+
+    return () => {
+      isDisposed = true;
+      session.current = null;
+      initialisation.abort();
+      releasePlayer();
+      rule.dispose();
+    };
+  }, [source]);
+
+  // The app in the background pauses the video; coming back resumes it if it was playing.
+  useEffect(() => {
+    if (!player || !hasControls) return;
+    let shouldResume = false;
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'background') {
+        shouldResume = player.playing;
+        if (shouldResume) player.pause();
+      } else if (next === 'active' && shouldResume) {
+        shouldResume = false;
+        player.play();
+      }
+    });
+    return () => subscription.remove();
+  }, [player, hasControls]);
+
+  const togglePlay = useCallback(() => {
+    if (!player) return;
+    if (player.playing) player.pause();
+    else player.play();
+  }, [player]);
+
+  const seekTo = useCallback(
+    (seconds: number) => {
+      if (!player) return;
+      player.currentTime = seconds;
+      dispatch({ type: 'progressed', position: seconds, duration: player.duration, isLive: player.isLive });
+    },
+    [player],
+  );
+
+  const toggleMute = useCallback(() => {
+    if (!player) return;
+    const isMuted = !player.muted;
+    player.muted = isMuted;
+    dispatch({ type: 'mutedChanged', isMuted });
+  }, [player]);
+
+  const setPlaybackRate = useCallback(
+    (rate: number) => {
+      if (!player) return;
+      player.playbackRate = rate;
+      dispatch({ type: 'rateChanged', playbackRate: rate });
+    },
+    [player],
+  );
+
+  const onVideoSize = useCallback((size: VideoSize) => dispatch({ type: 'videoSized', size }), []);
+  const onSurfaceFailed = useCallback(() => session.current?.surfaceFailed(), []);
+  const onFullscreenEnded = useCallback(() => session.current?.rule.fullscreenEnded(), []);
+
+  return {
+    player,
+    hasControls,
+    state,
+    hlsUrl: source?.viaHlsJs ? source.uri : null,
+    togglePlay,
+    seekTo,
+    toggleMute,
+    setPlaybackRate,
+    onVideoSize,
+    onSurfaceFailed,
+    onFullscreenEnded,
+  };
+}
