@@ -1,6 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, memo, useCallback, useMemo, useState } from 'react';
-import { Keyboard, Platform, ScrollView, StyleSheet, useWindowDimensions, View, type ViewProps } from 'react-native';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewProps,
+} from 'react-native';
 import { type SceneRendererProps, TabBar, type TabBarProps, TabView } from 'react-native-tab-view';
 import type { JsonObject } from '../api/request';
 import { colors } from '../app/appTheme';
@@ -53,19 +62,22 @@ function StreamBody({ item }: { item: JsonObject }) {
   const navigationState = useMemo(() => ({ index, routes: TABS }), [index]);
 
   return (
-    <View style={styles.body} {...closeKeyboardOnTap}>
-      <StreamTop item={item} />
-      <TabView
-        navigationState={navigationState}
-        renderScene={renderScene}
-        renderTabBar={renderTabBar}
-        onIndexChange={setIndex}
-        initialLayout={{ width }}
-        lazy
-        renderLazyPlaceholder={renderNothing}
-        commonOptions={tabOptions}
-      />
-    </View>
+    // iOS does not resize the window for the keyboard; without this it covers the chat's input.
+    <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <View style={styles.body} {...closeKeyboardOnTap}>
+        <StreamTop item={item} />
+        <TabView
+          navigationState={navigationState}
+          renderScene={renderScene}
+          renderTabBar={renderTabBar}
+          onIndexChange={setIndex}
+          initialLayout={{ width }}
+          lazy
+          renderLazyPlaceholder={renderNothing}
+          commonOptions={tabOptions}
+        />
+      </View>
+    </KeyboardAvoidingView>
   );
 }
 
