@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
@@ -16,8 +16,10 @@ import { appTheme, colors } from './appTheme';
 import { fontFiles } from './fonts';
 import { lockPortrait } from './orientation';
 import type { DetailParams, RootStackParamList } from './routes';
+import { useHistoryBridge } from './useHistoryBridge';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 // Detail pages, the player, the chat and the HTML parser stay out of the first screen's bundle.
 function detailPage(load: () => Promise<ComponentType<DetailParams>>) {
@@ -61,6 +63,7 @@ const Splash = (_: NativeStackScreenProps<RootStackParamList, '/'>) => <SplashSc
 export function VelmoraApp() {
   const [fontsLoaded, fontError] = useFonts(fontFiles);
   const theme = useMemo(appTheme, []);
+  const history = useHistoryBridge(navigationRef);
 
   useEffect(lockPortrait, []);
 
@@ -71,7 +74,11 @@ export function VelmoraApp() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
-          <NavigationContainer documentTitle={{ formatter: () => 'velmora' }}>
+          <NavigationContainer
+            ref={navigationRef}
+            documentTitle={{ formatter: () => 'velmora' }}
+            onStateChange={history.onStateChange}
+          >
             <StatusBar style="dark" />
             <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
               <Stack.Screen name="/" component={Splash} />
