@@ -48,10 +48,13 @@ describe('the Expo config', () => {
     process.env = { ...saved };
   });
 
-  it('refuses to build against a remote plain-http API', () => {
-    process.env.EXPO_PUBLIC_API_ORIGIN = 'http://api.example.org';
+  it.each([
+    { name: 'a remote plain-http API', key: 'EXPO_PUBLIC_API_ORIGIN', value: 'http://api.example.org' },
+    { name: 'a remote plain-ws chat', key: 'EXPO_PUBLIC_CHAT_SOCKET_URL', value: 'ws://chat.example.org/ws' },
+  ])('refuses to build against $name', ({ key, value }) => {
+    process.env[key] = value;
     jest.isolateModules(() => {
-      expect(() => require('../app.config')).toThrow(/EXPO_PUBLIC_API_ORIGIN/);
+      expect(() => require('../app.config')).toThrow(new RegExp(key));
     });
   });
 
