@@ -33,8 +33,6 @@ test('no message lost, none held twice, all in timestamp order, one socket at a 
   );
 });
 
-test('a message deleted while the chat was reconnecting is not shown afterwards', {
-  todo: 'a re-greeting carries the newest 30 messages only, so deletions of older ones made while the connection was down are never learned',
-}, () => {
+test('a message deleted while the chat was reconnecting is not shown afterwards', () => {
   assert.deepEqual(report.extra, [], 'deleted messages still shown');
 });

@@ -7,6 +7,7 @@ import {
   frameReceived,
   initialChatState,
   restoreCachedMessages,
+  resyncRequest,
   type ScrollMetrics,
   scrollRule,
 } from './chatStore';
@@ -45,11 +46,14 @@ export class ChatRoom {
   open(): () => void {
     const connection = new ChatConnection({
       ...this.options,
-      onFrame: (text) => this.setChat(frameReceived(this.snapshot.chat, text)),
+      onFrame: (text) => this.setChat(this.askForResync(connection, frameReceived(this.snapshot.chat, text))),
       onStatus: (status) => this.update({ ...this.snapshot, status }),
       onLost: () => this.setChat(connectionLost(this.snapshot.chat)),
     });
     this.connection = connection;
+    // A store kept from an earlier mount missed the deletions, and the answer to any request,
+    // of the connection closed when the view went away, just as after a drop.
+    if (this.snapshot.chat._messageKeys.size > 0) this.setChat(connectionLost(this.snapshot.chat));
     // A view mounted again starts a new connection; the store it keeps carries over.
     if (this.snapshot.status !== connection.currentStatus)
       this.update({ ...this.snapshot, status: connection.currentStatus });
@@ -76,6 +80,14 @@ export class ChatRoom {
   /** Sends the member's text as typed. False when not connected: nothing went out. */
   sendMessage(text: string): boolean {
     return this.connection?.send(messageFrame(text)) ?? false;
+  }
+
+  // After a reconnect the store pages back through what it holds; it asks only when the
+  // member's own request is not outstanding, and a request that did not go out is not awaited.
+  private askForResync(connection: ChatConnection, chat: ChatState): ChatState {
+    const { state, frames } = resyncRequest(chat, connection.currentStatus === 'open');
+    for (const frame of frames) if (!connection.send(frame)) return chat;
+    return state;
   }
 
   private setChat(chat: ChatState): void {

@@ -4,6 +4,7 @@ import {
   frameReceived,
   initialChatState,
   restoreCachedMessages,
+  resyncRequest,
   scrollRule,
   toChatMessage,
 } from './chatStore';
@@ -227,6 +228,243 @@ describe('older messages', () => {
 
   it('a lost connection ends the outstanding request so that paging can ask again', () => {
     expect(connectionLost(loading())._loadingOlder).toBe(false);
+  });
+});
+
+describe('after a reconnect', () => {
+  // What the room does: each frame goes through the store, then the check may ask for a page.
+  type Step = string | 'lost' | 'nearOldestEnd' | 'readingOlder';
+  function session(steps: Step[], from: ChatState = initialChatState) {
+    const sent: string[] = [];
+    let state = from;
+    for (const step of steps) {
+      if (step === 'lost') state = connectionLost(state);
+      else if (step === 'readingOlder') state = readingOlder(state);
+      else if (step === 'nearOldestEnd') {
+        const scrolled = scrollRule(state, { offset: 2000, min: 0, max: 2000 });
+        sent.push(...scrolled.frames);
+        state = scrolled.state;
+      } else {
+        const asked = resyncRequest(frameReceived(state, step));
+        sent.push(...asked.frames);
+        state = asked.state;
+      }
+    }
+    return { state, asked: sent.map((f) => JSON.parse(f).body as string) };
+  }
+  const page = (...messages: Rec[]) => history({ users: [], messages });
+  const byNumber = (a: number, b: number) => a - b;
+
+  // Held before the drop: ids 1 to 5 at timestamps 10 to 50.
+  const five = [rec(5, 50), rec(4, 40), rec(3, 30), rec(2, 20), rec(1, 10)];
+
+  it.each([
+    {
+      name: 'a message deleted inside the greeting’s range is removed, with no paging when nothing older is held',
+      held: five,
+      steps: ['lost', greetings([rec(5, 50), rec(4, 40), rec(2, 20), rec(1, 10)])],
+      shown: [1, 2, 4, 5],
+      asked: [],
+    },
+    {
+      name: 'a message newer than the whole greeting that it lacks is removed',
+      held: five,
+      steps: ['lost', greetings([rec(4, 40), rec(3, 30), rec(2, 20), rec(1, 10)])],
+      shown: [1, 2, 3, 4],
+      asked: [],
+    },
+    {
+      name: 'a deletion older than the greeting is learned by paging back from its oldest id',
+      held: five,
+      steps: ['lost', greetings([rec(5, 50), rec(4, 40)]), page(rec(3, 30), rec(1, 10))],
+      shown: [1, 3, 4, 5],
+      asked: ['4'],
+    },
+    {
+      name: 'paging goes on page by page until it reaches the oldest held message',
+      held: five,
+      steps: ['lost', greetings([rec(5, 50)]), page(rec(4, 40), rec(3, 30)), page(rec(1, 10), rec(0, 5))],
+      shown: [1, 3, 4, 5],
+      asked: ['5', '3'],
+    },
+    {
+      name: 'equal timestamps at the greeting’s oldest end wait for the next page',
+      held: [rec(5, 30), rec(4, 20), rec(3, 20), rec(2, 20), rec(1, 10)],
+      steps: ['lost', greetings([rec(5, 30), rec(4, 20)])],
+      shown: [1, 2, 3, 4, 5],
+      asked: ['4'],
+      isChecking: true,
+    },
+    {
+      name: 'equal timestamps straddling two pages: only the one no page holds is removed',
+      held: [rec(5, 30), rec(4, 20), rec(3, 20), rec(2, 20), rec(1, 10)],
+      steps: ['lost', greetings([rec(5, 30), rec(4, 20)]), page(rec(3, 20), rec(1, 10))],
+      shown: [1, 3, 4, 5],
+      asked: ['4'],
+    },
+    {
+      name: 'a page all at the boundary timestamp carries the boundary on to the next page',
+      held: [rec(6, 30), rec(5, 20), rec(4, 20), rec(3, 20), rec(2, 20), rec(1, 10)],
+      steps: ['lost', greetings([rec(6, 30), rec(5, 20)]), page(rec(4, 20), rec(3, 20)), page(rec(1, 10))],
+      shown: [1, 3, 4, 5, 6],
+      asked: ['5', '3'],
+    },
+    {
+      name: 'the oldest held message at the boundary needs one more page to be kept',
+      held: [rec(3, 30), rec(2, 20), rec(1, 20)],
+      steps: ['lost', greetings([rec(3, 30), rec(2, 20)]), page(rec(1, 20))],
+      shown: [1, 2, 3],
+      asked: ['2'],
+    },
+    {
+      name: 'history with none older removes every held message older than the last page',
+      held: five,
+      steps: ['lost', greetings([rec(5, 50), rec(4, 40)]), history({})],
+      shown: [4, 5],
+      asked: ['4'],
+    },
+    {
+      name: 'history with none older also removes a held message at the boundary no page held',
+      held: [rec(4, 40), rec(3, 30), rec(2, 30), rec(1, 10)],
+      steps: ['lost', greetings([rec(4, 40), rec(3, 30)]), history({ users: [], messages: [] })],
+      shown: [3, 4],
+      asked: ['3'],
+    },
+    {
+      name: 'a drop during paging stops it, and the next greeting starts again',
+      held: five,
+      steps: [
+        'lost',
+        greetings([rec(5, 50), rec(4, 40)]),
+        'lost',
+        greetings([rec(5, 50), rec(4, 40)]),
+        page(rec(3, 30), rec(2, 20), rec(1, 10)),
+      ],
+      shown: [1, 2, 3, 4, 5],
+      asked: ['4', '4'],
+    },
+    {
+      name: 'messages written while disconnected that the greeting could not carry are added',
+      held: [rec(2, 20), rec(1, 10)],
+      steps: ['lost', greetings([rec(5, 50), rec(4, 40)]), page(rec(3, 30), rec(2, 20), rec(1, 10))],
+      shown: [1, 2, 3, 4, 5],
+      asked: ['4'],
+    },
+    {
+      name: 'messages older than anything held are left for the member to page in',
+      held: [rec(3, 30), rec(2, 20)],
+      steps: ['lost', greetings([rec(5, 50), rec(4, 40)]), page(rec(3, 30), rec(2, 20), rec(1, 15), rec(0, 10))],
+      shown: [2, 3, 4, 5],
+      asked: ['4'],
+    },
+    {
+      name: 'nothing is removed by a first greeting',
+      held: [],
+      steps: [live(rec(7, 70)), greetings([rec(3, 30), rec(2, 20), rec(1, 10)])],
+      shown: [1, 2, 3],
+      pending: [7],
+      asked: [],
+    },
+    {
+      name: 'nothing is removed by a second greeting on the same connection',
+      held: five,
+      steps: [greetings([rec(5, 50), rec(4, 40)])],
+      shown: [1, 2, 3, 4, 5],
+      asked: [],
+    },
+    {
+      name: 'an empty greeting removes nothing and asks nothing',
+      held: five,
+      steps: ['lost', greetings([])],
+      shown: [1, 2, 3, 4, 5],
+      asked: [],
+    },
+    {
+      name: 'a greeting with an unreadable record removes nothing',
+      held: five,
+      steps: ['lost', greetings([rec(5, 50), { id: 3, timestamp: 'вчера' }, rec(4, 40)])],
+      shown: [1, 2, 3, 4, 5],
+      asked: [],
+    },
+    {
+      name: 'a page with an unreadable record removes nothing and ends the check',
+      held: five,
+      steps: ['lost', greetings([rec(5, 50), rec(4, 40)]), history({ users: [], messages: [rec(3, 30), { id: 'x' }] })],
+      shown: [1, 2, 3, 4, 5],
+      asked: ['4'],
+    },
+    {
+      name: 'a page whose body is not JSON removes nothing and ends the check',
+      held: five,
+      steps: ['lost', greetings([rec(5, 50), rec(4, 40)]), JSON.stringify({ cmd: 'history', body: '<html>' })],
+      shown: [1, 2, 3, 4, 5],
+      asked: ['4'],
+    },
+    {
+      name: 'a server that answers with the asked message again is not asked for ever',
+      held: five,
+      steps: ['lost', greetings([rec(5, 50), rec(4, 40)]), page(rec(4, 40))],
+      shown: [1, 2, 3, 4, 5],
+      asked: ['4'],
+    },
+  ])('$name', ({ held, steps, shown, pending = [], asked, isChecking = false }) => {
+    const start = held.length ? feed([greetings(held)]) : initialChatState;
+    const result = session(steps as Step[], start);
+    // Equal timestamps have no defined order: compare which messages, then that they are in order.
+    const shownMessages = result.state._messages;
+    expect(ids(shownMessages).sort(byNumber)).toEqual(shown);
+    expect(shownMessages.every((m, i) => i === 0 || shownMessages[i - 1].timestamp <= m.timestamp)).toBe(true);
+    expect(ids(result.state._pendingMessages)).toEqual(pending);
+    expect([...result.state._messageKeys.keys()].sort()).toEqual([...shown, ...pending].sort());
+    expect(result.asked).toEqual(asked);
+    expect(result.state._loadingOlder).toBe(isChecking);
+    expect(result.state._resync !== null).toBe(isChecking);
+  });
+
+  it('removes a deleted message that was pending, so that no merge brings it back', () => {
+    const reading = session([live(rec(6, 60)), live(rec(7, 70))], readingOlder(greeted())).state;
+    const { state } = session(['lost', greetings([rec(8, 80), rec(3, 30), rec(2, 20), rec(1, 10)])], reading);
+    expect(ids(state._pendingMessages)).toEqual([]);
+    expect(state._messageKeys.has(6) || state._messageKeys.has(7)).toBe(false);
+    expect(ids(restoreCachedMessages(state)._messages)).toEqual([1, 2, 3, 8]);
+  });
+
+  it('holds back what it adds while the member reads older messages', () => {
+    const greetedAgain = session(['lost', greetings([rec(5, 50), rec(4, 40)])], greeted()).state;
+    const { state } = session(['readingOlder', page(rec(3, 30), rec(9, 25), rec(2, 20), rec(1, 10))], greetedAgain);
+    expect(ids(state._messages)).toEqual([1, 2, 3, 4, 5]);
+    expect(ids(state._pendingMessages)).toEqual([9]);
+  });
+
+  it('waits for the member’s outstanding request, and the member waits for the check’s', () => {
+    const start = feed([greetings(five)]);
+    // The member reached the oldest end before the new greeting came.
+    const first = session(['lost', 'nearOldestEnd', greetings([rec(5, 50), rec(4, 40)])], start);
+    expect(first.asked).toEqual(['1']);
+    // The member's page goes in as always; only then does the check ask.
+    const second = session([page(rec(0, 5))], first.state);
+    expect(ids(second.state._messages)).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(second.asked).toEqual(['4']);
+    expect(session(['nearOldestEnd'], second.state).asked).toEqual([]);
+    // The check's page removes the deleted message and leaves the member's page alone.
+    const third = session([page(rec(3, 30), rec(1, 10)), 'nearOldestEnd'], second.state);
+    expect(ids(third.state._messages)).toEqual([0, 1, 3, 4, 5]);
+    expect(third.asked).toEqual(['0']);
+  });
+
+  it('a deletion that arrives live during paging is kept removed', () => {
+    const { state } = session(
+      ['lost', greetings([rec(5, 50), rec(4, 40)]), deletion(2), live(rec(6, 60)), page(rec(3, 30), rec(1, 10))],
+      feed([greetings(five)]),
+    );
+    expect(ids(state._messages)).toEqual([1, 3, 4, 5, 6]);
+  });
+
+  it('asks nothing while not connected, and asks once it can', () => {
+    const waiting = session(['lost'], feed([greetings(five)])).state;
+    const greetedAgain = frameReceived(waiting, greetings([rec(5, 50), rec(4, 40)]));
+    expect(resyncRequest(greetedAgain, false)).toEqual({ state: greetedAgain, frames: [] });
+    expect(resyncRequest(greetedAgain).frames).toEqual(['{"cmd":"get_msgs_before","body":"4"}']);
   });
 });
 

@@ -25,7 +25,31 @@ export type ChatState = {
   readonly _loadingOlder: boolean;
   readonly _olderExhausted: boolean;
   readonly _lastKey: number;
+  /** The check of what is held against the server after a reconnect; null when none is due. */
+  readonly _resync: Resync | null;
 };
+
+/**
+ * The server sends deletions live only, so whatever was deleted while the connection was down
+ * has to be found by comparing what is held with the lists the server sends after a reconnect.
+ */
+export type Resync =
+  /** The connection was lost: the next greeting is compared with what is held. */
+  | { readonly phase: 'greeting' }
+  /** Paging back with "get_msgs_before" through the held messages not yet compared. */
+  | {
+      readonly phase: 'paging';
+      /** The id the next request carries: the oldest message of the last list. */
+      readonly beforeId: number;
+      /** Every held message newer than this timestamp has been compared. */
+      readonly checkedAfter: number;
+      /** Ids the lists held at exactly `checkedAfter`: equal timestamps may straddle two lists. */
+      readonly boundaryIds: ReadonlySet<number>;
+      /** The oldest timestamp held when the greeting came; what the member pages in later is fresh. */
+      readonly untilTimestamp: number;
+      /** This check's request is the outstanding one. */
+      readonly isAsking: boolean;
+    };
 
 export const initialChatState: ChatState = {
   _messages: [],
@@ -35,6 +59,7 @@ export const initialChatState: ChatState = {
   _loadingOlder: false,
   _olderExhausted: false,
   _lastKey: 0,
+  _resync: null,
 };
 
 export type ScrollMetrics = { offset: number; min: number; max: number };
@@ -148,19 +173,161 @@ function greetingReceived(state: ChatState, frame: JsonObject): ChatState {
   const body = parseObject(frame.body);
   if (!body || !Array.isArray(body.users) || !Array.isArray(body.messages)) return state;
 
+  const messages = readMessages(body.messages);
+  const check = state._resync?.phase === 'greeting' ? checkGreeting(state, body.messages, messages) : null;
+  const before = check ? check.state : state;
+
   // A reconnect asks for the greeting again: a message already held is replaced, not repeated.
   const byId = new Map<number, ChatMessage>();
-  for (const message of readMessages(body.messages)) byId.set(message.id, message);
-  const shown = state._messages.filter((m) => !byId.has(m.id));
-  const pending = state._pendingMessages.filter((m) => !byId.has(m.id));
+  for (const message of messages) byId.set(message.id, message);
+  const shown = before._messages.filter((m) => !byId.has(m.id));
+  const pending = before._pendingMessages.filter((m) => !byId.has(m.id));
 
-  return {
-    ...state,
-    ...withNewKeys(state, byId.keys()),
+  const greeted: ChatState = {
+    ...before,
+    ...withNewKeys(before, byId.keys()),
     _messages: mergeSorted(listBatch([...byId.values()]), shown),
-    _pendingMessages: pending.length === state._pendingMessages.length ? state._pendingMessages : pending,
+    _pendingMessages: pending.length === before._pendingMessages.length ? before._pendingMessages : pending,
     _atBottom: true,
   };
+  if (check) return withResync(greeted, check.resync);
+  // A greeting that proves nothing ends the check; it is not carried over to a later one.
+  return state._resync?.phase === 'greeting' ? { ...greeted, _resync: null } : greeted;
+}
+
+const heldMessages = (state: ChatState): ChatMessage[] => [...state._messages, ...state._pendingMessages];
+
+// Shown and pending alike, with their row keys: a message left pending would come back at the
+// next merge.
+function withoutMessages(state: ChatState, isGone: (message: ChatMessage) => boolean): ChatState {
+  const gone = heldMessages(state).filter(isGone);
+  if (gone.length === 0) return state;
+  const ids = new Set(gone.map((m) => m.id));
+  const keys = new Map(state._messageKeys);
+  for (const id of ids) keys.delete(id);
+  return {
+    ...state,
+    _messages: state._messages.filter((m) => !ids.has(m.id)),
+    _pendingMessages: state._pendingMessages.filter((m) => !ids.has(m.id)),
+    _messageKeys: keys,
+  };
+}
+
+type PagingResync = Extract<Resync, { phase: 'paging' }>;
+
+// Held but not yet compared with any list of this check.
+function isUnchecked(message: ChatMessage, resync: PagingResync): boolean {
+  const { timestamp } = message;
+  return (
+    timestamp >= resync.untilTimestamp &&
+    (timestamp < resync.checkedAfter || (timestamp === resync.checkedAfter && !resync.boundaryIds.has(message.id)))
+  );
+}
+
+function withResync(state: ChatState, resync: PagingResync): ChatState {
+  const isDone = !heldMessages(state).some((m) => isUnchecked(m, resync));
+  return { ...state, _resync: isDone ? null : resync };
+}
+
+// A list proves something absent only when every record in it could be read: a record that
+// could not might be the very message the check would remove.
+function readWholeList(records: readonly unknown[], messages: readonly ChatMessage[]): boolean {
+  return messages.length > 0 && messages.length === records.length;
+}
+
+/**
+ * The greeting is the room's newest messages, so it covers everything from its oldest one on:
+ * a held message newer than that which it lacks was deleted. At the oldest timestamp itself the
+ * server may have cut between equal timestamps, so those wait for the next list.
+ */
+function checkGreeting(
+  state: ChatState,
+  records: readonly unknown[],
+  messages: ChatMessage[],
+): { state: ChatState; resync: PagingResync } | null {
+  const held = heldMessages(state);
+  // An empty greeting says the room has nothing at all; that is no proof to clear the chat on.
+  if (held.length === 0 || !readWholeList(records, messages)) return null;
+  const ids = new Set(messages.map((m) => m.id));
+  const oldest = listBatch(messages)[0];
+  const from = oldest.timestamp;
+  return {
+    state: withoutMessages(state, (m) => m.timestamp > from && !ids.has(m.id)),
+    resync: {
+      phase: 'paging',
+      beforeId: oldest.id,
+      checkedAfter: from,
+      boundaryIds: new Set(messages.filter((m) => m.timestamp === from).map((m) => m.id)),
+      untilTimestamp: held.reduce((least, m) => Math.min(least, m.timestamp), Number.POSITIVE_INFINITY),
+      isAsking: false,
+    },
+  };
+}
+
+/** A "history" that answers the check's own request. */
+function resyncPageReceived(state: ChatState, resync: PagingResync, body: JsonObject | null): ChatState {
+  const answered: ChatState = { ...state, _loadingOlder: false, _resync: null };
+  if (!body) return answered;
+  const { checkedAfter, boundaryIds } = resync;
+
+  const records = body.messages;
+  if (records === undefined || (Array.isArray(records) && records.length === 0)) {
+    // Nothing older than the last list: whatever held is older than it was deleted.
+    return withoutMessages(
+      answered,
+      (m) => m.timestamp < checkedAfter || (m.timestamp === checkedAfter && !boundaryIds.has(m.id)),
+    );
+  }
+  if (!Array.isArray(records)) return answered;
+  const messages = readMessages(records);
+  if (!readWholeList(records, messages)) return answered;
+
+  const ids = new Set(messages.map((m) => m.id));
+  const oldest = listBatch(messages)[0];
+  const to = oldest.timestamp;
+  const checked = withoutMessages(
+    answered,
+    (m) => m.timestamp > to && m.timestamp <= checkedAfter && !ids.has(m.id) && !boundaryIds.has(m.id),
+  );
+
+  // Messages written while the connection was down that the greeting was too short to carry.
+  // Older ones than the chat held are the member's to page in, not the check's.
+  const held = new Set(checked._messageKeys.keys());
+  const fresh: ChatMessage[] = [];
+  for (const m of messages) {
+    if (held.has(m.id) || m.timestamp <= resync.untilTimestamp) continue;
+    held.add(m.id);
+    fresh.push(m);
+  }
+  const filled: ChatState =
+    fresh.length === 0
+      ? checked
+      : {
+          ...checked,
+          ...withNewKeys(
+            checked,
+            fresh.map((m) => m.id),
+          ),
+          // Held back while the member reads older ones, like live messages: no jump under them.
+          ...(checked._atBottom
+            ? { _messages: mergeSorted(listBatch(fresh), checked._messages) }
+            : { _pendingMessages: [...checked._pendingMessages, ...listBatch(fresh).reverse()] }),
+        };
+
+  const nextCheckedAfter = Math.min(to, checkedAfter);
+  const nextBoundary = new Set(nextCheckedAfter === checkedAfter ? boundaryIds : []);
+  for (const m of messages) if (m.timestamp === nextCheckedAfter) nextBoundary.add(m.id);
+  // A server that answers with the asked message again, or with nothing further back, would
+  // keep the check asking for ever.
+  const isProgress = nextCheckedAfter < checkedAfter || nextBoundary.size > boundaryIds.size;
+  if (!isProgress) return filled;
+  return withResync(filled, {
+    ...resync,
+    beforeId: oldest.id,
+    checkedAfter: nextCheckedAfter,
+    boundaryIds: nextBoundary,
+    isAsking: false,
+  });
 }
 
 function liveMessageReceived(state: ChatState, frame: JsonObject): ChatState {
@@ -199,8 +366,11 @@ function deletionReceived(state: ChatState, frame: JsonObject): ChatState {
 }
 
 function historyReceived(state: ChatState, frame: JsonObject): ChatState {
-  const answered: ChatState = { ...state, _loadingOlder: false };
   const body = parseObject(frame.body);
+  // One request is outstanding at a time, so the reply is the check's exactly when it asked.
+  if (state._resync?.phase === 'paging' && state._resync.isAsking)
+    return resyncPageReceived(state, state._resync, body);
+  const answered: ChatState = { ...state, _loadingOlder: false };
   if (!body) return answered;
   const exhausted = !Array.isArray(body.users);
   if (!Array.isArray(body.messages)) return { ...answered, _olderExhausted: true };
@@ -254,9 +424,27 @@ export function restoreCachedMessages(state: ChatState): ChatState {
   return { ...state, _messages: mergeSorted(state._messages, arrived), _pendingMessages: [] };
 }
 
-/** The connection died: an outstanding request for older messages will never be answered. */
+/**
+ * The connection died: an outstanding request for older messages will never be answered, and
+ * deletions made until the next greeting will never be sent, so that greeting starts a check.
+ * A check under way stops here and starts again from the new greeting.
+ */
 export function connectionLost(state: ChatState): ChatState {
-  return state._loadingOlder ? { ...state, _loadingOlder: false } : state;
+  if (!state._loadingOlder && state._resync?.phase === 'greeting') return state;
+  return { ...state, _loadingOlder: false, _resync: { phase: 'greeting' } };
+}
+
+/**
+ * The check's next request, when one is due and no other is outstanding; run after every frame.
+ * `canSend` false asks for nothing, as in the scroll rule.
+ */
+export function resyncRequest(state: ChatState, canSend = true): { state: ChatState; frames: string[] } {
+  const resync = state._resync;
+  if (!canSend || resync?.phase !== 'paging' || resync.isAsking || state._loadingOlder) return { state, frames: [] };
+  return {
+    state: { ...state, _loadingOlder: true, _resync: { ...resync, isAsking: true } },
+    frames: [olderMessagesRequest(resync.beforeId)],
+  };
 }
 
 /**
