@@ -2,63 +2,83 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, lazy, Suspense, useEffect, useMemo } from 'react';
+import { type ComponentType, useEffect, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { apiOrigin } from '../config';
-import { DefaultList } from '../feed/DefaultList';
-import { TabsWrapper } from '../feed/TabsWrapper';
-import { LoginScreen } from '../shell/LoginScreen';
+import { GradientBox } from '../shell/GradientBox';
 import { SplashScreen } from '../shell/SplashScreen';
 import { appTheme, colors } from './appTheme';
 import { fontFiles } from './fonts';
+import { GestureRoot } from './GestureRoot';
+import { lazyComponent } from './lazyComponent';
 import { lockPortrait } from './orientation';
+import { PaperProvider } from './paper/PaperProvider';
 import type { DetailParams, RootStackParamList } from './routes';
+import { detailPages, routeScreens } from './screenChunks';
 import { useHistoryBridge } from './useHistoryBridge';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-// Detail pages, the player, the chat and the HTML parser stay out of the first screen's bundle.
-function detailPage(load: () => Promise<ComponentType<DetailParams>>) {
-  const Page = lazy(async () => ({ default: await load() }));
-  // biome-ignore lint/correctness/noComponentHookFactories: called once per page at module load, never during render
-  return function DetailRoute({ route }: { route: { params: DetailParams } }) {
-    return (
-      <Suspense fallback={<Centered />}>
-        <Page nid={route.params.nid} />
-      </Suspense>
-    );
-  };
-}
+// Long enough for the splash screen's first frames to go out before the download competes for
+// the network; its two-second wait still hides the download.
+const PREFETCH_DELAY_MS = 300;
 
-const NewsPage = detailPage(async () => (await import('../detail/NewsDetailedWidget')).NewsDetailedWidget);
-const ArticlePage = detailPage(async () => (await import('../detail/ArticleDetailedWidget')).ArticleDetailedWidget);
-const EventPage = detailPage(async () => (await import('../detail/EventDetailedWidget')).EventDetailedWidget);
-const VideoPage = detailPage(async () => (await import('../detail/VideoDetailedWidget')).VideoDetailedWidget);
-const StreamPage = detailPage(async () => (await import('../detail/StreamDetailedWidget')).StreamDetailedWidget);
-
-function Centered() {
+// What shows while a screen's code is still on its way: the screen's own background, so that
+// nothing flashes when the screen replaces it.
+function Loading({ background }: { background: string }) {
   return (
-    <View style={styles.centered}>
-      <ActivityIndicator color={colors.accent} />
+    <View style={[styles.centered, { backgroundColor: background }]} testID="app.loading">
+      <ActivityIndicator size="large" color={colors.accent} />
     </View>
   );
 }
 
-const feed = (path: string) => apiOrigin + path;
-
-const HomeFeed = () => <DefaultList url={feed('/api/v4.0/feed')} title="" />;
-const NewsFeed = () => <DefaultList url={feed('/api/v4.0/feed/news')} title="Новости" />;
-const ArticlesFeed = () => <DefaultList url={feed('/api/v4.0/feed/articles')} title="Статьи" />;
-const StreamsFeed = () => <DefaultList url={feed('/api/v4.0/feed/streams')} title="Трансляции" upcoming />;
-const VideosFeed = () => <DefaultList url={feed('/api/v4.0/feed/videos')} title="Видео" />;
-const PastEventsFeed = () => (
-  <DefaultList url={feed('/api/v4.0/feed/events?isPast=1')} title="Прошедшие события" urlHasQuery />
+const FeedLoading = () => <Loading background={colors.band} />;
+const PageLoading = () => <Loading background={colors.white} />;
+const VideoPageLoading = () => <Loading background={colors.band} />;
+// The sign-in screen's own backdrop.
+const SIGN_IN_BACKDROP = ['#FFFC69', colors.primary, '#F8FF69'];
+const SignInLoading = () => (
+  <GradientBox style={StyleSheet.absoluteFill} from="topRight" colors={SIGN_IN_BACKDROP} testID="app.loading" />
 );
-const Splash = (_: NativeStackScreenProps<RootStackParamList, '/'>) => <SplashScreen nextRoute="/home" />;
+
+const feedScreen = (pick: (screens: typeof import('./routeScreens')) => ComponentType) =>
+  lazyComponent(routeScreens, pick, FeedLoading);
+
+const HomeFeed = feedScreen((s) => s.HomeFeed);
+const NewsFeed = feedScreen((s) => s.NewsFeed);
+const EventsTabs = feedScreen((s) => s.TabsWrapper);
+const ArticlesFeed = feedScreen((s) => s.ArticlesFeed);
+const StreamsFeed = feedScreen((s) => s.StreamsFeed);
+const VideosFeed = feedScreen((s) => s.VideosFeed);
+const PastEventsFeed = feedScreen((s) => s.PastEventsFeed);
+const SignIn = lazyComponent(routeScreens, (s) => s.LoginScreen, SignInLoading);
+
+function detailRoute(
+  pick: (pages: typeof import('./detailPages')) => ComponentType<DetailParams>,
+  Fallback: ComponentType<DetailParams> = PageLoading,
+) {
+  const Page = lazyComponent(detailPages, pick, Fallback);
+  return function DetailRoute({ route }: { route: { params: DetailParams } }) {
+    return <Page nid={route.params.nid} />;
+  };
+}
+
+const NewsPage = detailRoute((p) => p.NewsDetailedWidget);
+const ArticlePage = detailRoute((p) => p.ArticleDetailedWidget);
+const EventPage = detailRoute((p) => p.EventDetailedWidget);
+const VideoPage = detailRoute((p) => p.VideoDetailedWidget, VideoPageLoading);
+const StreamPage = detailRoute((p) => p.StreamDetailedWidget);
+
+function Splash(_: NativeStackScreenProps<RootStackParamList, '/'>) {
+  useEffect(() => {
+    // A failed prefetch is tried again when a screen of the chunk is opened.
+    const timer = setTimeout(() => routeScreens.load().catch(() => {}), PREFETCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return <SplashScreen nextRoute="/home" />;
+}
 
 export function VelmoraApp() {
   const [fontsLoaded, fontError] = useFonts(fontFiles);
@@ -71,7 +91,7 @@ export function VelmoraApp() {
   if (!fontsLoaded && !fontError) return null;
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <NavigationContainer
@@ -84,12 +104,12 @@ export function VelmoraApp() {
               <Stack.Screen name="/" component={Splash} />
               <Stack.Screen name="/home" component={HomeFeed} />
               <Stack.Screen name="/news" component={NewsFeed} />
-              <Stack.Screen name="/events" component={TabsWrapper} />
+              <Stack.Screen name="/events" component={EventsTabs} />
               <Stack.Screen name="/articles" component={ArticlesFeed} />
               <Stack.Screen name="/translations" component={StreamsFeed} />
               <Stack.Screen name="/videos" component={VideosFeed} />
               <Stack.Screen name="/events/past" component={PastEventsFeed} />
-              <Stack.Screen name="/login" component={LoginScreen} />
+              <Stack.Screen name="/login" component={SignIn} />
               <Stack.Screen name="NewsDetailedWidget" component={NewsPage} />
               <Stack.Screen name="ArticleDetailedWidget" component={ArticlePage} />
               <Stack.Screen name="EventDetailedWidget" component={EventPage} />
@@ -99,7 +119,7 @@ export function VelmoraApp() {
           </NavigationContainer>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,4 +1,7 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
+// The theme's defaults alone, not the package entry with every component: the first screen's
+// code carries the theme. A plain object, so one copy or another makes no difference.
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 
 /** The colours the screens share; the theme below carries the first two. */
 export const colors = {

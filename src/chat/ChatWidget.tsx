@@ -11,9 +11,10 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
 import { colors } from '../app/appTheme';
 import { font } from '../app/fonts';
+import { HelperText } from '../app/paper/HelperText';
+import { TextInput } from '../app/paper/TextInput';
 import { Text } from '../app/Text';
 import { siteOrigin } from '../config';
 import type { ChatMessage } from './chatStore';

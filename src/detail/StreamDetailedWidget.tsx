@@ -14,9 +14,9 @@ import { type SceneRendererProps, TabBar, type TabBarProps, TabView } from 'reac
 import type { JsonObject } from '../api/request';
 import { colors } from '../app/appTheme';
 import { font } from '../app/fonts';
+import { ChatWidget } from '../app/lazy/ChatWidget';
+import { VideoPlayerWidget } from '../app/lazy/VideoPlayerWidget';
 import { Text } from '../app/Text';
-import { ChatWidget } from '../chat/ChatWidget';
-import { VideoPlayerWidget } from '../player/VideoPlayerWidget';
 import { DetailPage } from './DetailPage';
 import { nodeBody } from './nodeBody';
 import { NaturalPosterImage } from './PosterImage';

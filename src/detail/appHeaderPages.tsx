@@ -3,8 +3,10 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { type ReactElement, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Appbar, Portal, Snackbar } from 'react-native-paper';
 import { colors } from '../app/appTheme';
+import { Appbar } from '../app/paper/Appbar';
+import { Portal } from '../app/paper/Portal';
+import { Snackbar } from '../app/paper/Snackbar';
 import { shareItem } from './share';
 
 const logo = require('../../assets/images/logo.png');

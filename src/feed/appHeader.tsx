@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import type { ComponentProps, ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../app/appTheme';
 import { font } from '../app/fonts';
+import { IconButton } from '../app/paper/IconButton';
 import { Text } from '../app/Text';
 
 const logo = require('../../assets/images/logo.png');

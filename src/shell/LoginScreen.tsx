@@ -1,9 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Snackbar, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../app/appTheme';
 import { font } from '../app/fonts';
+import { Button } from '../app/paper/Button';
+import { Dialog } from '../app/paper/Dialog';
+import { HelperText } from '../app/paper/HelperText';
+import { Portal } from '../app/paper/Portal';
+import { Snackbar } from '../app/paper/Snackbar';
+import { TextInput } from '../app/paper/TextInput';
 import { Text } from '../app/Text';
 import { GradientBox } from './GradientBox';
 import { snackbarOnShow } from './loginForm';

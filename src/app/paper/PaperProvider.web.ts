@@ -1,0 +1,1 @@
+export { default as PaperProvider } from 'react-native-paper/lib/module/core/PaperProvider';

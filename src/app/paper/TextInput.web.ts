@@ -1,0 +1,1 @@
+export { default as TextInput } from 'react-native-paper/lib/module/components/TextInput/TextInput';
