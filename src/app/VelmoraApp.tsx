@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GradientBox } from '../shell/GradientBox';
 import { SplashScreen } from '../shell/SplashScreen';
 import { appTheme, colors } from './appTheme';
-import { fontFiles } from './fonts';
+import { appFontsReady, splashFontFiles } from './fonts';
 import { GestureRoot } from './GestureRoot';
 import { lazyComponent } from './lazyComponent';
 import { lockPortrait } from './orientation';
@@ -81,11 +81,14 @@ function Splash(_: NativeStackScreenProps<RootStackParamList, '/'>) {
 }
 
 export function VelmoraApp() {
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  const [fontsLoaded, fontError] = useFonts(splashFontFiles);
   const theme = useMemo(appTheme, []);
   const history = useHistoryBridge(navigationRef);
 
   useEffect(lockPortrait, []);
+  useEffect(() => {
+    appFontsReady();
+  }, []);
 
   // A font that fails to load falls back to the system face rather than blocking the app.
   if (!fontsLoaded && !fontError) return null;

@@ -1,4 +1,16 @@
-import { bodyBlocks, cleanBodyText, isEmptyBody } from './bodyBlocks';
+import fc from '../testing/fastCheck';
+import {
+  type BodyBlock,
+  BodySplitter,
+  blocksWithin,
+  bodyBlocks,
+  bodyProgress,
+  cleanBodyText,
+  isEmptyBody,
+  isFullyShown,
+  NO_PROGRESS,
+  nextStepChars,
+} from './bodyBlocks';
 
 function kinds(text: string) {
   return bodyBlocks(cleanBodyText(text)).map((block) => [block.isSelectable ? 'selectable' : 'plain', block.html]);
@@ -89,5 +101,173 @@ describe('bodyBlocks', () => {
     const depth = 20000;
     const text = `${'<div>'.repeat(depth)}<a href="x">x</a>${'</div>'.repeat(depth)}`;
     expect(bodyBlocks(text).map((block) => block.isSelectable)).toEqual([false]);
+  });
+});
+
+/** Splits `text` a few characters at a time, keeping what was listed after every step. */
+function splitInSteps(text: string, sliceChars: number) {
+  const splitter = new BodySplitter(text, { sliceChars });
+  const listings: (readonly BodyBlock[])[] = [];
+  while (!splitter.isDone) {
+    // One slice per step: the clock always says the time is up.
+    splitter.advance(0, () => true);
+    listings.push(splitter.blocks);
+  }
+  return { blocks: splitter.blocks, listings };
+}
+
+// Markup where the tree builder reaches back into what it built: content moved out of open
+// tables, misnested inline elements taken apart, end tags that open elements, and pieces a
+// split can cut in two (entities, surrogate pairs, CR LF, comments, tags).
+const TRICKY_BODIES = [
+  { name: 'paragraphs and a list', text: '<p>Один</p>\n<p>Два <a href="x" nid="3">ссылка</a></p><ul><li>a</li></ul>' },
+  { name: 'text moved out of a table', text: '<p>до</p><table>чужой<tr><td>1</td></tr>текст</table><p>после</p>' },
+  {
+    name: 'paragraphs moved out of a table',
+    text: '<table><p>раз</p><p>два <b>жирно</p><tr><td>ячейка</td></tr></table><p>после</p>',
+  },
+  { name: 'misnested formatting', text: '<b>1<p>2</b>3</p><i>4<div>5<em>6</i>7</div></em><p>8</p>' },
+  { name: 'formatting kept open across blocks', text: '<p><b>a</p><p>b</p><p>c</b></p><p>d</p>' },
+  { name: 'formatting moved out of a table', text: '<table><b><div>x</b>y</div><tr><td>z</td></tr></table><p>e</p>' },
+  { name: 'a stray end tag that makes a paragraph', text: '<div>a</div></p><div>b</div>' },
+  { name: 'entities', text: '<p>&amp;&lt;&#1078;&#x416;&nbsp;&copy&notit;</p><p title="&quot;&amp;">x</p>' },
+  { name: 'surrogate pairs', text: '<p>😀🎉</p><p title="😀">𝄞</p><p>🇷🇺</p>' },
+  { name: 'line breaks of every kind', text: '<p>a\r\nb\rc\nd</p>\r\n<pre>\r\nx</pre>\r\n<p>e</p>' },
+  { name: 'comments and a doctype', text: '<!DOCTYPE html><!-- a --><p>x<!-- b --></p><!-- c --><p>y</p>' },
+  {
+    name: 'raw text elements',
+    text: '<p>a</p><style>p{}</style><textarea><p>t</p></textarea><script>"</p>"</script><p>b</p>',
+  },
+  { name: 'a template', text: '<p>a</p><template><p>in</p></template><p>b</p>' },
+  { name: 'foreign content', text: '<p>a</p><svg><p>out</p><rect/></svg><math><mi>x</mi></math><p>b</p>' },
+  { name: 'head elements first', text: '<meta charset="utf-8"><title>t</title><p>a</p><p>b</p><p>c</p>' },
+  { name: 'a second body tag', text: '<p>a</p><body class="x"><p>b</p></body></html><p>c</p>' },
+  { name: 'nothing but text', text: 'просто текст без элементов' },
+];
+
+describe('BodySplitter', () => {
+  describe.each(TRICKY_BODIES)('$name', ({ text }) => {
+    it.each([1, 2, 3, 7, 64])('ends as one parse does and never takes back a block, in slices of %i', (sliceChars) => {
+      const { blocks, listings } = splitInSteps(text, sliceChars);
+      expect(blocks).toEqual(bodyBlocks(text));
+      for (const listed of listings) expect(blocks.slice(0, listed.length)).toEqual(listed);
+    });
+  });
+
+  it('lists blocks before the text is all read', () => {
+    const text = '<p>x</p>'.repeat(100);
+    const splitter = new BodySplitter(text, { sliceChars: 80 });
+    expect(splitter.advance(0, () => true)).toBe(true);
+    expect(splitter.isDone).toBe(false);
+    expect(splitter.blocks.length).toBeGreaterThan(0);
+    expect(splitter.blocks.length).toBeLessThan(100);
+  });
+
+  it('reads at least what it is asked for, then stops when time is up', () => {
+    const text = '<p>x</p>'.repeat(100);
+    const splitter = new BodySplitter(text, { sliceChars: 8 });
+    let asked = 0;
+    splitter.advance(400, () => ++asked > 2);
+    // 400 characters are 50 paragraphs, two more slices two more; the last two may be open.
+    expect(splitter.blocks).toHaveLength(50);
+    splitter.advance(text.length, () => false);
+    expect(splitter.isDone).toBe(true);
+    expect(splitter.blocks).toHaveLength(100);
+  });
+
+  it('makes the list again when a frameset replaces the body it was listing', () => {
+    const text = `${'<div></div>'.repeat(4)}<frameset><frame src="x"></frameset>`;
+    const { blocks, listings } = splitInSteps(text, 11);
+    expect(listings.some((listed) => listed.length > 0)).toBe(true);
+    expect(blocks).toEqual(bodyBlocks(text));
+    expect(blocks).toEqual([]);
+  });
+
+  it.each([
+    { name: 'an empty body', text: '' },
+    { name: '"&nbsp;"', text: '&nbsp;' },
+  ])('is done at once with $name', ({ text }) => {
+    const splitter = new BodySplitter(text);
+    expect(splitter.isDone).toBe(true);
+    expect(splitter.advance(100, () => false)).toBe(false);
+    expect(splitter.blocks).toEqual([]);
+  });
+
+  // Bodies built of the elements the tree builder treats specially, split at random places.
+  // No frameset: it throws the body away with what was listed from it (the case above).
+  const TAGS = [
+    ...['p', 'div', 'span', 'a', 'b', 'i', 'nobr', 'font', 'h1', 'pre', 'hr', 'br', 'img', 'ul', 'li', 'dd'],
+    ...['table', 'caption', 'tbody', 'tr', 'td', 'th', 'select', 'option', 'form', 'button', 'input'],
+    ...['svg', 'math', 'mtext', 'foreignObject', 'template', 'noscript', 'textarea', 'title', 'xmp', 'plaintext'],
+    ...['object', 'marquee', 'body', 'html', 'head'],
+  ];
+  const node: fc.Memo<string> = fc.memo((depth) =>
+    fc.oneof(
+      { depthSize: 'small' },
+      fc.constantFrom('текст', '&amp;', '😀', '\r\n', ' ', '<!--c-->', '</p>', '</b>', '<br>', '<img src="x">'),
+      fc
+        .tuple(
+          fc.constantFrom(...TAGS),
+          depth > 1 ? fc.array(node(depth - 1), { maxLength: 4 }) : fc.constant([]),
+          fc.boolean(),
+        )
+        .map(([tag, children, isClosed]) => `<${tag}>${children.join('')}${isClosed ? `</${tag}>` : ''}`),
+    ),
+  );
+
+  it('agrees with one parse on generated markup, however it is cut', () => {
+    fc.assert(
+      fc.property(fc.array(node(4), { maxLength: 8 }), fc.integer({ min: 1, max: 40 }), (parts, sliceChars) => {
+        const text = parts.join('');
+        const { blocks, listings } = splitInSteps(text, sliceChars);
+        expect(blocks).toEqual(bodyBlocks(text));
+        for (const listed of listings) expect(blocks.slice(0, listed.length)).toEqual(listed);
+      }),
+      { seed: 42, numRuns: 2000 },
+    );
+  });
+});
+
+describe('showing a long body step by step', () => {
+  const blocks = (...sizes: number[]): BodyBlock[] =>
+    sizes.map((size) => ({ html: 'x'.repeat(size), isSelectable: true }));
+
+  it.each([
+    { name: 'as many as fit', sizes: [10, 10, 10, 10], from: 0, chars: 25, expected: 2 },
+    { name: 'exactly filling the budget', sizes: [10, 10, 10], from: 0, chars: 20, expected: 2 },
+    { name: 'one block larger than the budget', sizes: [100, 10], from: 0, chars: 25, expected: 1 },
+    { name: 'from the middle', sizes: [10, 10, 10, 10], from: 2, chars: 100, expected: 2 },
+    { name: 'nothing left', sizes: [10], from: 1, chars: 100, expected: 0 },
+  ])('blocksWithin: $name', ({ sizes, from, chars, expected }) => {
+    expect(blocksWithin(blocks(...sizes), from, chars)).toBe(expected);
+  });
+
+  it('shows more of what was found, and no more than was found', () => {
+    const found = blocks(10, 10, 10);
+    let state = bodyProgress(NO_PROGRESS, { type: 'blocksFound', blocks: found, isRead: false });
+    state = bodyProgress(state, { type: 'moreShown', chars: 15 });
+    expect(state.shown).toBe(1);
+    expect(bodyProgress(state, { type: 'moreShown', chars: 1000 }).shown).toBe(3);
+    expect(isFullyShown(bodyProgress(state, { type: 'moreShown', chars: 1000 }))).toBe(false);
+    const read = bodyProgress(state, { type: 'blocksFound', blocks: found, isRead: true });
+    expect(isFullyShown(bodyProgress(read, { type: 'moreShown', chars: 1000 }))).toBe(true);
+  });
+
+  it('shows no more blocks than a list made again holds', () => {
+    let state = bodyProgress(NO_PROGRESS, { type: 'blocksFound', blocks: blocks(1, 1, 1), isRead: false });
+    state = bodyProgress(state, { type: 'moreShown', chars: 100 });
+    state = bodyProgress(state, { type: 'blocksFound', blocks: blocks(1), isRead: true });
+    expect(state.shown).toBe(1);
+    expect(isFullyShown(state)).toBe(true);
+  });
+
+  it.each([
+    { name: 'a cheap step lets the next take more', shown: 4000, spent: 2, expected: 10_000 },
+    { name: 'a dear step makes the next smaller', shown: 4000, spent: 32, expected: 2500 },
+    { name: 'a step on budget keeps its size', shown: 4000, spent: 8, expected: 4000 },
+    { name: 'never below the floor', shown: 1000, spent: 500, expected: 1000 },
+    { name: 'never above the ceiling', shown: 60_000, spent: 1, expected: 64_000 },
+  ])('nextStepChars: $name', ({ shown, spent, expected }) => {
+    expect(nextStepChars(shown, spent, 8)).toBe(expected);
   });
 });

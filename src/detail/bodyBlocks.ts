@@ -1,4 +1,4 @@
-import { type DefaultTreeAdapterTypes, parse, serializeOuter } from 'parse5';
+import { type DefaultTreeAdapterMap, type DefaultTreeAdapterTypes, Parser, parse, serializeOuter } from 'parse5';
 
 type Element = DefaultTreeAdapterTypes.Element;
 type ChildNode = DefaultTreeAdapterTypes.ChildNode;
@@ -58,6 +58,14 @@ function hasPlainDescendant(element: Element): boolean {
   return false;
 }
 
+function blockOf(element: Element): BodyBlock {
+  return { html: serializeOuter(element), isSelectable: !hasPlainDescendant(element) };
+}
+
+function elementChildren(parent: Element): Element[] {
+  return parent.childNodes.filter(isElement);
+}
+
 /**
  * Splits a cleaned body into its blocks, one per element child of the parsed document's
  * body, in document order. Text standing directly in the body makes no block.
@@ -65,11 +73,160 @@ function hasPlainDescendant(element: Element): boolean {
 export function bodyBlocks(text: string): BodyBlock[] {
   if (isEmptyBody(text)) return [];
   const body = findBody(parse(text));
-  if (!body) return [];
-  const blocks: BodyBlock[] = [];
-  for (const child of body.childNodes) {
-    if (!isElement(child)) continue;
-    blocks.push({ html: serializeOuter(child), isSelectable: !hasPlainDescendant(child) });
+  return body ? elementChildren(body).map(blockOf) : [];
+}
+
+// While the text is not all read, the tree builder may still add to the last two element
+// children of the body and insert before the last one: an open element takes the rest of the
+// text, and content misplaced in an open table is moved in front of it ("foster parenting").
+// Everything before them is complete.
+const OPEN_AT_END = 2;
+
+// About a millisecond of parsing between two looks at the clock.
+const SLICE_CHARS = 4096;
+
+/**
+ * The blocks of a long body, found a slice of text at a time so that no single step holds
+ * the thread for long. A block is listed as soon as no later text can change it; once the
+ * whole text is read, `blocks` is exactly what `bodyBlocks` gives for the same text.
+ */
+export class BodySplitter {
+  /** The blocks found so far, in order. A new array whenever it changes. */
+  blocks: readonly BodyBlock[] = [];
+  /** The whole text is read and every block is listed. */
+  isDone = false;
+
+  private readonly text: string;
+  private readonly sliceChars: number;
+  // The parser behind parse() and parse5's own stream, fed the text in pieces (parse5 is
+  // pinned: its type marks the class internal). Dropped once the text is read, with its tree.
+  private parser: Parser<DefaultTreeAdapterMap> | null = new Parser<DefaultTreeAdapterMap>();
+  private written = 0;
+  private body: Element | null = null;
+  private listed: Element[] = [];
+  // Where in the body's child nodes the unlisted ones begin.
+  private scanFrom = 0;
+
+  constructor(text: string, options: { sliceChars?: number } = {}) {
+    this.text = text;
+    this.sliceChars = Math.max(1, options.sliceChars ?? SLICE_CHARS);
+    if (isEmptyBody(text)) this.isDone = true;
   }
-  return blocks;
+
+  /**
+   * Reads `minChars` more of the text or one slice, whichever is more, then a slice at a
+   * time until `isOutOfTime` says stop or the text ends, and lists the blocks that are
+   * complete. Returns whether `blocks` changed.
+   */
+  advance(minChars: number, isOutOfTime: () => boolean): boolean {
+    if (this.isDone) return false;
+    this.write(Math.max(minChars, this.sliceChars));
+    while (this.written < this.text.length && !isOutOfTime()) this.write(this.sliceChars);
+    return this.list();
+  }
+
+  private write(chars: number): void {
+    const end = Math.min(this.text.length, this.written + chars);
+    this.parser?.tokenizer.write(this.text.slice(this.written, end), end === this.text.length);
+    this.written = end;
+  }
+
+  private list(): boolean {
+    if (!this.parser) return false;
+    const isRead = this.written === this.text.length;
+    const body = findBody(this.parser.document);
+    if (isRead) return this.finish(body);
+    if (!body) return false;
+    this.body = body;
+    const nodes = body.childNodes;
+    const found: number[] = [];
+    for (let i = this.scanFrom; i < nodes.length; i++) if (isElement(nodes[i])) found.push(i);
+    const complete = found.length - OPEN_AT_END;
+    if (complete <= 0) return false;
+    const fresh: BodyBlock[] = [];
+    for (let k = 0; k < complete; k++) {
+      const element = nodes[found[k]] as Element;
+      this.listed.push(element);
+      fresh.push(blockOf(element));
+    }
+    this.scanFrom = found[complete - 1] + 1;
+    this.blocks = [...this.blocks, ...fresh];
+    return true;
+  }
+
+  private finish(body: Element | null): boolean {
+    this.isDone = true;
+    const children = body ? elementChildren(body) : [];
+    const listed = this.listed;
+    const listedIn = this.body;
+    this.parser = null;
+    this.body = null;
+    this.listed = [];
+    // Listed blocks stay as they are by the rule above, unless a <frameset> threw the whole
+    // body away: then the list is made again from what the tree holds now.
+    const isIntact = (listedIn === null || listedIn === body) && listed.every((element, i) => children[i] === element);
+    if (!isIntact) {
+      this.blocks = children.map(blockOf);
+      return true;
+    }
+    if (children.length === listed.length) return false;
+    this.blocks = [...this.blocks, ...children.slice(listed.length).map(blockOf)];
+    return true;
+  }
+}
+
+/** How far a body's view has got: the blocks found so far and how many of them are shown. */
+export type BodyProgress = { blocks: readonly BodyBlock[]; shown: number; isRead: boolean };
+
+export type BodyProgressAction =
+  /** The splitter found more blocks, or read the whole text. */
+  | { type: 'blocksFound'; blocks: readonly BodyBlock[]; isRead: boolean }
+  /** Show the next blocks, as many as fit in `chars` of markup (at least one). */
+  | { type: 'moreShown'; chars: number };
+
+export const NO_PROGRESS: BodyProgress = { blocks: [], shown: 0, isRead: false };
+
+export function bodyProgress(state: BodyProgress, action: BodyProgressAction): BodyProgress {
+  switch (action.type) {
+    case 'blocksFound': {
+      if (action.blocks === state.blocks && action.isRead === state.isRead) return state;
+      // A list made again from scratch may be shorter than what was shown.
+      return { blocks: action.blocks, shown: Math.min(state.shown, action.blocks.length), isRead: action.isRead };
+    }
+    case 'moreShown': {
+      const shown = state.shown + blocksWithin(state.blocks, state.shown, action.chars);
+      return shown === state.shown ? state : { ...state, shown };
+    }
+  }
+}
+
+/** Whether every block of the body is found and shown. */
+export function isFullyShown(progress: BodyProgress): boolean {
+  return progress.isRead && progress.shown >= progress.blocks.length;
+}
+
+/** How many blocks from `from` fit in `chars` of markup: at least one while any is left. */
+export function blocksWithin(blocks: readonly BodyBlock[], from: number, chars: number): number {
+  let count = 0;
+  let used = 0;
+  while (from + count < blocks.length) {
+    used += blocks[from + count].html.length;
+    if (count > 0 && used > chars) break;
+    count++;
+  }
+  return count;
+}
+
+const MIN_STEP_CHARS = 1_000;
+const MAX_STEP_CHARS = 64_000;
+
+/**
+ * How much markup the next step of showing a body may take on, from what the last one cost:
+ * `shownChars` of markup in `spentMs`, against a budget of `budgetMs` per step.
+ */
+export function nextStepChars(shownChars: number, spentMs: number, budgetMs: number): number {
+  const wanted = (shownChars / Math.max(spentMs, 1)) * budgetMs;
+  // Halfway there: one slow step (a collection, some other task) should not stall the rest.
+  const next = Math.round((shownChars + wanted) / 2);
+  return Math.min(MAX_STEP_CHARS, Math.max(MIN_STEP_CHARS, next));
 }

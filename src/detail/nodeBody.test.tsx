@@ -11,17 +11,20 @@ jest.mock('@react-navigation/native', () => ({
 }));
 
 // parse5's exports cannot be spied on: these watch its calls and pass them through, unless
-// a test makes the mock throw.
-const mockParse = jest.fn();
+// a test makes the mock throw. The body is parsed with parse5's streaming parser.
+const mockParserCreated = jest.fn();
 const mockSerializeOuter = jest.fn();
 jest.mock('parse5', () => {
   const actual = jest.requireActual('parse5');
+  class WatchedParser extends actual.Parser {
+    constructor(...args: unknown[]) {
+      mockParserCreated();
+      super(...args);
+    }
+  }
   return {
     ...actual,
-    parse: (...args: unknown[]) => {
-      mockParse(...args);
-      return actual.parse(...args);
-    },
+    Parser: WatchedParser,
     serializeOuter: (...args: unknown[]) => {
       mockSerializeOuter(...args);
       return actual.serializeOuter(...args);
@@ -35,7 +38,7 @@ function renderBody(item: JsonObject) {
 
 beforeEach(() => {
   mockNavigation.push.mockClear();
-  mockParse.mockClear();
+  mockParserCreated.mockClear();
   jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
 });
 
@@ -142,14 +145,75 @@ describe('nodeBody', () => {
     expect(screen.getByText(BODY_ERROR_TEXT)).toBeTruthy();
   });
 
-  it('parses a large body once however often the page rebuilds', () => {
+  it('parses a large body once however often the page rebuilds', async () => {
     const paragraph = `<p>${'слово '.repeat(9000)}</p>`;
     const item: JsonObject = { text: `${paragraph.repeat(20)}<p>конец</p>` };
     expect((item.text as string).length).toBeGreaterThan(1_000_000);
     const view = renderBody(item);
     view.rerender(inApp(nodeBody(item)));
     view.rerender(inApp(nodeBody(item)));
-    expect(mockParse).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('конец')).toBeTruthy();
+    expect(await screen.findByText('конец', {}, { timeout: 20_000 })).toBeTruthy();
+    expect(mockParserCreated).toHaveBeenCalledTimes(1);
+  }, 30_000);
+});
+
+// Long enough to be shown in steps: 400 paragraphs of about 200 characters, each with its
+// number, every tenth with a link.
+function longBody(count = 400): string {
+  const parts: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const words = `Абзац ${i}. ${'текст абзаца '.repeat(14)}`;
+    parts.push(
+      i % 10 === 9
+        ? `<p>${words}<a href="https://example.ru/${i}" nid="${i}" type="news">ссылка ${i}</a></p>`
+        : `<p>${words}</p>`,
+    );
+  }
+  return parts.join('');
+}
+
+// The host views alone: the View component above each carries the same test id.
+const blockIds = () =>
+  screen.UNSAFE_root.findAll(
+    (node) => typeof node.type === 'string' && /^detail\.body\.block\.\d+$/.test(String(node.props.testID)),
+  ).map((node) => node.props.testID as string);
+
+describe('nodeBody with a long body', () => {
+  it('shows the first blocks at once and the rest in order, every block once', async () => {
+    renderBody({ text: longBody() });
+    const first = new Set(blockIds());
+    expect(first.has('detail.body.block.0')).toBe(true);
+    expect(first.has('detail.body.block.399')).toBe(false);
+    expect(await screen.findByTestId('detail.body.block.399', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(blockIds()).toEqual(Array.from({ length: 400 }, (_, i) => `detail.body.block.${i}`));
+    expect(screen.getByText(/^Абзац 398\./).props.selectable).toBe(true);
+  }, 20_000);
+
+  it('handles the links of blocks shown in later steps', async () => {
+    renderBody({ text: longBody() });
+    fireEvent.press(await screen.findByText('ссылка 389', {}, { timeout: 10_000 }));
+    expect(mockNavigation.push).toHaveBeenCalledWith('NewsDetailedWidget', { nid: 389 });
+    expect(screen.getByText(/^Абзац 389\./).props.selectable).toBe(false);
+  }, 20_000);
+
+  it('shows the error text when a later step fails', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    let calls = 0;
+    mockSerializeOuter.mockImplementation(() => {
+      calls++;
+      if (calls > 150) throw new Error('boom');
+    });
+    renderBody({ text: longBody() });
+    expect(screen.getByTestId('detail.body.block.0')).toBeTruthy();
+    expect(await screen.findByText(BODY_ERROR_TEXT, {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.queryByTestId('detail.body.block.0')).toBeNull();
+  }, 20_000);
+
+  it('stops working on the body once it is gone', async () => {
+    const view = renderBody({ text: longBody() });
+    view.unmount();
+    const made = mockSerializeOuter.mock.calls.length;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(mockSerializeOuter.mock.calls.length).toBe(made);
   });
 });

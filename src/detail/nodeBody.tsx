@@ -8,19 +8,49 @@ import {
   TRenderEngineProvider,
 } from '@native-html/render';
 import { useNavigation } from '@react-navigation/native';
-import { Component, memo, type ReactElement, type ReactNode, useMemo } from 'react';
-import { Linking, StyleSheet, type TextProps, useWindowDimensions, View } from 'react-native';
+import {
+  Component,
+  memo,
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
+import { Linking, Platform, StyleSheet, type TextProps, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import type { JsonObject } from '../api/request';
 import { colors } from '../app/appTheme';
 import { font } from '../app/fonts';
 import type { AppNavigation } from '../app/routes';
 import { Text } from '../app/Text';
-import { bodyBlocks, cleanBodyText, isEmptyBody } from './bodyBlocks';
+import {
+  type BodyBlock,
+  type BodyProgress,
+  BodySplitter,
+  bodyProgress,
+  cleanBodyText,
+  isEmptyBody,
+  isFullyShown,
+  NO_PROGRESS,
+  nextStepChars,
+} from './bodyBlocks';
 import { decideLink } from './linkDecision';
 import { openItemPage } from './openItemPage';
 
 const INSET = 7;
 const BODY_FONT = font('Roboto', 300).fontFamily;
+
+// Bodies up to this length (nearly all of them) are read and shown whole in one go; longer
+// ones in steps, one per frame, so that opening a very long item never freezes the screen.
+const WHOLE_BODY_CHARS = 32_768;
+// The first step of a long body: enough text and markup to fill the first screen.
+const FIRST_READ_CHARS = 16_384;
+const FIRST_SHOW_CHARS = 4_000;
+// Each later step reads for about this long, and shows about as much as it costs in time.
+const STEP_BUDGET_MS = 8;
 
 // Line heights are absolute here, so each is the element's own size times 1.3.
 const lineHeight = (fontSize: number) => Math.round(fontSize * 13) / 10;
@@ -95,20 +125,89 @@ export function nodeBody(item: JsonObject): ReactElement {
 function NodeBody({ item }: { item: JsonObject }) {
   const raw = typeof item.text === 'string' ? item.text : undefined;
   const cleaned = useMemo(() => (raw === undefined ? undefined : cleanBodyText(raw)), [raw]);
-  // Later rebuilds see the cleaned text; it equals the raw one from then on, so the blocks'
-  // memo below keeps its result and the body is parsed once per record.
+  // Later rebuilds see the cleaned text; it equals the raw one from then on, so the column
+  // below keeps its state and the body is parsed once per record.
   if (cleaned !== undefined && item.text !== cleaned) item.text = cleaned;
 
   if (cleaned === undefined || isEmptyBody(cleaned)) return null;
   return (
     <BodyErrorBoundary>
-      <BodyColumn text={cleaned} />
+      {/* Another text is another body: its column starts over. */}
+      <BodyColumn key={cleaned} text={cleaned} />
     </BodyErrorBoundary>
   );
 }
 
+const now = () => performance.now();
+
+/**
+ * The blocks of `text` and how many of them to show. A short body is split and shown whole
+ * on the first render; a long one starts with what fills the screen and takes on the rest
+ * one step per frame. The parsing stops when the column goes away.
+ */
+function useBodyProgress(text: string): BodyProgress {
+  const isWhole = text.length <= WHOLE_BODY_CHARS;
+  const [splitter] = useState(() => {
+    const started = new BodySplitter(text);
+    started.advance(isWhole ? text.length : FIRST_READ_CHARS, () => true);
+    return started;
+  });
+  const [progress, dispatch] = useReducer(bodyProgress, splitter, (first) => {
+    const found = bodyProgress(NO_PROGRESS, { type: 'blocksFound', blocks: first.blocks, isRead: first.isDone });
+    return bodyProgress(found, { type: 'moreShown', chars: isWhole ? Number.POSITIVE_INFINITY : FIRST_SHOW_CHARS });
+  });
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+
+  // What a step of showing costs, from its dispatch to its commit, sizes the next one.
+  const pace = useRef({ chars: FIRST_SHOW_CHARS, from: 0, since: 0 });
+  useLayoutEffect(() => {
+    const { from, since } = pace.current;
+    if (since === 0 || progress.shown <= from) return;
+    const chars = nextStepChars(charsOf(progress.blocks, from, progress.shown), now() - since, STEP_BUDGET_MS);
+    pace.current = { chars, from: progress.shown, since: 0 };
+  }, [progress]);
+
+  const isDone = isFullyShown(progress);
+  useEffect(() => {
+    if (isDone) return;
+    let frame = 0;
+    const step = () => {
+      try {
+        const started = now();
+        if (!splitter.isDone) splitter.advance(0, () => now() - started >= STEP_BUDGET_MS);
+        const hasNews =
+          splitter.blocks !== progress.blocks ||
+          splitter.isDone !== progress.isRead ||
+          progress.shown < progress.blocks.length;
+        // Deep inside one huge element there may be nothing new to show yet: read on.
+        if (!hasNews) {
+          frame = requestAnimationFrame(step);
+          return;
+        }
+        pace.current = { ...pace.current, from: progress.shown, since: now() };
+        dispatch({ type: 'blocksFound', blocks: splitter.blocks, isRead: splitter.isDone });
+        dispatch({ type: 'moreShown', chars: pace.current.chars });
+      } catch (error) {
+        setFailure({ error });
+      }
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [isDone, progress, splitter]);
+
+  // A failure in a later step ends in the error text too: it is thrown where the boundary sees it.
+  if (failure) throw failure.error;
+  return progress;
+}
+
+function charsOf(blocks: readonly BodyBlock[], from: number, to: number): number {
+  let chars = 0;
+  for (let i = from; i < to; i++) chars += blocks[i].html.length;
+  return chars;
+}
+
 function BodyColumn({ text }: { text: string }) {
-  const blocks = useMemo(() => bodyBlocks(text), [text]);
+  const { blocks, shown } = useBodyProgress(text);
   const { width } = useWindowDimensions();
   const contentWidth = Math.max(0, width - 2 * INSET);
   const navigation = useNavigation<AppNavigation>();
@@ -136,14 +235,12 @@ function BodyColumn({ text }: { text: string }) {
       systemFonts={SYSTEM_FONTS}
     >
       <View style={styles.column} testID="detail.body">
-        {blocks.map((block, index) => (
-          <BodyBlockView
-            // Blocks never move within one body, so their place is their identity.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            key={index}
-            index={index}
-            html={block.html}
-            isSelectable={block.isSelectable}
+        {groupStarts(shown).map((start) => (
+          <BlockGroup
+            key={start}
+            blocks={blocks}
+            start={start}
+            end={Math.min(shown, start + GROUP_SIZE)}
             contentWidth={contentWidth}
             renderersProps={renderersProps}
           />
@@ -153,28 +250,95 @@ function BodyColumn({ text }: { text: string }) {
   );
 }
 
+// Blocks go into boxes of this many: a step that adds blocks at the end renders the last box
+// again, not every block of a long body, and the web can leave boxes out of sight undrawn.
+const GROUP_SIZE = 32;
+
+function groupStarts(count: number): number[] {
+  const starts: number[] = [];
+  for (let start = 0; start < count; start += GROUP_SIZE) starts.push(start);
+  return starts;
+}
+
+// About how tall a box is per character of its markup, at a content width of one pixel: for
+// body text at 18/23.4 with paragraph margins. Only a stand-in until the box is first drawn.
+const HEIGHT_PER_CHAR_AND_WIDTH = 270;
+
+/**
+ * On the web, a box well out of sight is neither laid out nor painted until the reader
+ * nears it; without that, every step of a long body lays out and paints all of it again.
+ * Native layout runs off the JS thread and needs nothing of the kind.
+ */
+function offscreenStyle(chars: number, contentWidth: number): ViewStyle | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const height = Math.round((chars * HEIGHT_PER_CHAR_AND_WIDTH) / Math.max(contentWidth, 1));
+  // "auto": once drawn, the box keeps its real height while out of sight again.
+  return { contentVisibility: 'auto', containIntrinsicSize: `auto ${height}px` } as ViewStyle;
+}
+
+type BlockGroupProps = {
+  blocks: readonly BodyBlock[];
+  start: number;
+  end: number;
+  contentWidth: number;
+  renderersProps: Partial<RenderersProps>;
+};
+
+const BlockGroup = memo(
+  function BlockGroup({ blocks, start, end, contentWidth, renderersProps }: BlockGroupProps) {
+    // Neighbours of one kind share the renderer's settings: one provider per run, not per block.
+    const runs: ReactElement[] = [];
+    let chars = 0;
+    for (let runStart = start; runStart < end; ) {
+      const isSelectable = blocks[runStart].isSelectable;
+      const views: ReactElement[] = [];
+      let index = runStart;
+      for (; index < end && blocks[index].isSelectable === isSelectable; index++) {
+        chars += blocks[index].html.length;
+        // Blocks never move within one body, so their place is their identity.
+        views.push(<BodyBlockView key={index} index={index} html={blocks[index].html} contentWidth={contentWidth} />);
+      }
+      runs.push(
+        <RenderHTMLConfigProvider
+          key={runStart}
+          renderersProps={renderersProps}
+          defaultTextProps={isSelectable ? SELECTABLE_TEXT : PLAIN_TEXT}
+        >
+          {views}
+        </RenderHTMLConfigProvider>,
+      );
+      runStart = index;
+    }
+    return <View style={offscreenStyle(chars, contentWidth)}>{runs}</View>;
+  },
+  // A new list of blocks leaves a box as it is unless its own blocks changed.
+  (previous, next) => {
+    if (
+      previous.start !== next.start ||
+      previous.end !== next.end ||
+      previous.contentWidth !== next.contentWidth ||
+      previous.renderersProps !== next.renderersProps
+    ) {
+      return false;
+    }
+    for (let i = next.start; i < next.end; i++) if (previous.blocks[i] !== next.blocks[i]) return false;
+    return true;
+  },
+);
+
 const BodyBlockView = memo(function BodyBlockView({
   index,
   html,
-  isSelectable,
   contentWidth,
-  renderersProps,
 }: {
   index: number;
   html: string;
-  isSelectable: boolean;
   contentWidth: number;
-  renderersProps: Partial<RenderersProps>;
 }) {
   const source = useMemo(() => ({ html }), [html]);
   return (
     <View testID={`detail.body.block.${index}`}>
-      <RenderHTMLConfigProvider
-        renderersProps={renderersProps}
-        defaultTextProps={isSelectable ? SELECTABLE_TEXT : PLAIN_TEXT}
-      >
-        <RenderHTMLSource source={source} contentWidth={contentWidth} />
-      </RenderHTMLConfigProvider>
+      <RenderHTMLSource source={source} contentWidth={contentWidth} />
     </View>
   );
 });

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { getJson, isJsonObject, isUnauthorized } from '../api/request';
+import { appFontsReady } from '../app/fonts';
 import type { AppNavigation, RootStackParamList, RouteName } from '../app/routes';
 
 /** Routes that open without parameters: the ones a splash screen may lead to. */
@@ -22,6 +23,9 @@ export function useSessionCheck(nextRoute: PlainRoute): void {
       const reply = await getJson('/api/v4.0/profile', controller.signal);
       // A reply that lands after the screen went away must not move whatever is shown now.
       if (controller.signal.aborted || !isJsonObject(reply)) return;
+      // The splash screen paints with one face; the screens after it need them all.
+      await appFontsReady();
+      if (controller.signal.aborted) return;
       navigation.replace(isUnauthorized(reply) ? '/login' : nextRoute);
     };
     const timer = setTimeout(() => {
