@@ -1,0 +1,61 @@
+// The DevTools Protocol calls the benchmarks make: page metrics, forced garbage collection and
+// CPU throttling.
+import type { CDPSession, Page } from 'playwright-core';
+
+export type PageMetrics = {
+  /** Live JavaScript heap, bytes. */
+  JSHeapUsedSize: number;
+  /** Event listeners the renderer holds. */
+  JSEventListeners: number;
+  /** DOM nodes the renderer holds, attached or not yet collected. */
+  Nodes: number;
+  Documents: number;
+  LayoutObjects: number;
+};
+
+export class Cdp {
+  private constructor(private readonly session: CDPSession) {}
+
+  static async of(page: Page): Promise<Cdp> {
+    const session = await page.context().newCDPSession(page);
+    await session.send('Performance.enable');
+    return new Cdp(session);
+  }
+
+  async metrics(): Promise<PageMetrics> {
+    const { metrics } = await this.session.send('Performance.getMetrics');
+    const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
+    return {
+      JSHeapUsedSize: value('JSHeapUsedSize'),
+      JSEventListeners: value('JSEventListeners'),
+      Nodes: value('Nodes'),
+      Documents: value('Documents'),
+      LayoutObjects: value('LayoutObjects'),
+    };
+  }
+
+  /** Collects garbage until the heap stops shrinking, so that readings taken after it compare. */
+  async collectGarbage(): Promise<void> {
+    let last = Number.POSITIVE_INFINITY;
+    for (let i = 0; i < 5; i++) {
+      await this.session.send('HeapProfiler.collectGarbage');
+      const { JSHeapUsedSize } = await this.metrics();
+      if (JSHeapUsedSize >= last * 0.999) return;
+      last = JSHeapUsedSize;
+    }
+  }
+
+  /** Metrics read after a full collection. */
+  async settledMetrics(): Promise<PageMetrics> {
+    await this.collectGarbage();
+    return this.metrics();
+  }
+
+  async throttleCpu(rate: number): Promise<void> {
+    await this.session.send('Emulation.setCPUThrottlingRate', { rate });
+  }
+
+  async detach(): Promise<void> {
+    await this.session.detach().catch(() => {});
+  }
+}
