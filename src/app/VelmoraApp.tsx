@@ -3,7 +3,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useEffect, useMemo } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GradientBox } from '../shell/GradientBox';
 import { SplashScreen } from '../shell/SplashScreen';
@@ -91,7 +91,10 @@ export function VelmoraApp() {
   }, []);
 
   // A font that fails to load falls back to the system face rather than blocking the app.
-  if (!fontsLoaded && !fontError) return null;
+  // On the web the splash paints at once and its title swaps to Roboto when the face arrives:
+  // waiting for the download would hold the first paint back by the whole font request.
+  // Native platforms read the face from the app bundle in a moment, and warn on unknown faces.
+  if (!fontsLoaded && !fontError && Platform.OS !== 'web') return null;
 
   return (
     <GestureRoot style={styles.root}>
