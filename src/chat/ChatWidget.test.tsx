@@ -122,6 +122,16 @@ describe('ChatWidget', () => {
     expect(screen.queryByTestId('chat.quote.4')).toBeNull();
   });
 
+  it('drops the quote block of an unchanged row when the quoted message is deleted', async () => {
+    await openChat();
+    serverSends(GREETING);
+    expect(screen.getByTestId('chat.quote.3')).toBeTruthy();
+    serverSends({ cmd: 'msg', deleted: true, id: 1 });
+    expect(screen.queryByTestId('chat.row.1')).toBeNull();
+    expect(screen.getByTestId('chat.row.3')).toBeTruthy();
+    expect(screen.queryByTestId('chat.quote.3')).toBeNull();
+  });
+
   it('holds live messages back behind the bar while reading older ones, and a tap merges them', async () => {
     await openChat();
     serverSends(GREETING);
