@@ -5,10 +5,12 @@
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
+import { appSettings, CHROMIUM_ARGS } from '../e2e/browserSettings';
 import { type Portal, startPortal } from '../portal/server';
 import { buildScripts, chromiumScripts, projectRoot } from './projectScripts';
 
 export type { Portal } from '../portal/server';
+export { appSettings };
 
 export const BENCH_OUT = join(projectRoot, 'bench', 'out');
 
@@ -17,15 +19,6 @@ export type BenchApp = { portal: Portal; baseUrl: string; browser: Browser; appD
 /** Selectors whose first paint the probe records from the very start of each document. */
 export type Watch = { name: string; selector: string }[];
 
-// The same browser and phone the journeys use.
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 export const PHONE: BrowserContextOptions = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 2,
@@ -38,17 +31,6 @@ export const PHONE: BrowserContextOptions = {
 };
 
 const SIGN_IN_TIMEOUT_MS = 30_000;
-
-/** The settings the app is built with to talk to a portal on `port`. */
-export function appSettings(port: number): Record<string, string> {
-  const origin = `http://127.0.0.1:${port}`;
-  return {
-    EXPO_PUBLIC_API_ORIGIN: origin,
-    EXPO_PUBLIC_SITE_ORIGIN: origin,
-    EXPO_PUBLIC_CHAT_SOCKET_URL: `ws://127.0.0.1:${port}/chat`,
-    EXPO_PUBLIC_CHAT_DOMAIN: '127.0.0.1',
-  };
-}
 
 // Every build is made for one portal port and kept in a folder named after it, so that two
 // bench runs at once (each with a portal of its own) never rebuild each other's app.

@@ -12,9 +12,11 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { type Portal, startPortal } from '../portal/server';
 import { buildWeb, projectRoot, readStamp } from '../scripts/build-web.mjs';
 import { findChromium } from '../scripts/ensure-chromium.mjs';
+import { appSettings, CHROMIUM_ARGS } from './browserSettings';
 
 export type { Page } from 'playwright-core';
 export type { Portal } from '../portal/server';
+export { appSettings };
 
 export type AppContext = { portal: Portal; baseUrl: string };
 
@@ -49,26 +51,6 @@ const BUILDS_KEPT = 3;
 const ARTIFACTS_DIR = join(projectRoot, 'e2e', 'artifacts');
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
-
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-/** The settings the app is built with to talk to a portal on `port`. */
-export function appSettings(port: number): Record<string, string> {
-  const origin = `http://127.0.0.1:${port}`;
-  return {
-    EXPO_PUBLIC_API_ORIGIN: origin,
-    EXPO_PUBLIC_SITE_ORIGIN: origin,
-    EXPO_PUBLIC_CHAT_SOCKET_URL: `ws://127.0.0.1:${port}/chat`,
-    EXPO_PUBLIC_CHAT_DOMAIN: '127.0.0.1',
-  };
-}
 
 type PreviousBuild = { port: number; dir: string; builtAt: number };
 
