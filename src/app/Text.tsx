@@ -1,6 +1,6 @@
 import { forwardRef } from 'react';
 import { Text as RNText, StyleSheet, type TextProps } from 'react-native';
-import { colors } from './appTheme';
+import { colors } from './colors';
 
 /**
  * Every text of the app: drawn at the normal size whatever the device's font-size setting,

@@ -48,11 +48,20 @@ jest.mock('./detailPages', () => {
 });
 
 // Jest runs no dynamic import(): the chunks come from the module registry instead, each after
-// a download of 100 ms.
+// a download of 100 ms (the root's, 50 ms), and the root's first attempt fails.
+const mockRootAttempts: number[] = [];
 jest.mock('./screenChunks', () => {
   const { createChunk } = jest.requireActual('./chunkLoader');
-  const download = (load: () => unknown) => () => new Promise((done) => setTimeout(() => done(load()), 100));
+  const download =
+    (load: () => unknown, ms = 100) =>
+    () =>
+      new Promise((done) => setTimeout(() => done(load()), ms));
+  const root = download(() => require('./AppRoot'), 50);
   return {
+    appRoot: createChunk(() => {
+      mockRootAttempts.push(Date.now());
+      return mockRootAttempts.length === 1 ? Promise.reject(new Error('offline')) : root();
+    }),
     routeScreens: createChunk(download(() => require('./routeScreens'))),
     detailPages: createChunk(download(() => require('./detailPages'))),
   };
@@ -79,16 +88,32 @@ afterEach(() => {
 describe('VelmoraApp', () => {
   it('shows the splash screen, fetches the feeds and sign-in while it waits, and opens the feed at once', async () => {
     mockGetJson.mockResolvedValue({});
+    const started = Date.now();
     render(<VelmoraApp />);
 
+    // The backdrop is there before the rest of the app's code, and stays through its arrival.
+    expect(screen.getByTestId('splash.title')).toBeOnTheScreen();
+    expect(mockRootAttempts).toEqual([]);
+    await advance(100);
+    expect(mockRootAttempts).toHaveLength(1);
+    expect(screen.getByTestId('splash.title')).toBeOnTheScreen();
+    // A failed fetch of the root is tried again a second later.
+    await advance(1000);
+    expect(mockRootAttempts).toHaveLength(2);
+    expect(mockRootAttempts[1] - mockRootAttempts[0]).toBe(1000);
+    expect(mockEvaluated).toEqual([]);
+    // The root arrives 50 ms later, and its splash screen fetches the feeds while it waits.
+    await advance(60);
     expect(screen.getByTestId('splash.title')).toBeOnTheScreen();
     expect(mockEvaluated).toEqual([]);
-    await advance(399);
-    expect(mockEvaluated).toEqual([]);
-    await advance(1);
-    expect(mockEvaluated).toEqual(['routeScreens']);
 
-    await advance(1600);
+    // The two seconds count from the splash's first paint, not from the root's arrival.
+    await advance(started + 1990 - Date.now());
+    expect(mockEvaluated).toEqual(['routeScreens']);
+    expect(mockGetJson).not.toHaveBeenCalled();
+    await advance(20);
+    expect(mockGetJson).toHaveBeenCalledTimes(1);
+    await advance(0);
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(screen.queryByTestId('app.loading')).toBeNull();
     expect(screen.getByTestId('screen.home')).toBeOnTheScreen();

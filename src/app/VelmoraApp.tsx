@@ -1,135 +1,66 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
-import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, useEffect, useMemo } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { GradientBox } from '../shell/GradientBox';
-import { SplashScreen } from '../shell/SplashScreen';
-import { appTheme, colors } from './appTheme';
-import { appFontsReady, splashFontFiles } from './fonts';
-import { GestureRoot } from './GestureRoot';
-import { lazyComponent } from './lazyComponent';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SplashView } from '../shell/SplashView';
+import { appFontsReady, useSplashFont } from './fontLoading';
 import { lockPortrait } from './orientation';
-import { PaperProvider } from './paper/PaperProvider';
-import type { DetailParams, RootStackParamList } from './routes';
-import { detailPages, routeScreens } from './screenChunks';
-import { useHistoryBridge } from './useHistoryBridge';
+import { appRoot } from './screenChunks';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const navigationRef = createNavigationContainerRef<RootStackParamList>();
+// A root whose code could not be fetched is asked for again, less and less often.
+const FIRST_RETRY_MS = 1000;
+const LONGEST_RETRY_MS = 30_000;
 
-// Long enough for the splash screen's first frames to go out before the download competes for
-// the network; its two-second wait still hides the download.
-const PREFETCH_DELAY_MS = 300;
-
-// What shows while a screen's code is still on its way: the screen's own background, so that
-// nothing flashes when the screen replaces it.
-function Loading({ background }: { background: string }) {
-  return (
-    <View style={[styles.centered, { backgroundColor: background }]} testID="app.loading">
-      <ActivityIndicator size="large" color={colors.accent} />
-    </View>
-  );
-}
-
-const FeedLoading = () => <Loading background={colors.band} />;
-const PageLoading = () => <Loading background={colors.white} />;
-const VideoPageLoading = () => <Loading background={colors.band} />;
-// The sign-in screen's own backdrop.
-const SIGN_IN_BACKDROP = ['#FFFC69', colors.primary, '#F8FF69'];
-const SignInLoading = () => (
-  <GradientBox style={StyleSheet.absoluteFill} from="topRight" colors={SIGN_IN_BACKDROP} testID="app.loading" />
-);
-
-const feedScreen = (pick: (screens: typeof import('./routeScreens')) => ComponentType) =>
-  lazyComponent(routeScreens, pick, FeedLoading);
-
-const HomeFeed = feedScreen((s) => s.HomeFeed);
-const NewsFeed = feedScreen((s) => s.NewsFeed);
-const EventsTabs = feedScreen((s) => s.TabsWrapper);
-const ArticlesFeed = feedScreen((s) => s.ArticlesFeed);
-const StreamsFeed = feedScreen((s) => s.StreamsFeed);
-const VideosFeed = feedScreen((s) => s.VideosFeed);
-const PastEventsFeed = feedScreen((s) => s.PastEventsFeed);
-const SignIn = lazyComponent(routeScreens, (s) => s.LoginScreen, SignInLoading);
-
-function detailRoute(
-  pick: (pages: typeof import('./detailPages')) => ComponentType<DetailParams>,
-  Fallback: ComponentType<DetailParams> = PageLoading,
-) {
-  const Page = lazyComponent(detailPages, pick, Fallback);
-  return function DetailRoute({ route }: { route: { params: DetailParams } }) {
-    return <Page nid={route.params.nid} />;
-  };
-}
-
-const NewsPage = detailRoute((p) => p.NewsDetailedWidget);
-const ArticlePage = detailRoute((p) => p.ArticleDetailedWidget);
-const EventPage = detailRoute((p) => p.EventDetailedWidget);
-const VideoPage = detailRoute((p) => p.VideoDetailedWidget, VideoPageLoading);
-const StreamPage = detailRoute((p) => p.StreamDetailedWidget);
-
-function Splash(_: NativeStackScreenProps<RootStackParamList, '/'>) {
-  useEffect(() => {
-    // A failed prefetch is tried again when a screen of the chunk is opened.
-    const timer = setTimeout(() => routeScreens.load().catch(() => {}), PREFETCH_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  return <SplashScreen nextRoute="/home" />;
-}
-
+/**
+ * The app. Its own code is what the splash screen's first paint needs and little more: the
+ * backdrop shows at once while the providers and the route table (`AppRoot`) are fetched, and
+ * the splash screen inside them carries the same backdrop on without a seam.
+ */
 export function VelmoraApp() {
-  const [fontsLoaded, fontError] = useFonts(splashFontFiles);
-  const theme = useMemo(appTheme, []);
-  const history = useHistoryBridge(navigationRef);
+  const splashFontReady = useSplashFont();
+  const [root, setRoot] = useState(appRoot.loaded);
 
   useEffect(lockPortrait, []);
+
   useEffect(() => {
-    appFontsReady();
-  }, []);
+    if (root !== undefined) return;
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const fetchRoot = (retryMs: number) => {
+      appRoot.load().then(
+        (loaded) => {
+          if (live) setRoot(() => loaded);
+        },
+        () => {
+          if (live) timer = setTimeout(() => fetchRoot(Math.min(retryMs * 2, LONGEST_RETRY_MS)), retryMs);
+        },
+      );
+    };
+    // After the first frame: the backdrop goes out before the rest of the code is run. The
+    // faces of the later screens are fetched meanwhile.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        appFontsReady();
+        fetchRoot(FIRST_RETRY_MS);
+      }, 0);
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [root]);
 
-  // A font that fails to load falls back to the system face rather than blocking the app.
-  // On the web the splash paints at once and its title swaps to Roboto when the face arrives:
-  // waiting for the download would hold the first paint back by the whole font request.
-  // Native platforms read the face from the app bundle in a moment, and warn on unknown faces.
-  if (!fontsLoaded && !fontError && Platform.OS !== 'web') return null;
+  if (!splashFontReady) return null;
 
-  return (
-    <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
-        <PaperProvider theme={theme}>
-          <NavigationContainer
-            ref={navigationRef}
-            documentTitle={{ formatter: () => 'velmora' }}
-            onStateChange={history.onStateChange}
-          >
-            <StatusBar style="dark" />
-            <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="/" component={Splash} />
-              <Stack.Screen name="/home" component={HomeFeed} />
-              <Stack.Screen name="/news" component={NewsFeed} />
-              <Stack.Screen name="/events" component={EventsTabs} />
-              <Stack.Screen name="/articles" component={ArticlesFeed} />
-              <Stack.Screen name="/translations" component={StreamsFeed} />
-              <Stack.Screen name="/videos" component={VideosFeed} />
-              <Stack.Screen name="/events/past" component={PastEventsFeed} />
-              <Stack.Screen name="/login" component={SignIn} />
-              <Stack.Screen name="NewsDetailedWidget" component={NewsPage} />
-              <Stack.Screen name="ArticleDetailedWidget" component={ArticlePage} />
-              <Stack.Screen name="EventDetailedWidget" component={EventPage} />
-              <Stack.Screen name="VideoDetailedWidget" component={VideoPage} />
-              <Stack.Screen name="StreamDetailedWidget" component={StreamPage} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureRoot>
-  );
+  if (root === undefined) {
+    return (
+      <View style={styles.root}>
+        <SplashView />
+      </View>
+    );
+  }
+  return <root.AppRoot />;
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

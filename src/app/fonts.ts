@@ -7,7 +7,6 @@ import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { RobotoSlab_400Regular } from '@expo-google-fonts/roboto-slab/400Regular';
 import { RobotoSlab_500Medium } from '@expo-google-fonts/roboto-slab/500Medium';
-import { FontDisplay, loadAsync } from 'expo-font';
 
 // Each weight is its own family: Android cannot pick a weight out of one custom family.
 export const fontFiles = {
@@ -22,21 +21,8 @@ export const fontFiles = {
   'RobotoSlab-Medium': RobotoSlab_500Medium,
 };
 
-/** The one face the splash screen draws with; it is all the first paint waits for. */
-// "swap" on the web: the title shows in a fallback face at once rather than staying invisible
-// until the download ends.
-export const splashFontFiles = { 'Roboto-Bold': { uri: Roboto_700Bold, display: FontDisplay.SWAP } };
-
-let allFonts: Promise<void> | null = null;
-
-/**
- * Loads every face once, in the background while the splash screen shows, so no later screen
- * is drawn in a fallback font. A face that fails to load is left to the system font.
- */
-export function appFontsReady(): Promise<void> {
-  allFonts ??= loadAsync({ ...fontFiles, ...splashFontFiles }).catch(() => {});
-  return allFonts;
-}
+/** The one face the splash screen draws with: all its first paint waits for. */
+export const SPLASH_FAMILY = 'Roboto-Bold';
 
 type Weight = 100 | 300 | 400 | 500 | 600 | 700;
 

@@ -45,9 +45,8 @@ describe('SplashScreen', () => {
   it('keeps stepping through the colours as each animation ends', async () => {
     mockGetJson.mockReturnValue(new Promise(() => {}));
     render(<SplashScreen nextRoute="/home" />);
-    // Native-driven fades finish at once under jest, so only the order of the steps is observable.
     const seen: string[] = [];
-    for (let t = 0; t < 60; t++) {
+    for (let t = 0; t < 110; t++) {
       for (const layer of ['splash.base', 'splash.overlay.gradient']) {
         const pair = gradientColors(layer).join(' ');
         if (!seen.includes(pair)) seen.push(pair);

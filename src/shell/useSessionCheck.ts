@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { getJson, isJsonObject, isUnauthorized } from '../api/request';
-import { appFontsReady } from '../app/fonts';
+import { appFontsReady } from '../app/fontLoading';
 import type { AppNavigation, RootStackParamList, RouteName } from '../app/routes';
 
 /** Routes that open without parameters: the ones a splash screen may lead to. */
@@ -10,11 +10,12 @@ export type PlainRoute = { [K in RouteName]: RootStackParamList[K] extends undef
 export const CHECK_DELAY_MS = 2000;
 
 /**
- * checkLogin, two seconds after the screen appears: the profile request with the stored token
- * decides between the sign-in screen and `nextRoute`. A failed request or a reply that is not a
- * JSON object leaves the screen where it is, without a word and without a retry.
+ * checkLogin, two seconds after the screen appears (`delayMs` from now, when the screen was on
+ * show before this hook ran): the profile request with the stored token decides between the
+ * sign-in screen and `nextRoute`. A failed request or a reply that is not a JSON object leaves
+ * the screen where it is, without a word and without a retry.
  */
-export function useSessionCheck(nextRoute: PlainRoute): void {
+export function useSessionCheck(nextRoute: PlainRoute, delayMs = CHECK_DELAY_MS): void {
   const navigation = useNavigation<AppNavigation>();
 
   useEffect(() => {
@@ -30,10 +31,10 @@ export function useSessionCheck(nextRoute: PlainRoute): void {
     };
     const timer = setTimeout(() => {
       checkLogin().catch(() => {});
-    }, CHECK_DELAY_MS);
+    }, delayMs);
     return () => {
       clearTimeout(timer);
       controller.abort();
     };
-  }, [navigation, nextRoute]);
+  }, [navigation, nextRoute, delayMs]);
 }

@@ -1,0 +1,69 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { colors } from '../app/colors';
+import { font } from '../app/fonts';
+import { Text } from '../app/Text';
+import { createBackdropCycle } from './backdropCycle';
+import { FadingLayer } from './FadingLayer';
+import { GradientBox } from './GradientBox';
+import type { Gradient } from './splashColors';
+
+/** One colour cycle for whichever view shows the splash backdrop. */
+export const splashBackdrop = createBackdropCycle();
+
+/**
+ * What the splash screen shows: the name over a slowly cycling gradient. The app's root shows it
+ * on its own until the navigator's code has arrived, so it imports nothing of navigation.
+ */
+export function SplashView() {
+  return (
+    <View style={styles.screen} testID="splash">
+      <CyclingBackdrop />
+      <View style={styles.centered} pointerEvents="none">
+        <Text style={styles.title} testID="splash.title">
+          Velmora
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function CyclingBackdrop() {
+  const { backdrop, fade } = useSyncExternalStore(splashBackdrop.subscribe, splashBackdrop.getSnapshot);
+  return (
+    <>
+      <GradientBox
+        style={StyleSheet.absoluteFill}
+        from="bottomLeft"
+        colors={stops(backdrop.base)}
+        testID="splash.base"
+      />
+      <FadingLayer fade={fade} now={splashBackdrop.now} testID="splash.overlay">
+        <GradientBox
+          style={StyleSheet.absoluteFill}
+          from="bottomLeft"
+          colors={stops(backdrop.overlay)}
+          testID="splash.overlay.gradient"
+        />
+      </FadingLayer>
+    </>
+  );
+}
+
+function stops(gradient: Gradient): string[] {
+  return [gradient.bottomLeftColor, gradient.topRightColor];
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centered: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { color: colors.white, fontSize: 32, ...font('Roboto', 700) },
+});
