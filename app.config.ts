@@ -24,7 +24,8 @@ const config: ExpoConfig = {
   scheme: 'velmora',
   android: { package: 'ru.velmora.app' },
   ios: { bundleIdentifier: 'ru.velmora.app', supportsTablet: false },
-  web: { bundler: 'metro', output: 'single', name: 'velmora', shortName: 'velmora' },
+  // The page speaks Russian, so screen readers pick the right voice.
+  web: { bundler: 'metro', output: 'single', name: 'velmora', shortName: 'velmora', lang: 'ru' },
   plugins: [
     'expo-secure-store',
     'expo-video',
