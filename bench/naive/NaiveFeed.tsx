@@ -56,7 +56,7 @@ export function NaiveFeed() {
         contentContainerStyle={styles.content}
       >
         {cards.rows.map((row) => (
-          <ListItemDefault key={row.key} {...row.card} />
+          <ListItemDefault key={row.key} card={row} />
         ))}
       </ScrollView>
     </View>

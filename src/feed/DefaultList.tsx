@@ -6,13 +6,14 @@ import {
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   StyleSheet,
   View,
 } from 'react-native';
 import { colors } from '../app/appTheme';
 import { SidebarDrawer } from '../shell/SidebarDrawer';
 import { appHeader } from './appHeader';
-import type { CardRow } from './feedCards';
+import type { CardModel } from './feedCards';
 import { getInputSearch } from './getInputSearch';
 import { ListItemDefault } from './ListItemDefault';
 import { useFeed } from './useFeed';
@@ -20,6 +21,12 @@ import { usePullToRefresh } from './usePullToRefresh';
 
 /** Rounding of fractional pixels must not keep the end of the list from counting as the end. */
 const END_SLOP = 1;
+
+// Screens' worth of cards kept rendered around the visible ones. The default (21) leaves some
+// 30 cards mounted at the top after a scroll back, each with its listeners and a few hundred
+// fibers; in the browser 7 still shows no blank frame at 15,000 px/s. Native keeps the default
+// until it is measured on a device.
+const WINDOW_SIZE = Platform.OS === 'web' ? 7 : undefined;
 
 /** What the owner of an embedded list may do to its search; it does nothing once the list has ended. */
 export type DefaultListHandle = {
@@ -95,12 +102,12 @@ export function DefaultList({
   );
 }
 
-const keyOf = (row: CardRow) => row.key;
-const renderRow = ({ item }: ListRenderItemInfo<CardRow>) => <ListItemDefault {...item.card} />;
+const keyOf = (row: CardModel) => row.key;
+const renderRow = ({ item }: ListRenderItemInfo<CardModel>) => <ListItemDefault card={item} />;
 
 type FeedListProps = {
-  rows: readonly CardRow[];
-  listRef: RefObject<FlatList<CardRow> | null>;
+  rows: readonly CardModel[];
+  listRef: RefObject<FlatList<CardModel> | null>;
   onRefresh: () => void;
   onEnd: () => void;
 };
@@ -146,6 +153,7 @@ const FeedList = memo(function FeedList({ rows, listRef, onRefresh, onEnd }: Fee
         onTouchMove={checkEnd}
         onContentSizeChange={onContentSizeChange}
         onLayout={onLayout}
+        windowSize={WINDOW_SIZE}
         scrollEventThrottle={16}
         alwaysBounceVertical
         overScrollMode="always"

@@ -24,17 +24,12 @@ function typeLabel(type: unknown): string | null {
   return typeof type === 'string' && Object.hasOwn(LABELS, type) ? LABELS[type] : null;
 }
 
-/** One feed entry: its date heading when it opens a group, then its card. Built once per item id. */
-export const ListItemDefault = memo(function ListItemDefault({
-  id,
-  idText,
-  title,
-  dateText,
-  views,
-  poster,
-  type,
-  heading,
-}: CardModel) {
+/**
+ * One feed entry: its date heading when it opens a group, then its card. The list hands over the
+ * same card object for as long as the entry's heading stands, so the memo keeps the row as built.
+ */
+export const ListItemDefault = memo(function ListItemDefault({ card }: { card: CardModel }) {
+  const { id, idText, title, dateText, views, poster, type, heading } = card;
   const navigation = useNavigation<AppNavigation>();
   const label = typeLabel(type);
 

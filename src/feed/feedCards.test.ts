@@ -1,4 +1,4 @@
-import { appendCards, noCards } from './feedCards';
+import { appendCards, noCards, rebuildCards } from './feedCards';
 
 const NOON_15_MARCH = new Date(2024, 2, 15, 12, 0);
 
@@ -14,7 +14,7 @@ const MARCH_FEED = [
 ];
 
 const headings = (entries: unknown[], upcoming = false) =>
-  appendCards(noCards, entries, NOON_15_MARCH, upcoming).rows.map((row) => row.card.heading);
+  appendCards(noCards, entries, NOON_15_MARCH, upcoming).rows.map((row) => row.heading);
 
 describe('headings over a list', () => {
   it.each([
@@ -44,9 +44,9 @@ describe('headings over a list', () => {
   it('carries the last heading over into an appended page', () => {
     const first = appendCards(noCards, MARCH_FEED.slice(0, 3), NOON_15_MARCH, false);
     const both = appendCards(first, MARCH_FEED.slice(3), NOON_15_MARCH, false);
-    expect(both.rows.map((row) => row.card.heading)).toEqual(headings(MARCH_FEED));
+    expect(both.rows.map((row) => row.heading)).toEqual(headings(MARCH_FEED));
     // Cards built before stay the very same objects.
-    expect(both.rows[0].card).toBe(first.rows[0].card);
+    expect(both.rows[0]).toBe(first.rows[0]);
   });
 
   it('gives a repeated id the card of its first occurrence, with distinct row keys', () => {
@@ -60,9 +60,9 @@ describe('headings over a list', () => {
       NOON_15_MARCH,
       false,
     );
-    expect(cards.rows.map((row) => row.key)).toEqual(['id:9', 'id:3', 'id:9#1']);
-    expect(cards.rows[2].card).toBe(cards.rows[0].card);
-    expect(cards.rows[2].card).toMatchObject({ title: 'Первый', heading: 'Сегодня', dateText: 'Сегодня 10:00' });
+    expect(cards.rows.map((row) => row.key)).toEqual(['9', '3', '#2']);
+    expect(cards.rows[2]).toEqual({ ...cards.rows[0], key: '#2' });
+    expect(cards.rows[2]).toMatchObject({ title: 'Первый', heading: 'Сегодня', dateText: 'Сегодня 10:00' });
     // The repeat took no heading of its own, so "Вчера" stays the last one given.
     expect(cards.lastHeading).toBe('Вчера');
   });
@@ -74,14 +74,56 @@ describe('headings over a list', () => {
       NOON_15_MARCH,
       false,
     );
-    expect(cards.rows.map((row) => row.key)).toEqual(['#3', 'id:2']);
+    expect(cards.rows.map((row) => row.key)).toEqual(['#3', '2']);
     const more = appendCards(cards, [{ title: 'ещё' }], NOON_15_MARCH, false);
-    expect(more.rows.map((row) => row.key)).toEqual(['#3', 'id:2', '#5']);
+    expect(more.rows.map((row) => row.key)).toEqual(['#3', '2', '#5']);
+  });
+});
+
+describe('row keys', () => {
+  it('stay distinct whatever text the ids hold', () => {
+    const cards = appendCards(
+      noCards,
+      [{ id: '#2' }, { id: '##2' }, { id: 5 }, { id: '5' }, { id: null }, { id: 5 }, { id: '#4' }],
+      NOON_15_MARCH,
+      false,
+    );
+    expect(cards.rows.map((row) => row.key)).toEqual(['##2', '###2', '5', '#3', '#4', '#5', '##4']);
+  });
+});
+
+describe('a reload', () => {
+  const DAY_LATER = new Date(2024, 2, 16, 12, 0);
+  const entries = [
+    { id: 1, type: 'news', title: 'Первый', date: '2024-03-15T10:00:00' },
+    { id: 2, type: 'event', date: '2024-03-15T09:00:00', dateNew: '20 – 22 марта' },
+    { title: 'без id', date: '2024-03-14T09:00:00' },
+    { id: 1, type: 'news', title: 'Повтор', date: '2024-01-01T10:00:00' },
+    { id: 3, type: 'news', date: '2024-03-14T08:00:00', poster: 'https://site.example/mini/mini/x.jpg' },
+  ];
+
+  it('works headings and date texts out afresh from the top, as a fresh build would', () => {
+    const before = appendCards(noCards, entries, NOON_15_MARCH, false);
+    const after = rebuildCards(before, DAY_LATER, false);
+    expect(after).toEqual(appendCards(noCards, entries, DAY_LATER, false));
+    // The repeated id shows its first card again, heading and all.
+    expect(after.rows.map((row) => row.heading)).toEqual(['Вчера', '', '', 'Вчера', '']);
+    expect(after.rows[0]).not.toBe(before.rows[0]);
+    // The poster was rewritten once, when the entry arrived; a reload leaves it as it was.
+    expect(after.rows[4].poster).toBe('https://site.example/big/mini/x.jpg');
+  });
+
+  it('keeps the keys and positions, so a later page goes on where the list left off', () => {
+    const reloaded = rebuildCards(appendCards(noCards, entries, NOON_15_MARCH, false), DAY_LATER, false);
+    const more = appendCards(reloaded, [{ title: 'ещё' }, { id: 2 }], DAY_LATER, false);
+    expect(more.rows.map((row) => row.key)).toEqual(['1', '2', '#2', '#3', '3', '#5', '#6']);
+    expect(more.rows[3]).toMatchObject({ title: 'Первый', heading: 'Вчера' });
+    expect(more.rows[6]).toMatchObject({ dateText: '20 – 22 марта', type: 'event' });
   });
 });
 
 describe('card fields', () => {
-  const card = (entry: Record<string, unknown>) => appendCards(noCards, [entry], NOON_15_MARCH, false).rows[0].card;
+  const card = (entry: Record<string, unknown>) => appendCards(noCards, [entry], NOON_15_MARCH, false).rows[0];
 
   it.each([
     {

@@ -1,34 +1,37 @@
 import { _buildDate, _buildDateHeader } from './dateHeadings';
 
-/** What one card shows, worked out once per item "id" from the first entry carrying it. */
+/**
+ * What one card shows, worked out once per item "id" from the first entry carrying it. It is
+ * also all the list keeps of that entry: thousands stay loaded while the member scrolls back
+ * through them, so nothing the card does not read is held on to.
+ */
 export type CardModel = {
-  /** The record's "id" as the server sent it; only an integer opens a page. */
-  id: unknown;
+  /** The list's key for this row, unique within the list and stable across appended pages. */
+  key: string;
+  /** The record's "id" when it is a number; only an integer opens a page. */
+  id: number | null;
   /** The id in text form, for test ids and the cache. */
   idText: string;
   title: string;
   dateText: string;
   views: string;
   poster: string | null;
-  type: unknown;
+  type: string | null;
   heading: string;
+  /** The record's "date", from which a reload works the heading and date text out afresh. */
+  date: string | null;
 };
-
-/** A row of the list: the card plus a key unique within the list, stable across appended pages. */
-export type CardRow = { key: string; card: CardModel };
 
 /** The built cards of a list: its rows in server order, the cache by id and the heading given last. */
 export type FeedCards = {
-  rows: readonly CardRow[];
+  rows: readonly CardModel[];
   byId: ReadonlyMap<string, CardModel>;
-  /** How many rows each id already has, so that repeated ids get distinct keys. */
-  seen: ReadonlyMap<string, number>;
   lastHeading: string;
-  /** Rows without a usable id are keyed by their position among all entries. */
+  /** How many entries the server has sent, cards or not: rows that need a key of their own take their position. */
   entryCount: number;
 };
 
-export const noCards: FeedCards = { rows: [], byId: new Map(), seen: new Map(), lastHeading: '', entryCount: 0 };
+export const noCards: FeedCards = { rows: [], byId: new Map(), lastHeading: '', entryCount: 0 };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -47,19 +50,34 @@ function idKey(id: unknown): string | null {
   return null;
 }
 
-function buildCard(entry: Record<string, unknown>, idText: string, now: Date, upcoming: boolean, last: string) {
-  const dateText = entry.type === 'event' ? asText(entry.dateNew) : _buildDate(entry.date, now);
-  const card: CardModel = {
-    id: entry.id,
+// A row's key is its id's text, so that no second string per entry is kept. Rows that cannot use
+// it (no id, or an id seen before) are keyed "#" and their position; an id that itself starts with
+// "#" gets one more "#" in front, which keeps every key distinct from every other.
+const positionKey = (index: number) => `#${index}`;
+const idRowKey = (id: string) => (id.startsWith('#') ? `#${id}` : id);
+
+function buildCard(
+  entry: Record<string, unknown>,
+  key: string,
+  idText: string,
+  now: Date,
+  upcoming: boolean,
+  last: string,
+): CardModel {
+  const type = typeof entry.type === 'string' ? entry.type : null;
+  const date = typeof entry.date === 'string' ? entry.date : null;
+  return {
+    key,
+    id: typeof entry.id === 'number' ? entry.id : null,
     idText,
     title: asText(entry.title),
-    dateText,
+    dateText: type === 'event' ? asText(entry.dateNew) : _buildDate(date, now),
     views: asText(entry.views),
     poster: typeof entry.poster === 'string' ? entry.poster.replaceAll('/mini/', '/big/') : null,
-    type: entry.type,
-    heading: _buildDateHeader(entry.date, now, upcoming, last),
+    type,
+    heading: _buildDateHeader(date, now, upcoming, last),
+    date,
   };
-  return card;
 }
 
 /**
@@ -72,7 +90,6 @@ export function appendCards(cards: FeedCards, entries: readonly unknown[], now: 
   if (entries.length === 0) return cards;
   const rows = cards.rows.slice();
   const byId = new Map(cards.byId);
-  const seen = new Map(cards.seen);
   let lastHeading = cards.lastHeading;
   let position = cards.entryCount;
 
@@ -80,22 +97,47 @@ export function appendCards(cards: FeedCards, entries: readonly unknown[], now: 
     const index = position++;
     if (!isRecord(entry)) continue;
     const id = idKey(entry.id);
-    if (id === null) {
-      const card = buildCard(entry, asText(entry.id), now, upcoming, lastHeading);
-      if (card.heading !== '') lastHeading = card.heading;
-      rows.push({ key: `#${index}`, card });
+    const known = id === null ? undefined : byId.get(id);
+    if (known !== undefined) {
+      rows.push({ ...known, key: positionKey(index) });
       continue;
     }
-    let card = byId.get(id);
-    if (card === undefined) {
-      card = buildCard(entry, id, now, upcoming, lastHeading);
-      if (card.heading !== '') lastHeading = card.heading;
-      byId.set(id, card);
-    }
-    const count = seen.get(id) ?? 0;
-    seen.set(id, count + 1);
-    rows.push({ key: count === 0 ? `id:${id}` : `id:${id}#${count}`, card });
+    const card =
+      id === null
+        ? buildCard(entry, positionKey(index), asText(entry.id), now, upcoming, lastHeading)
+        : buildCard(entry, idRowKey(id), id, now, upcoming, lastHeading);
+    if (card.heading !== '') lastHeading = card.heading;
+    if (id !== null) byId.set(id, card);
+    rows.push(card);
   }
 
-  return { rows, byId, seen, lastHeading, entryCount: position };
+  return { rows, byId, lastHeading, entryCount: position };
+}
+
+/**
+ * The same rows with their headings and date texts worked out afresh at `now`, from the top, as
+ * a reload of the first page does while its request is out. Keys stay as they were.
+ */
+export function rebuildCards(cards: FeedCards, now: Date, upcoming: boolean): FeedCards {
+  const rows: CardModel[] = [];
+  const byId = new Map<string, CardModel>();
+  let lastHeading = '';
+  for (const row of cards.rows) {
+    // Only rows without an id have an empty id text; a row with an id under another key repeats one above.
+    const hasId = row.idText !== '';
+    const first = hasId && row.key !== idRowKey(row.idText) ? byId.get(row.idText) : undefined;
+    if (first !== undefined) {
+      rows.push({ ...first, key: row.key });
+      continue;
+    }
+    const card: CardModel = {
+      ...row,
+      dateText: row.type === 'event' ? row.dateText : _buildDate(row.date, now),
+      heading: _buildDateHeader(row.date, now, upcoming, lastHeading),
+    };
+    if (card.heading !== '') lastHeading = card.heading;
+    if (hasId) byId.set(row.idText, card);
+    rows.push(card);
+  }
+  return { rows, byId, lastHeading, entryCount: cards.entryCount };
 }

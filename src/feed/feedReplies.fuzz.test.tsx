@@ -41,10 +41,12 @@ const PAGE: Json = {
 };
 const FEED_REPLIES: Json[] = [PAGE, { data: [] }, { name: 'Unauthorized' }];
 
+const isRecord = (value: unknown) => typeof value === 'object' && value !== null && !Array.isArray(value);
+
 function checkCards(cards: FeedCards) {
   const keys = cards.rows.map((row) => row.key);
   expect(new Set(keys).size).toBe(keys.length);
-  for (const { card } of cards.rows) {
+  for (const card of cards.rows) {
     for (const text of [card.title, card.dateText, card.views, card.heading, card.idText])
       expect(typeof text).toBe('string');
     expect(card.poster === null || typeof card.poster === 'string').toBe(true);
@@ -82,9 +84,13 @@ describe('feed replies', () => {
                   data,
                   now: NOW,
                 });
-          if (data === undefined) expect(state.entries).toBe(start.entries);
-          else if (loadMore) expect(state.entries).toEqual([...start.entries, ...(data ?? [])]);
-          else expect(state.entries).toEqual(data ?? []);
+          if (data === undefined) expect(state.cards).toBe(start.cards);
+          else {
+            // A card per record the reply carries, after those kept from before on a further page.
+            const kept = loadMore ? start.cards.rows : [];
+            expect(state.cards.rows.slice(0, kept.length)).toEqual(kept);
+            expect(state.cards.rows.length - kept.length).toBe((data ?? []).filter(isRecord).length);
+          }
           expect(Number.isSafeInteger(state.nextPage)).toBe(true);
           checkCards(state.cards);
           expect(prototypeFingerprint()).toBe(before);
@@ -181,7 +187,7 @@ describe('feed replies that race', () => {
           });
 
           const newestFirst = requests.findLastIndex((url) => !url.includes('page='));
-          const shown = feed().state.entries.map((item) => (item as { title: string }).title);
+          const shown = feed().state.cards.rows.map((row) => row.title);
           expect(shown).toEqual(requests.slice(newestFirst));
           // The first page shown is the one asked for with the search now in force.
           const { query } = feed().state;

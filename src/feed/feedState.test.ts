@@ -9,7 +9,7 @@ function run(actions: FeedAction[], state: FeedState = initialFeedState(false, f
 
 /** A list showing its first page, with no request out. */
 const loaded = () => run([{ type: 'firstPageLoaded', generation: 1, data: page(1, 2), now }]);
-const ids = (state: FeedState) => state.cards.rows.map((row) => row.card.id);
+const ids = (state: FeedState) => state.cards.rows.map((row) => row.id);
 
 describe('paging', () => {
   it('asks for page 2, then 3, and appends in order', () => {
@@ -113,7 +113,6 @@ describe('first page', () => {
       ],
       loaded(),
     );
-    expect(state.entries).toEqual([]);
     expect(state.cards.rows).toEqual([]);
   });
 
@@ -121,7 +120,7 @@ describe('first page', () => {
     const before = loaded();
     const state = feedReducer(before, { type: 'reloaded', now });
     expect(ids(state)).toEqual([1, 2]);
-    expect(state.cards.rows[0].card).not.toBe(before.cards.rows[0].card);
+    expect(state.cards.rows[0]).not.toBe(before.cards.rows[0]);
   });
 });
 

@@ -1,9 +1,11 @@
-import { appendCards, type FeedCards, noCards } from './feedCards';
+import { appendCards, type FeedCards, noCards, rebuildCards } from './feedCards';
 
 /** The state of one feed list, from its first request to the end of its screen. */
 export type FeedState = {
-  /** The records shown, in the server's order. */
-  entries: readonly unknown[];
+  /**
+   * The entries shown, in the server's order, as the cards built from them: the raw records are
+   * not kept, since the cards hold all that a card or a reload reads of them.
+   */
   cards: FeedCards;
   /** The page number the next load-more request asks for. */
   nextPage: number;
@@ -38,7 +40,6 @@ export type FeedAction =
 /** A new list: no entries, page 2 next, no search, and its first-page request under way. */
 export function initialFeedState(upcoming: boolean, searchVisible: boolean): FeedState {
   return {
-    entries: [],
     cards: noCards,
     nextPage: 2,
     isLoadingMore: false,
@@ -62,7 +63,7 @@ export function canLoadMore(state: FeedState): boolean {
 function reload(state: FeedState, now: Date): FeedState {
   return {
     ...state,
-    cards: appendCards(noCards, state.entries, now, state.upcoming),
+    cards: rebuildCards(state.cards, now, state.upcoming),
     nextPage: 2,
     // An outstanding load-more belongs to the older generation and will be dropped, so it must
     // not keep this generation from loading more.
@@ -76,11 +77,9 @@ export function feedReducer(state: FeedState, action: FeedAction): FeedState {
   switch (action.type) {
     case 'firstPageLoaded': {
       if (action.generation !== state.generation) return state;
-      const entries = action.data ?? [];
       return {
         ...state,
-        entries,
-        cards: appendCards(noCards, entries, action.now, state.upcoming),
+        cards: appendCards(noCards, action.data ?? [], action.now, state.upcoming),
         isLoadingFirstPage: false,
       };
     }
@@ -95,7 +94,6 @@ export function feedReducer(state: FeedState, action: FeedAction): FeedState {
       const data = action.data ?? [];
       return {
         ...state,
-        entries: data.length === 0 ? state.entries : state.entries.concat(data),
         cards: appendCards(state.cards, data, action.now, state.upcoming),
         nextPage: state.nextPage + 1,
         isLoadingMore: false,

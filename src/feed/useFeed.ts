@@ -3,7 +3,7 @@ import { type RefObject, useCallback, useEffect, useRef, useState } from 'react'
 import type { FlatList, TextInput } from 'react-native';
 import { getJson, isUnauthorized } from '../api/request';
 import type { AppNavigation } from '../app/routes';
-import type { CardRow } from './feedCards';
+import type { CardModel } from './feedCards';
 import { canLoadMore, type FeedAction, type FeedState, feedReducer, initialFeedState, replyData } from './feedState';
 import { feedUrl } from './feedUrl';
 
@@ -18,7 +18,7 @@ export type FeedParams = {
 
 export type Feed = {
   state: FeedState;
-  listRef: RefObject<FlatList<CardRow> | null>;
+  listRef: RefObject<FlatList<CardModel> | null>;
   inputRef: RefObject<TextInput | null>;
   fetchPosts: (loadMore: boolean) => Promise<void>;
   /** Pull-to-refresh: starts the reload and returns at once, so the indicator ends at once. */
@@ -43,7 +43,7 @@ export function useFeed({ url, urlHasQuery, upcoming, searchVisible }: FeedParam
   // reads the page number and search text that action produced.
   const stateRef = useRef(state);
   const lifetimeRef = useRef<AbortController | null>(null);
-  const listRef = useRef<FlatList<CardRow> | null>(null);
+  const listRef = useRef<FlatList<CardModel> | null>(null);
   const inputRef = useRef<TextInput | null>(null);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
