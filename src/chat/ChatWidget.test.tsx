@@ -132,6 +132,16 @@ describe('ChatWidget', () => {
     expect(screen.queryByTestId('chat.quote.3')).toBeNull();
   });
 
+  it('gives an unchanged row its quote block once the quoted message is paged in', async () => {
+    await openChat();
+    serverSends(GREETING);
+    serverSends({ cmd: 'msg', deleted: false, ...rec(5, 1704067460, { quote: -7 }) });
+    expect(screen.queryByTestId('chat.quote.5')).toBeNull();
+    scrollList(1350);
+    serverSends({ cmd: 'history', body: JSON.stringify({ users: [], messages: [rec(-7, 1704067000)] }) });
+    expect(screen.getByTestId('chat.quote.5')).toHaveTextContent('Автор -7Сообщение -7');
+  });
+
   it('holds live messages back behind the bar while reading older ones, and a tap merges them', async () => {
     await openChat();
     serverSends(GREETING);

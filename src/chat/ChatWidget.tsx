@@ -1,15 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { isValidElement, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
-  FlatList,
+  type CellRendererProps,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type TextInput as NativeTextInput,
   Pressable,
+  type StyleProp,
   StyleSheet,
   View,
+  type ViewStyle,
+  VirtualizedList,
 } from 'react-native';
 import { colors } from '../app/appTheme';
 import { font } from '../app/fonts';
@@ -17,6 +20,7 @@ import { HelperText } from '../app/paper/HelperText';
 import { TextInput } from '../app/paper/TextInput';
 import { Text } from '../app/Text';
 import { siteOrigin } from '../config';
+import type { ChatRoom } from './chatRoom';
 import type { ChatMessage } from './chatStore';
 import { avatarAddress, messageTime, removeTags, stickerAddress } from './rowTexts';
 import { useChat } from './useChat';
@@ -43,22 +47,23 @@ function SendIcon({ size, color }: { size: number; color: string }) {
   return <MaterialIcons name="send" size={size} color={color} />;
 }
 
+// The list is inverted over the store's own array, oldest first: row 0 is the newest message,
+// and no reversed copy of ten thousand messages is made for each new one.
+const getItemCount = (messages: readonly ChatMessage[]) => messages.length;
+const getItem = (messages: readonly ChatMessage[], index: number) => messages[messages.length - 1 - index];
+
 /** The live chat of one broadcast's room. */
 export function ChatWidget({ roomId }: { roomId: string }) {
   const { room, snapshot } = useChat(roomId);
   const { chat, status } = snapshot;
-  const listRef = useRef<FlatList<ChatMessage>>(null);
-  const inputRef = useRef<NativeTextInput>(null);
+  const listRef = useRef<VirtualizedList<ChatMessage>>(null);
   const size = useRef({ content: 0, layout: 0 });
   const quoteRetry = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const [text, setText] = useState('');
-  const [error, setError] = useState<string | null>(null);
 
-  // The list is inverted: its first row is the newest message, drawn at offset 0.
-  const rows = useMemo(() => chat._messages.slice().reverse(), [chat._messages]);
-  const shownById = useMemo(() => new Map(chat._messages.map((m) => [m.id, m])), [chat._messages]);
-  const rowsRef = useRef(rows);
-  rowsRef.current = rows;
+  const messages = chat._messages;
+  const messagesRef = useRef(messages);
+  messagesRef.current = messages;
+  const shownById = chat._shownById;
   const keys = chat._messageKeys;
 
   useEffect(
@@ -85,8 +90,9 @@ export function ChatWidget({ roomId }: { roomId: string }) {
   }, [room]);
 
   const scrollToMessage = useCallback((id: number) => {
-    const index = rowsRef.current.findIndex((m) => m.id === id);
-    if (index >= 0) listRef.current?.scrollToIndex({ index, animated: true, viewPosition: 0.5 });
+    const shown = messagesRef.current;
+    const at = shown.findIndex((m) => m.id === id);
+    if (at >= 0) listRef.current?.scrollToIndex({ index: shown.length - 1 - at, animated: true, viewPosition: 0.5 });
   }, []);
 
   // A quoted row far from the screen is not rendered yet: jump near it, then aim again once.
@@ -95,22 +101,11 @@ export function ChatWidget({ roomId }: { roomId: string }) {
     if (quoteRetry.current !== null) return;
     quoteRetry.current = setTimeout(() => {
       quoteRetry.current = null;
-      if (info.index < rowsRef.current.length) {
+      if (info.index < messagesRef.current.length) {
         listRef.current?.scrollToIndex({ index: info.index, animated: true, viewPosition: 0.5 });
       }
     }, QUOTE_RETRY_MS);
   }, []);
-
-  const _sendMessage = useCallback(() => {
-    const refusal = _messageValidation(text);
-    setError(refusal);
-    if (refusal !== null) return;
-    // Not connected: nothing goes out, and the member's text stays for the next try.
-    if (!room.sendMessage(text)) return;
-    setText('');
-    inputRef.current?.blur();
-    _scrollToEnd();
-  }, [room, text, _scrollToEnd]);
 
   const renderItem = useCallback(
     ({ item }: { item: ChatMessage }) => (
@@ -128,14 +123,17 @@ export function ChatWidget({ roomId }: { roomId: string }) {
 
   return (
     <View style={styles.chat}>
-      <FlatList
+      <VirtualizedList
         ref={listRef}
         testID="chat.list"
         style={styles.list}
         contentContainerStyle={styles.listContent}
-        data={rows}
+        data={messages}
+        getItem={getItem}
+        getItemCount={getItemCount}
         renderItem={renderItem}
         keyExtractor={keyExtractor}
+        CellRendererComponent={ChatCell}
         inverted
         onScroll={onScroll}
         onScrollBeginDrag={onScroll}
@@ -163,45 +161,103 @@ export function ChatWidget({ roomId }: { roomId: string }) {
           <MaterialIcons name="arrow-downward" size={18} color={colors.white} />
         </Pressable>
       ) : null}
-      <View style={styles.form}>
-        <TextInput
-          ref={inputRef}
-          testID="chat.input"
-          mode="outlined"
-          label="Напишите сообщение"
-          value={text}
-          onChangeText={setText}
-          onSubmitEditing={_sendMessage}
-          returnKeyType="send"
-          autoComplete="username"
-          textContentType="username"
-          error={error !== null}
-          outlineColor={INPUT_BORDER}
-          activeOutlineColor={colors.accent}
-          outlineStyle={styles.outline}
-          style={styles.input}
-          theme={inputTheme}
-          allowFontScaling={false}
-          maxFontSizeMultiplier={1}
-          right={
-            <TextInput.Icon
-              icon={SendIcon}
-              color={colors.accent}
-              onPress={_sendMessage}
-              forceTextInputFocus={false}
-              testID="chat.send"
-              accessibilityLabel="Отправить"
-            />
-          }
-        />
-        {error !== null ? (
-          <HelperText type="error" visible testID="chat.error" maxFontSizeMultiplier={1}>
-            {error}
-          </HelperText>
-        ) : null}
-      </View>
+      <ChatInput room={room} onSent={_scrollToEnd} />
     </View>
   );
+}
+
+/**
+ * The input form. Its own component, so that a message arriving does not redraw the text
+ * field, and typing does not redraw the list.
+ */
+const ChatInput = memo(function ChatInput({ room, onSent }: { room: ChatRoom; onSent: () => void }) {
+  const inputRef = useRef<NativeTextInput>(null);
+  const [text, setText] = useState('');
+  const [error, setError] = useState<string | null>(null);
+
+  const _sendMessage = useCallback(() => {
+    const refusal = _messageValidation(text);
+    setError(refusal);
+    if (refusal !== null) return;
+    // Not connected: nothing goes out, and the member's text stays for the next try.
+    if (!room.sendMessage(text)) return;
+    setText('');
+    inputRef.current?.blur();
+    onSent();
+  }, [room, text, onSent]);
+
+  return (
+    <View style={styles.form}>
+      <TextInput
+        ref={inputRef}
+        testID="chat.input"
+        mode="outlined"
+        label="Напишите сообщение"
+        value={text}
+        onChangeText={setText}
+        onSubmitEditing={_sendMessage}
+        returnKeyType="send"
+        autoComplete="username"
+        textContentType="username"
+        error={error !== null}
+        outlineColor={INPUT_BORDER}
+        activeOutlineColor={colors.accent}
+        outlineStyle={styles.outline}
+        style={styles.input}
+        theme={inputTheme}
+        allowFontScaling={false}
+        maxFontSizeMultiplier={1}
+        right={
+          <TextInput.Icon
+            icon={SendIcon}
+            color={colors.accent}
+            onPress={_sendMessage}
+            forceTextInputFocus={false}
+            testID="chat.send"
+            accessibilityLabel="Отправить"
+          />
+        }
+      />
+      {error !== null ? (
+        <HelperText type="error" visible testID="chat.error" maxFontSizeMultiplier={1}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+});
+
+// The list wraps every row in a cell that it redraws on every change of the data, and a row
+// added at the newest end moves every other row's index. The cell is redrawn only when what it
+// shows changed: the row's message, its quote or the cell's own style.
+function ChatCellView({ cellKey: _key, index: _index, item: _item, ...cell }: CellRendererProps<ChatMessage>) {
+  return <View {...cell} />;
+}
+
+const ChatCell = memo(ChatCellView, (before, after) => {
+  // The focus handler is made anew on each pass, for the same cell key.
+  return (
+    before.onLayout === after.onLayout &&
+    sameStyle(before.style, after.style) &&
+    sameChildren(before.children, after.children)
+  );
+});
+
+function sameStyle(a: StyleProp<ViewStyle>, b: StyleProp<ViewStyle>): boolean {
+  if (a === b) return true;
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  return a.every((part, i) => part === b[i]);
+}
+
+function sameChildren(a: ReactNode, b: ReactNode): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a) && Array.isArray(b))
+    return a.length === b.length && a.every((child, i) => sameChildren(child, b[i]));
+  if (!isValidElement(a) || !isValidElement(b) || a.type !== b.type || a.key !== b.key) return false;
+  const before = a.props as Record<string, unknown>;
+  const after = b.props as Record<string, unknown>;
+  const names = Object.keys(before);
+  return names.length === Object.keys(after).length && names.every((name) => before[name] === after[name]);
 }
 
 const ChatRow = memo(function ChatRow({

@@ -80,6 +80,8 @@ function checkStore(state: ChatState) {
   for (let i = 1; i < shown.length; i++) expect(shown[i - 1].timestamp).toBeLessThanOrEqual(shown[i].timestamp);
   const ids = [...shown, ...state._pendingMessages].map((m) => m.id);
   expect(new Set(ids).size).toBe(ids.length);
+  expect(state._shownById.size).toBe(shown.length);
+  for (const message of shown) expect(state._shownById.get(message.id)).toBe(message);
   for (const message of [...shown, ...state._pendingMessages]) {
     expect(state._messageKeys.has(message.id)).toBe(true);
     expect(Number.isSafeInteger(message.id) && Number.isSafeInteger(message.timestamp)).toBe(true);
@@ -89,7 +91,7 @@ function checkStore(state: ChatState) {
 }
 
 describe('chat frames', () => {
-  it('any frame leaves the store as it was or valid: sorted, no message twice, every one keyed', () => {
+  it('any frame leaves the store as it was or valid: sorted, no message twice, every one keyed and indexed', () => {
     const before = prototypeFingerprint();
     fc.assert(
       fc.property(fc.array(step, { minLength: 1, maxLength: 6 }), (steps) => {

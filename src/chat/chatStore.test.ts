@@ -558,3 +558,60 @@ describe('toChatMessage', () => {
     expect(toChatMessage({ id: 1, timestamp: 1, ...record })).toMatchObject(expected);
   });
 });
+
+describe('a room of thousands', () => {
+  // Distinct timestamps, so that the expected order is the sort by time alone.
+  const at = (id: number) => id * 10;
+
+  function filledRoom(): ChatState {
+    let state = feed([greetings(Array.from({ length: 30 }, (_, i) => rec(3000 - i, at(3000 - i))))]);
+    for (let top = 2970; top > 0; top -= 20) {
+      state = scrollRule(state, { offset: 1950, min: 0, max: 2000 }).state;
+      const page = Array.from({ length: 20 }, (_, i) => rec(top - i, at(top - i))).filter((r) => r.id > 0);
+      state = frameReceived(state, history({ users: [], messages: page }));
+    }
+    return atNewestEnd(state);
+  }
+
+  function expectIndexes(state: ChatState) {
+    expect(state._shownById.size).toBe(state._messages.length);
+    for (const message of state._messages) expect(state._shownById.get(message.id)).toBe(message);
+    expect(state._messageKeys.size).toBe(state._messages.length + state._pendingMessages.length);
+  }
+
+  it('pages the whole room in, oldest first, with every message keyed and findable', () => {
+    const state = filledRoom();
+    expect(ids(state._messages)).toEqual(Array.from({ length: 3000 }, (_, i) => i + 1));
+    expectIndexes(state);
+  });
+
+  it('keeps order and indexes through live, late, repeated, deleted and held-back messages', () => {
+    const room = filledRoom();
+    const roomIds = ids(room._messages);
+    const roomKey = room._messageKeys.get(1500);
+    let state = room;
+    for (let id = 3001; id <= 3200; id++) state = frameReceived(state, live(rec(id, at(id))));
+    // Late: written long ago, arriving now; and one sent again with a new body.
+    state = feed([live(rec(5000, at(1500) + 5)), live(rec(3100, at(3100), { body: 'again' }))], state);
+    state = feed([deletion(1500), deletion(3150), deletion(99_999)], state);
+    state = readingOlder(state);
+    state = feed([live(rec(3201, at(3201))), live(rec(3202, at(3202))), deletion(3201)], state);
+    expect(ids(state._pendingMessages)).toEqual([3202]);
+    expectIndexes(state);
+
+    const merged = atNewestEnd(state);
+    const expected = [...roomIds.filter((id) => id !== 1500), ...Array.from({ length: 200 }, (_, i) => 3001 + i)]
+      .filter((id) => id !== 3150)
+      .concat(3202);
+    expected.splice(expected.indexOf(1501), 0, 5000);
+    expect(ids(merged._messages)).toEqual(expected);
+    expect(merged._shownById.get(3100)?.body).toBe('again');
+    expect(merged._shownById.has(1500)).toBe(false);
+    expectIndexes(merged);
+    // The states before all this are untouched by it.
+    expect(ids(room._messages)).toEqual(roomIds);
+    expect(room._messageKeys.get(1500)).toBe(roomKey);
+    expect(room._shownById.has(3100)).toBe(false);
+    expectIndexes(room);
+  });
+});

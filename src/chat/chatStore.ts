@@ -1,4 +1,5 @@
 import { olderMessagesRequest } from './chatFrames';
+import { PersistentMap } from './persistentMap';
 
 /**
  * A chat message as the store keeps it: the object the server sent, with the members the
@@ -20,7 +21,9 @@ export type ChatState = {
   /** Live messages held back while the member reads older ones; newest first. */
   readonly _pendingMessages: readonly ChatMessage[];
   /** Row key of every message held, shown or pending. */
-  readonly _messageKeys: ReadonlyMap<number, string>;
+  readonly _messageKeys: PersistentMap<number, string>;
+  /** The shown messages by id, for the quote blocks. */
+  readonly _shownById: PersistentMap<number, ChatMessage>;
   readonly _atBottom: boolean;
   readonly _loadingOlder: boolean;
   readonly _olderExhausted: boolean;
@@ -54,7 +57,8 @@ export type Resync =
 export const initialChatState: ChatState = {
   _messages: [],
   _pendingMessages: [],
-  _messageKeys: new Map(),
+  _messageKeys: PersistentMap.of(),
+  _shownById: PersistentMap.of(),
   _atBottom: false,
   _loadingOlder: false,
   _olderExhausted: false,
@@ -122,6 +126,10 @@ function searchTimestamp(list: readonly ChatMessage[], timestamp: number, before
 }
 
 function insertSorted(list: readonly ChatMessage[], message: ChatMessage): ChatMessage[] {
+  // A live message is nearly always the newest: no search, no shifting of the rest, and one
+  // copy made at its final size.
+  const last = list[list.length - 1];
+  if (last === undefined || last.timestamp <= message.timestamp) return list.concat([message]);
   const next = list.slice();
   next.splice(searchTimestamp(list, message.timestamp, false), 0, message);
   return next;
@@ -150,14 +158,43 @@ function listBatch(list: readonly ChatMessage[]): ChatMessage[] {
     .sort((a, b) => a.timestamp - b.timestamp);
 }
 
+// A batch this large is cheaper folded into a fresh map than added one entry at a time.
+const BULK = 32;
+
 function withNewKeys(state: ChatState, ids: Iterable<number>): Pick<ChatState, '_messageKeys' | '_lastKey'> {
-  const keys = new Map(state._messageKeys);
+  const list = [...ids];
   let last = state._lastKey;
-  for (const id of ids) {
-    last += 1;
-    keys.set(id, `m${last}`);
+  if (list.length >= BULK) {
+    const keys = new Map(state._messageKeys);
+    for (const id of list) keys.set(id, `m${++last}`);
+    return { _messageKeys: PersistentMap.of(keys), _lastKey: last };
   }
+  let keys = state._messageKeys;
+  for (const id of list) keys = keys.with(id, `m${++last}`);
   return { _messageKeys: keys, _lastKey: last };
+}
+
+function withoutKeys(keys: PersistentMap<number, string>, ids: ReadonlySet<number>): PersistentMap<number, string> {
+  if (ids.size >= BULK) return PersistentMap.of([...keys].filter(([id]) => !ids.has(id)));
+  let next = keys;
+  for (const id of ids) next = next.without(id);
+  return next;
+}
+
+// The shown list with its index rebuilt; where ids repeat, the first message shown is the one
+// a quote finds.
+function shownAs(messages: ChatMessage[]): Pick<ChatState, '_messages' | '_shownById'> {
+  const byId = new Map<number, ChatMessage>();
+  for (const message of messages) if (!byId.has(message.id)) byId.set(message.id, message);
+  return { _messages: messages, _shownById: PersistentMap.of(byId) };
+}
+
+// The shown list after adding `added`, messages whose ids it did not hold.
+function shownWith(state: ChatState, messages: ChatMessage[], added: readonly ChatMessage[]) {
+  if (added.length >= BULK) return shownAs(messages);
+  let byId = state._shownById;
+  for (const message of added) if (!byId.has(message.id)) byId = byId.with(message.id, message);
+  return { _messages: messages, _shownById: byId };
 }
 
 function readMessages(list: readonly unknown[]): ChatMessage[] {
@@ -186,7 +223,7 @@ function greetingReceived(state: ChatState, frame: JsonObject): ChatState {
   const greeted: ChatState = {
     ...before,
     ...withNewKeys(before, byId.keys()),
-    _messages: mergeSorted(listBatch([...byId.values()]), shown),
+    ...shownAs(mergeSorted(listBatch([...byId.values()]), shown)),
     _pendingMessages: pending.length === before._pendingMessages.length ? before._pendingMessages : pending,
     _atBottom: true,
   };
@@ -203,13 +240,11 @@ function withoutMessages(state: ChatState, isGone: (message: ChatMessage) => boo
   const gone = heldMessages(state).filter(isGone);
   if (gone.length === 0) return state;
   const ids = new Set(gone.map((m) => m.id));
-  const keys = new Map(state._messageKeys);
-  for (const id of ids) keys.delete(id);
   return {
     ...state,
-    _messages: state._messages.filter((m) => !ids.has(m.id)),
+    ...shownAs(state._messages.filter((m) => !ids.has(m.id))),
     _pendingMessages: state._pendingMessages.filter((m) => !ids.has(m.id)),
-    _messageKeys: keys,
+    _messageKeys: withoutKeys(state._messageKeys, ids),
   };
 }
 
@@ -292,11 +327,11 @@ function resyncPageReceived(state: ChatState, resync: PagingResync, body: JsonOb
 
   // Messages written while the connection was down that the greeting was too short to carry.
   // Older ones than the chat held are the member's to page in, not the check's.
-  const held = new Set(checked._messageKeys.keys());
+  const taken = new Set<number>();
   const fresh: ChatMessage[] = [];
   for (const m of messages) {
-    if (held.has(m.id) || m.timestamp <= resync.untilTimestamp) continue;
-    held.add(m.id);
+    if (checked._messageKeys.has(m.id) || taken.has(m.id) || m.timestamp <= resync.untilTimestamp) continue;
+    taken.add(m.id);
     fresh.push(m);
   }
   const filled: ChatState =
@@ -310,7 +345,7 @@ function resyncPageReceived(state: ChatState, resync: PagingResync, body: JsonOb
           ),
           // Held back while the member reads older ones, like live messages: no jump under them.
           ...(checked._atBottom
-            ? { _messages: mergeSorted(listBatch(fresh), checked._messages) }
+            ? shownWith(checked, mergeSorted(listBatch(fresh), checked._messages), fresh)
             : { _pendingMessages: [...checked._pendingMessages, ...listBatch(fresh).reverse()] }),
         };
 
@@ -335,19 +370,23 @@ function liveMessageReceived(state: ChatState, frame: JsonObject): ChatState {
   if (!message) return state;
   const keys = withNewKeys(state, [message.id]);
 
-  const shownAt = state._messages.findIndex((m) => m.id === message.id);
-  if (shownAt >= 0) {
-    const rest = state._messages.slice();
-    rest.splice(shownAt, 1);
-    return { ...state, ...keys, _messages: insertSorted(rest, message) };
+  // Every message held has a row key, so a new id, the common case, needs no search.
+  if (state._messageKeys.has(message.id)) {
+    const shownAt = state._messages.findIndex((m) => m.id === message.id);
+    if (shownAt >= 0) {
+      const rest = state._messages.slice();
+      rest.splice(shownAt, 1);
+      return { ...state, ...keys, ...shownAs(insertSorted(rest, message)) };
+    }
+    const pendingAt = state._pendingMessages.findIndex((m) => m.id === message.id);
+    if (pendingAt >= 0) {
+      const pending = state._pendingMessages.slice();
+      pending[pendingAt] = message;
+      return { ...state, ...keys, _pendingMessages: pending };
+    }
   }
-  const pendingAt = state._pendingMessages.findIndex((m) => m.id === message.id);
-  if (pendingAt >= 0) {
-    const pending = state._pendingMessages.slice();
-    pending[pendingAt] = message;
-    return { ...state, ...keys, _pendingMessages: pending };
-  }
-  if (state._atBottom) return { ...state, ...keys, _messages: insertSorted(state._messages, message) };
+  if (state._atBottom)
+    return { ...state, ...keys, ...shownWith(state, insertSorted(state._messages, message), [message]) };
   return { ...state, ...keys, _pendingMessages: [message, ...state._pendingMessages] };
 }
 
@@ -355,13 +394,13 @@ function deletionReceived(state: ChatState, frame: JsonObject): ChatState {
   const id = frame.id;
   if (!isWholeNumber(id) || !state._messageKeys.has(id)) return state;
   // A pending copy goes too: otherwise the deleted message would reappear at the next merge.
-  const keys = new Map(state._messageKeys);
-  keys.delete(id);
+  const isShown = state._shownById.has(id);
   return {
     ...state,
-    _messages: state._messages.filter((m) => m.id !== id),
+    _messages: isShown ? state._messages.filter((m) => m.id !== id) : state._messages,
+    _shownById: state._shownById.without(id),
     _pendingMessages: state._pendingMessages.filter((m) => m.id !== id),
-    _messageKeys: keys,
+    _messageKeys: state._messageKeys.without(id),
   };
 }
 
@@ -375,11 +414,11 @@ function historyReceived(state: ChatState, frame: JsonObject): ChatState {
   const exhausted = !Array.isArray(body.users);
   if (!Array.isArray(body.messages)) return { ...answered, _olderExhausted: true };
 
-  const held = new Set(state._messageKeys.keys());
+  const taken = new Set<number>();
   const fresh: ChatMessage[] = [];
   for (const message of readMessages(body.messages)) {
-    if (held.has(message.id)) continue;
-    held.add(message.id);
+    if (state._messageKeys.has(message.id) || taken.has(message.id)) continue;
+    taken.add(message.id);
     fresh.push(message);
   }
   return {
@@ -388,7 +427,7 @@ function historyReceived(state: ChatState, frame: JsonObject): ChatState {
       state,
       fresh.map((m) => m.id),
     ),
-    _messages: mergeSorted(listBatch(fresh), state._messages),
+    ...shownWith(state, mergeSorted(listBatch(fresh), state._messages), fresh),
     _olderExhausted: state._olderExhausted || exhausted,
   };
 }
@@ -421,7 +460,7 @@ export function restoreCachedMessages(state: ChatState): ChatState {
     .slice()
     .reverse()
     .sort((a, b) => a.timestamp - b.timestamp);
-  return { ...state, _messages: mergeSorted(state._messages, arrived), _pendingMessages: [] };
+  return { ...state, ...shownWith(state, mergeSorted(state._messages, arrived), arrived), _pendingMessages: [] };
 }
 
 /**
