@@ -2,7 +2,7 @@
 // The web build: `expo export --platform web`, skipped when the output already holds a build
 // of the same sources and settings.
 //
-//   node scripts/build-web.mjs [--out-dir dist] [--force] [--tree-shaking]
+//   node scripts/build-web.mjs [--out-dir dist] [--force] [--no-tree-shaking]
 //
 // EXPO_PUBLIC_* values are inlined into the bundle. Metro's transform cache does not key on
 // them, so a build with new settings would reuse the old inlined values; every distinct set
@@ -197,6 +197,11 @@ function runExport({ outDir, env, cacheDir, quiet }) {
   });
 }
 
+/** The bundler switches a build runs with; they are part of what decides the bundle. */
+export function buildFlags(treeShaking = true) {
+  return treeShaking ? { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' } : {};
+}
+
 /**
  * Builds the web app into `outDir` unless it already holds a build of the same sources and
  * settings.
@@ -205,12 +210,14 @@ function runExport({ outDir, env, cacheDir, quiet }) {
  * @returns {Promise<{ outDir: string, built: boolean, seconds: number, settings: Record<string, string> }>}
  */
 export async function buildWeb(options = {}) {
-  const { env: overrides = {}, force = false, treeShaking = false, quiet = false } = options;
+  const { env: overrides = {}, force = false, treeShaking = true, quiet = false } = options;
   const outDir = resolve(projectRoot, options.outDir ?? 'dist');
   const settings = publicSettings({ ...publicSettings(process.env), ...overrides });
-  // Tree shaking takes the bundle from about 4.1 to 2.7 MB (1.07 to 0.76 MB gzipped) but makes
-  // every export take about a minute here, cached or not, against 20 s cold and 4 s warm.
-  const flags = treeShaking ? { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' } : {};
+  // Tree shaking drops the exports nothing imports (the JavaScript through the feed goes from
+  // about 381 to 356 KiB gzipped) but makes every export take about a minute here, cached or
+  // not, against 20 s cold and 4 s warm. What the app ships with, and so what the journeys and
+  // the benchmarks run; a build without it is for a quick look only.
+  const flags = buildFlags(treeShaking);
 
   return withLock(outDir, async () => {
     const digest = buildDigest({ settings, flags });
@@ -238,14 +245,14 @@ export async function buildWeb(options = {}) {
 }
 
 function parseArgs(argv) {
-  const options = { outDir: 'dist', force: false, treeShaking: false };
+  const options = { outDir: 'dist', force: false, treeShaking: true };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--force') options.force = true;
-    else if (arg === '--tree-shaking') options.treeShaking = true;
+    else if (arg === '--no-tree-shaking') options.treeShaking = false;
     else if (arg === '--out-dir' && argv[i + 1]) options.outDir = argv[++i];
     else if (arg.startsWith('--out-dir=')) options.outDir = arg.slice('--out-dir='.length);
-    else throw new Error(`Unknown argument: ${arg}\nUsage: build-web.mjs [--out-dir dist] [--force] [--tree-shaking]`);
+    else throw new Error(`Unknown argument: ${arg}\nUsage: build-web.mjs [--out-dir dist] [--force] [--no-tree-shaking]`);
   }
   return options;
 }

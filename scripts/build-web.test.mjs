@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, describe, it } from 'node:test';
-import { buildDigest, buildWeb, lockDir, publicSettings, readStamp, sourceFiles } from './build-web.mjs';
+import { buildDigest, buildFlags, buildWeb, lockDir, publicSettings, readStamp, sourceFiles } from './build-web.mjs';
 
 const scratch = mkdtempSync(join(tmpdir(), 'velmora-build-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));
@@ -120,7 +120,7 @@ describe('buildWeb', () => {
   function upToDate(extra = {}) {
     const env = { EXPO_PUBLIC_TEST_MARK: String(Math.random()) };
     const settings = publicSettings({ ...publicSettings(process.env), ...env });
-    const flags = {};
+    const flags = buildFlags();
     const outDir = project({ 'index.html': '<html>', ...extra });
     writeFileSync(join(outDir, '.build-stamp.json'), JSON.stringify({ digest: buildDigest({ settings, flags }) }));
     return { env, outDir };
