@@ -33,7 +33,9 @@ export async function openAndClose(
   await card.scrollIntoViewIfNeeded();
   const tapped = await page.evaluate(() => window.__bench.now());
   const painted = page.evaluate((selector) => window.__bench.paintedWhen(selector, 60_000), shownSelector);
-  await card.click();
+  // A touch, as on the phone the page emulates: a mouse click would also leave hover listeners
+  // on whatever card ends up under the pointer, which no phone has.
+  await card.tap();
   const mark = await painted;
   if (!mark) throw new Error(`${shownSelector} never showed for item ${id}`);
   await page.waitForTimeout(settleMs);
@@ -44,7 +46,7 @@ export async function openAndClose(
     }),
     { suffix: `/api/v4.0/feed/${id}`, since: tapped },
   );
-  await onScreen(page, 'detail.back').click();
+  await onScreen(page, 'detail.back').tap();
   await page.locator(shownSelector).first().waitFor({ state: 'detached' });
   return {
     id,
