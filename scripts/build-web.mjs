@@ -252,7 +252,8 @@ function parseArgs(argv) {
     else if (arg === '--no-tree-shaking') options.treeShaking = false;
     else if (arg === '--out-dir' && argv[i + 1]) options.outDir = argv[++i];
     else if (arg.startsWith('--out-dir=')) options.outDir = arg.slice('--out-dir='.length);
-    else throw new Error(`Unknown argument: ${arg}\nUsage: build-web.mjs [--out-dir dist] [--force] [--no-tree-shaking]`);
+    else
+      throw new Error(`Unknown argument: ${arg}\nUsage: build-web.mjs [--out-dir dist] [--force] [--no-tree-shaking]`);
   }
   return options;
 }
