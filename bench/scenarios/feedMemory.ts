@@ -1,6 +1,6 @@
 // Scrolling 5,000 cards down and up three times, then opening and closing 50 item pages: does
 // the JS heap come back after a forced collection, and do the event listeners?
-import { CARD, firstCard, restartApp, signedInPage } from '../benchApp';
+import { CARD, firstCard, onScreen, restartApp, signedInPage } from '../benchApp';
 import type { Benchmark } from '../benchmark';
 import { Cdp, type PageMetrics } from '../cdp';
 import { scrollToEdge, scrollToPage } from '../feedScrolling';
@@ -38,6 +38,10 @@ export const feedMemory: Benchmark = {
       return m;
     };
 
+    // Playwright adds listeners of its own to the window with its first action on an element
+    // (its hit-target check). One tap on the header's title area, where nothing answers a tap,
+    // puts them into every reading rather than into the later ones only.
+    await onScreen(page, 'header').tap();
     const start = await read('after the first page');
     for (let pass = 1; pass <= passes; pass++) {
       if (pass === 1) await scrollToPage(page, DOWN, pages, 600_000);

@@ -1,6 +1,6 @@
 import { createVideoPlayer, type VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { AppState } from 'react-native';
+import { watchAppBackground } from './appBackground';
 import type { VideoSize } from './fullscreenOrientation';
 import { prefersNativeHls } from './hlsSupport';
 import { keepAwakeLock } from './keepAwakeLock';
@@ -142,16 +142,15 @@ export function useVideoPlayerWidget(videoUrl: unknown): VideoPlayerWidgetState 
   useEffect(() => {
     if (!player || !hasControls) return;
     let shouldResume = false;
-    const subscription = AppState.addEventListener('change', (next) => {
-      if (next === 'background') {
+    return watchAppBackground((inBackground) => {
+      if (inBackground) {
         shouldResume = player.playing;
         if (shouldResume) player.pause();
-      } else if (next === 'active' && shouldResume) {
+      } else if (shouldResume) {
         shouldResume = false;
         player.play();
       }
     });
-    return () => subscription.remove();
   }, [player, hasControls]);
 
   const togglePlay = useCallback(() => {
