@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getJson } from '../api/request';
 import { VelmoraApp } from './VelmoraApp';
+// The root's code (the navigator and the providers) is compiled here, with the test file, and
+// not inside the first test's time limit, where a cold cache would take seconds over it.
+import './AppRoot';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('../api/request', () => ({ ...jest.requireActual('../api/request'), getJson: jest.fn() }));
