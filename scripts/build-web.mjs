@@ -21,7 +21,7 @@ const CACHES_KEPT = 4;
 const LOCK_ROOT = join(projectRoot, 'node_modules', '.cache', 'velmora-web-locks');
 
 // Everything that can change the bundle. Tests never reach it, so editing one rebuilds nothing.
-const SOURCE_DIRS = ['src', 'assets', 'plugins'];
+const SOURCE_DIRS = ['src', 'assets', 'plugins', 'public'];
 const SOURCE_FILES = [
   'index.ts',
   'app.config.ts',

@@ -9,10 +9,20 @@ import { summarize } from '../stats';
 
 const WATCH: Watch = [
   { name: 'splash', selector: '[data-testid="splash.title"]' },
+  // Only the app's own render has the backdrop layers; the page's launch screen is plain HTML.
+  { name: 'appSplash', selector: '[data-testid="splash.base"]' },
   { name: 'card', selector: '[data-testid^="feed.card."]' },
 ];
 
-type Reading = { splash: number; cardAfterReply: number; scripts: number; fonts: number; fcp: number; longest: number };
+type Reading = {
+  splash: number;
+  appSplash: number;
+  cardAfterReply: number;
+  scripts: number;
+  fonts: number;
+  fcp: number;
+  longest: number;
+};
 
 // A fixed piece of work timed in the page, to show that the throttling reached the renderer.
 async function busyLoopMs(page: Page): Promise<number> {
@@ -74,9 +84,11 @@ export const start: Benchmark = {
           await cdp.detach();
           await page.close();
           const splash = marks.firsts.splash?.painted ?? Number.NaN;
+          const appSplash = marks.firsts.appSplash?.painted ?? Number.NaN;
           const card = marks.firsts.card?.painted ?? Number.NaN;
           const reading = {
             splash,
+            appSplash,
             cardAfterReply: card - (marks.profileEnd ?? Number.NaN),
             scripts: marks.scripts,
             fonts: marks.fonts,
@@ -96,6 +108,7 @@ export const start: Benchmark = {
 
     const splashSlow = summarize(readings.slow.map((r) => r.splash));
     const splashNormal = summarize(readings.normal.map((r) => r.splash));
+    const appSplashSlow = summarize(readings.slow.map((r) => r.appSplash));
     const cardNormal = summarize(readings.normal.map((r) => r.cardAfterReply));
     const cardSlow = summarize(readings.slow.map((r) => r.cardAfterReply));
     const slowdown = summarize(loops.slow).median / summarize(loops.normal).median;
@@ -116,6 +129,13 @@ export const start: Benchmark = {
           target: 500,
           runs: splashSlow,
           detail: `medians after navigation: ${phases(readings.slow)}`,
+        },
+        {
+          label: 'splash drawn by the app itself after navigation, 4× CPU, p95',
+          unit: 'ms',
+          value: appSplashSlow.p95,
+          runs: appSplashSlow,
+          detail: 'the first frame with the backdrop layers of the app’s render, which replaces the launch screen',
         },
         {
           label: 'splash painted after navigation, 1× CPU, p95',
@@ -139,6 +159,7 @@ export const start: Benchmark = {
         },
       ],
       notes: [
+        `the splash's first paint is the page's launch screen, the splash's first frame in plain HTML, drawn before any script runs; the app's render replaces it`,
         `each run opens a new page in one context whose profile lives on disk (session, HTTP cache); the splash screen waits its 2 s before the profile request`,
         `throttling check: a fixed loop ran ${slowdown.toFixed(1)}× slower in the throttled pages`,
       ],

@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SplashView } from '../shell/SplashView';
 import { appFontsReady, useSplashFont } from './fontLoading';
+import { dismissLaunchScreen } from './launchScreen';
 import { lockPortrait } from './orientation';
 import { appRoot } from './screenChunks';
 
@@ -19,6 +20,7 @@ export function VelmoraApp() {
   const [root, setRoot] = useState(appRoot.loaded);
 
   useEffect(lockPortrait, []);
+  useLayoutEffect(dismissLaunchScreen, []);
 
   useEffect(() => {
     if (root !== undefined) return;
