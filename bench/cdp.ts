@@ -55,6 +55,18 @@ export class Cdp {
     await this.session.send('Emulation.setCPUThrottlingRate', { rate });
   }
 
+  /**
+   * How many of the window's listeners are Playwright's own: the hit-target listeners its first
+   * tap on an element installs, all from the script that also adds its marker event.
+   */
+  async testToolListeners(): Promise<number> {
+    const { result } = await this.session.send('Runtime.evaluate', { expression: 'window' });
+    if (!result.objectId) return 0;
+    const { listeners } = await this.session.send('DOMDebugger.getEventListeners', { objectId: result.objectId });
+    const marker = listeners.find((l) => l.type === '__playwright_global_listeners_check__');
+    return marker ? listeners.filter((l) => l.scriptId === marker.scriptId).length : 0;
+  }
+
   async detach(): Promise<void> {
     await this.session.detach().catch(() => {});
   }

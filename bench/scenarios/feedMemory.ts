@@ -1,6 +1,6 @@
 // Scrolling 5,000 cards down and up three times, then opening and closing 50 item pages: does
 // the JS heap come back after a forced collection, and do the event listeners?
-import { CARD, firstCard, onScreen, restartApp, signedInPage } from '../benchApp';
+import { CARD, firstCard, restartApp, signedInPage } from '../benchApp';
 import type { Benchmark } from '../benchmark';
 import { Cdp, type PageMetrics } from '../cdp';
 import { scrollToEdge, scrollToPage } from '../feedScrolling';
@@ -38,10 +38,6 @@ export const feedMemory: Benchmark = {
       return m;
     };
 
-    // Playwright adds listeners of its own to the window with its first action on an element
-    // (its hit-target check). One tap on the header's title area, where nothing answers a tap,
-    // puts them into every reading rather than into the later ones only.
-    await onScreen(page, 'header').tap();
     const start = await read('after the first page');
     for (let pass = 1; pass <= passes; pass++) {
       if (pass === 1) await scrollToPage(page, DOWN, pages, 600_000);
@@ -62,6 +58,7 @@ export const feedMemory: Benchmark = {
       if (i === 9 && itemPages > 10) afterTenth = await read('after 10 item pages');
     }
     const end = await read(`after ${itemPages} item pages`);
+    const toolListeners = await cdp.testToolListeners();
     await cdp.detach();
     await page.context().close();
 
@@ -96,6 +93,12 @@ export const feedMemory: Benchmark = {
           value: end.JSEventListeners / start.JSEventListeners,
           target: 1,
           detail: `${start.JSEventListeners} → ${end.JSEventListeners}`,
+        },
+        {
+          label: 'event listeners at the end over at the start, less the test tool’s own',
+          unit: '×',
+          value: (end.JSEventListeners - toolListeners) / start.JSEventListeners,
+          detail: `${start.JSEventListeners} → ${end.JSEventListeners - toolListeners}: Playwright put ${toolListeners} on the window with its first tap on a card`,
         },
         {
           label: `JS heap after the last pass over after the first`,
