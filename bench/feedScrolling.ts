@@ -17,17 +17,16 @@ export async function domCount(page: Page, cdp: Cdp): Promise<DomCount> {
   return { nodes: Nodes, elements };
 }
 
-/**
- * Scrolls down at `speed` px/s until the feed has received page `untilPage` (or `maxMs` has
- * passed), and reports that stretch.
- */
-export async function scrollToPage(page: Page, speed: number, untilPage: number, maxMs: number): Promise<Stretch> {
+/** Where a stretch stops: on reaching a page, or at the end of what is loaded. */
+type Goal = { untilPage: number } | { untilEnd: boolean };
+
+async function scrollStretch(page: Page, speed: number, goal: Goal, maxMs: number): Promise<Stretch> {
   const since = await page.evaluate(() => window.__bench.now());
   const run = await page.evaluate((options) => window.__bench.scroll(options), {
     selector: FEED_LIST,
     speed,
-    untilPage,
     maxMs,
+    ...goal,
   });
   const after = await page.evaluate(
     (from) => ({ tasks: window.__bench.longTasksSince(from), page: window.__bench.maxPage }),
@@ -42,24 +41,15 @@ export async function scrollToPage(page: Page, speed: number, untilPage: number,
   };
 }
 
+/**
+ * Scrolls down at `speed` px/s until the feed has received page `untilPage` (or `maxMs` has
+ * passed), and reports that stretch.
+ */
+export function scrollToPage(page: Page, speed: number, untilPage: number, maxMs: number): Promise<Stretch> {
+  return scrollStretch(page, speed, { untilPage }, maxMs);
+}
+
 /** Scrolls at `speed` px/s to the end (positive) or the top (negative) of what is loaded. */
-export async function scrollToEdge(page: Page, speed: number, maxMs: number): Promise<Stretch> {
-  const since = await page.evaluate(() => window.__bench.now());
-  const run = await page.evaluate((options) => window.__bench.scroll(options), {
-    selector: FEED_LIST,
-    speed,
-    untilEnd: speed > 0,
-    maxMs,
-  });
-  const after = await page.evaluate(
-    (from) => ({ tasks: window.__bench.longTasksSince(from), page: window.__bench.maxPage }),
-    since,
-  );
-  return {
-    intervals: run.intervals,
-    longestTask: after.tasks.longest,
-    longTasks: after.tasks.count,
-    reachedPage: after.page,
-    ms: run.ms,
-  };
+export function scrollToEdge(page: Page, speed: number, maxMs: number): Promise<Stretch> {
+  return scrollStretch(page, speed, { untilEnd: speed > 0 }, maxMs);
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 import { type Fade, fadeRemainingMs, overlayOpacityAt } from './backdropCycle';
 
@@ -6,7 +6,7 @@ type Props = { fade: Fade | null; now: () => number; testID: string; children: R
 
 /** A full-screen layer whose opacity follows a fade; one that mounts mid-fade joins it where it has come to. */
 export function FadingLayer({ fade, now, testID, children }: Props) {
-  const opacity = useRef(new Animated.Value(overlayOpacityAt(fade, now()))).current;
+  const [opacity] = useState(() => new Animated.Value(overlayOpacityAt(fade, now())));
 
   useEffect(() => {
     const time = now();

@@ -13,7 +13,7 @@ export function SplashScreen({ nextRoute }: Props) {
   // by the app's root before this screen's code arrived.
   const [delayMs] = useState(() => {
     const since = splashBackdrop.shownSince();
-    return since === null ? CHECK_DELAY_MS : Math.max(0, CHECK_DELAY_MS - (Date.now() - since));
+    return since === null ? CHECK_DELAY_MS : Math.max(0, CHECK_DELAY_MS - (splashBackdrop.now() - since));
   });
   useSessionCheck(nextRoute, delayMs);
   return <SplashView />;
