@@ -5,7 +5,7 @@
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
-import { appSettings, CHROMIUM_ARGS } from '../e2e/browserSettings';
+import { appSettings, CHROMIUM_ARGS, PHONE_CONTEXT } from '../e2e/browserSettings';
 import { type Portal, startPortal } from '../portal/server';
 import { buildScripts, chromiumScripts, projectRoot } from './projectScripts';
 
@@ -19,16 +19,7 @@ export type BenchApp = { portal: Portal; baseUrl: string; browser: Browser; appD
 /** Selectors whose first paint the probe records from the very start of each document. */
 export type Watch = { name: string; selector: string }[];
 
-export const PHONE: BrowserContextOptions = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'ru-RU',
-  // The portal writes its seeded dates in this process's local time; the app must read them alike.
-  timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
-  serviceWorkers: 'block',
-};
+export const PHONE: BrowserContextOptions = PHONE_CONTEXT;
 
 const SIGN_IN_TIMEOUT_MS = 30_000;
 

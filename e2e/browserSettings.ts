@@ -21,3 +21,15 @@ export function appSettings(port: number): Record<string, string> {
     EXPO_PUBLIC_CHAT_DOMAIN: '127.0.0.1',
   };
 }
+
+/** A phone held upright, speaking Russian, in this process's time zone: every journey's and benchmark's page. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'ru-RU',
+  // The portal writes its seeded dates in this process's local time; the app must read them alike.
+  timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
+  serviceWorkers: 'block',
+} as const;

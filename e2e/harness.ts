@@ -12,7 +12,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { type Portal, startPortal } from '../portal/server';
 import { buildWeb, projectRoot, readStamp } from '../scripts/build-web.mjs';
 import { findChromium } from '../scripts/ensure-chromium.mjs';
-import { appSettings, CHROMIUM_ARGS } from './browserSettings';
+import { appSettings, CHROMIUM_ARGS, PHONE_CONTEXT } from './browserSettings';
 
 export type { Page } from 'playwright-core';
 export type { Portal } from '../portal/server';
@@ -50,7 +50,7 @@ const E2E_DIST = join(projectRoot, 'dist-e2e');
 const BUILDS_KEPT = 3;
 const ARTIFACTS_DIR = join(projectRoot, 'e2e', 'artifacts');
 
-export const PHONE_VIEWPORT = { width: 390, height: 844 };
+export const PHONE_VIEWPORT = PHONE_CONTEXT.viewport;
 
 type PreviousBuild = { port: number; dir: string; builtAt: number };
 
@@ -187,16 +187,7 @@ async function openPage(opts: PageOptions = {}): Promise<Page> {
   // Each journey starts from the seeded state with the chat bot quiet; a journey that wants the bot turns it on.
   portal.reset();
   portal.setBot(false);
-  const context: BrowserContext = await (await browser).newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ru-RU',
-    // The portal writes its seeded dates in this process's local time; the app must read them alike.
-    timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
-    serviceWorkers: 'block',
-  });
+  const context: BrowserContext = await (await browser).newContext(PHONE_CONTEXT);
   context.setDefaultTimeout(ACTION_TIMEOUT_MS);
   context.setDefaultNavigationTimeout(NAVIGATION_TIMEOUT_MS);
   try {
