@@ -1,6 +1,5 @@
 // Opening an item page from a feed card and timing it on the page's own clock.
 import type { Locator, Page } from 'playwright-core';
-import { onScreen } from './benchApp';
 import './probe';
 
 export type ItemOpening = {
@@ -20,6 +19,26 @@ export async function cardId(card: Locator): Promise<string> {
 }
 
 /**
+ * A touch at the middle of the shown element with `testId`, as on the phone the page emulates.
+ * A mouse click would leave hover listeners on whatever card ends up under the pointer, which
+ * no phone has. The element is found and measured by the page itself: Playwright's own element
+ * actions put a dozen listeners of theirs on the window, which would count among the app's.
+ */
+export async function touch(page: Page, testId: string): Promise<void> {
+  const at = await page.evaluate((id) => {
+    const shown = [...document.querySelectorAll(`[data-testid="${CSS.escape(id)}"]`)].find(
+      (el) => el.getClientRects().length > 0,
+    );
+    if (!shown) return null;
+    shown.scrollIntoView({ block: 'nearest' });
+    const box = shown.getBoundingClientRect();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }, testId);
+  if (!at) throw new Error(`nothing to touch: ${testId} is not shown`);
+  await page.touchscreen.tap(at.x, at.y);
+}
+
+/**
  * Taps `card`, waits until `shownSelector` is painted, then goes back and waits for the page
  * to leave the document.
  */
@@ -30,12 +49,9 @@ export async function openAndClose(
   settleMs = 300,
 ): Promise<ItemOpening> {
   const id = await cardId(card);
-  await card.scrollIntoViewIfNeeded();
   const tapped = await page.evaluate(() => window.__bench.now());
   const painted = page.evaluate((selector) => window.__bench.paintedWhen(selector, 60_000), shownSelector);
-  // A touch, as on the phone the page emulates: a mouse click would also leave hover listeners
-  // on whatever card ends up under the pointer, which no phone has.
-  await card.tap();
+  await touch(page, `feed.card.${id}`);
   const mark = await painted;
   if (!mark) throw new Error(`${shownSelector} never showed for item ${id}`);
   await page.waitForTimeout(settleMs);
@@ -46,7 +62,7 @@ export async function openAndClose(
     }),
     { suffix: `/api/v4.0/feed/${id}`, since: tapped },
   );
-  await onScreen(page, 'detail.back').tap();
+  await touch(page, 'detail.back');
   await page.locator(shownSelector).first().waitFor({ state: 'detached' });
   return {
     id,

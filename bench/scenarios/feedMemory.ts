@@ -92,13 +92,7 @@ export const feedMemory: Benchmark = {
           unit: '×',
           value: end.JSEventListeners / start.JSEventListeners,
           target: 1,
-          detail: `${start.JSEventListeners} → ${end.JSEventListeners}`,
-        },
-        {
-          label: 'event listeners at the end over at the start, less the test tool’s own',
-          unit: '×',
-          value: (end.JSEventListeners - toolListeners) / start.JSEventListeners,
-          detail: `${start.JSEventListeners} → ${end.JSEventListeners - toolListeners}: Playwright put ${toolListeners} on the window with its first tap on a card`,
+          detail: `${start.JSEventListeners} → ${end.JSEventListeners}, of them the test tool’s own on the window: ${toolListeners}`,
         },
         {
           label: `JS heap after the last pass over after the first`,
@@ -120,7 +114,7 @@ export const feedMemory: Benchmark = {
           .join('; ')}`,
         `the feed keeps every entry it loaded (${pages * 10} records) for as long as it lives, so the heap after the first page is the smallest it can be`,
         'the JS heap counts compiled code too: it grows while the engine optimises code that runs often',
-        'the starting counts are those of a feed showing its first 10 cards; after scrolling, the list keeps a wider window of cards rendered around the top',
+        'the starting counts are those of a feed showing its first 10 cards; after scrolling, the list keeps a wider window of cards rendered around the top, and each card holds 4 listeners (the press target’s click and hover entry, the picture’s load and error)',
       ],
     };
   },

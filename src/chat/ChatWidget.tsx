@@ -7,6 +7,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type TextInput as NativeTextInput,
+  Platform,
   Pressable,
   type StyleProp,
   StyleSheet,
@@ -32,6 +33,12 @@ const INPUT_BORDER = '#EEEEEE';
 const STICKER_HEIGHT = 150;
 // How long to let a far-off row render before scrolling to it again.
 const QUOTE_RETRY_MS = 300;
+// Screens' worth of rows kept rendered around the visible ones. A message arriving at the
+// newest end shifts every rendered row, so the browser lays out the whole window again before
+// it can paint the new one. In the browser the default (21) keeps some 55 rows and a message
+// takes about 16 ms to the screen; 7 keeps 21 rows and takes about 11 ms. Native keeps the
+// default until it is measured on a device.
+const WINDOW_SIZE = Platform.OS === 'web' ? 7 : undefined;
 
 const EMPTY_MESSAGE = 'Пожалуйста, напишите сообщение';
 const DISCONNECTED = 'Нет соединения с чатом. Переподключение…';
@@ -135,6 +142,7 @@ export function ChatWidget({ roomId }: { roomId: string }) {
         keyExtractor={keyExtractor}
         CellRendererComponent={ChatCell}
         inverted
+        windowSize={WINDOW_SIZE}
         onScroll={onScroll}
         onScrollBeginDrag={onScroll}
         onScrollEndDrag={onScroll}
