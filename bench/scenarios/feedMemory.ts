@@ -114,7 +114,7 @@ export const feedMemory: Benchmark = {
           .join('; ')}`,
         `the feed keeps every entry it loaded (${pages * 10} records) for as long as it lives, so the heap after the first page is the smallest it can be`,
         'the JS heap counts compiled code too: it grows while the engine optimises code that runs often',
-        'the starting counts are those of a feed showing its first 10 cards; after scrolling, the list keeps a wider window of cards rendered around the top, and each card holds 4 listeners (the press target’s click and hover entry, the picture’s load and error)',
+        'the starting counts are those of a feed showing its first 10 cards; each card holds 4 listeners (the press target’s click and hover entry, the picture’s load and error), so the count follows the cards the list keeps rendered at the top after scrolling',
       ],
     };
   },

@@ -24,9 +24,10 @@ const END_SLOP = 1;
 
 // Screens' worth of cards kept rendered around the visible ones. The default (21) leaves some
 // 30 cards mounted at the top after a scroll back, each with its listeners and a few hundred
-// fibers; in the browser 7 still shows no blank frame at 15,000 px/s. Native keeps the default
-// until it is measured on a device.
-const WINDOW_SIZE = Platform.OS === 'web' ? 7 : undefined;
+// fibers. In the browser 5 still shows no blank frame at 15,000 px/s, about twice the fastest
+// fling a phone gives, and at the top it keeps no more than the first ten cards, which the list
+// holds rendered anyway. Native keeps the default until it is measured on a device.
+const WINDOW_SIZE = Platform.OS === 'web' ? 5 : undefined;
 
 /** What the owner of an embedded list may do to its search; it does nothing once the list has ended. */
 export type DefaultListHandle = {
