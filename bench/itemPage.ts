@@ -1,5 +1,5 @@
 // Opening an item page from a feed card and timing it on the page's own clock.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import './probe';
 
 export type ItemOpening = {
@@ -12,10 +12,19 @@ export type ItemOpening = {
   longestTask: number;
 };
 
-/** The id of a card locator's item, from its test id. */
-export async function cardId(card: Locator): Promise<string> {
-  const testId = (await card.getAttribute('data-testid')) ?? '';
-  return testId.slice('feed.card.'.length);
+/**
+ * The item ids of the feed cards now mounted and displayed, in the list's order. Read once and
+ * kept: an index into a live locator would point at another card once the list's window moves.
+ */
+export function shownCardIds(page: Page): Promise<string[]> {
+  return page.evaluate((prefix) => {
+    const ids: string[] = [];
+    for (const el of document.querySelectorAll(`[data-testid^="${prefix}"]`)) {
+      const testId = el.getAttribute('data-testid') ?? '';
+      if (!testId.endsWith('-container') && el.getClientRects().length > 0) ids.push(testId.slice(prefix.length));
+    }
+    return ids;
+  }, 'feed.card.');
 }
 
 /**
@@ -39,16 +48,15 @@ export async function touch(page: Page, testId: string): Promise<void> {
 }
 
 /**
- * Taps `card`, waits until `shownSelector` is painted, then goes back and waits for the page
+ * Taps the card of item `id`, waits until `shownSelector` is painted, then goes back and waits for the page
  * to leave the document.
  */
 export async function openAndClose(
   page: Page,
-  card: Locator,
+  id: string,
   shownSelector: string,
   settleMs = 300,
 ): Promise<ItemOpening> {
-  const id = await cardId(card);
   const tapped = await page.evaluate(() => window.__bench.now());
   const painted = page.evaluate((selector) => window.__bench.paintedWhen(selector, 60_000), shownSelector);
   await touch(page, `feed.card.${id}`);

@@ -22,7 +22,7 @@ export const bodyRender: Benchmark = {
     const openings: ItemOpening[] = [];
     for (let i = 0; i < warmUp + counted; i++) {
       // The rest of a body may be laid out after its first block: a second to show it.
-      const opening = await openAndClose(page, card, FIRST_BLOCK, 1000);
+      const opening = await openAndClose(page, String(BIG_BODY_ID), FIRST_BLOCK, 1000);
       if (i >= warmUp) openings.push(opening);
       await card.waitFor();
     }

@@ -85,7 +85,7 @@ export const bundle: Benchmark = {
   async run({ app, log }) {
     app.portal.reset();
     app.portal.setBot(false);
-    const context = await newPhoneContext(app, [{ name: 'splash', selector: '[data-testid="splash.title"]' }]);
+    const context = await newPhoneContext(app, [{ name: 'appSplash', selector: '[data-testid="splash.base"]' }]);
     const loaded: Loaded[] = [];
     let step = FIRST_SCREEN;
     context.on('request', (request) => {
@@ -95,7 +95,12 @@ export const bundle: Benchmark = {
     });
 
     const page = await openApp(context, app);
-    await page.waitForFunction(() => window.__bench.firsts.splash !== undefined);
+    // The page's launch screen draws the splash before any script has run, so its paint says
+    // nothing of the code. The first screen is the splash as the app draws it, until its session
+    // check: with the providers and route table it runs in, fetched after its first frame, and
+    // the code of the screens after it, fetched while it waits its two seconds.
+    await page.waitForFunction(() => window.__bench.firsts.appSplash !== undefined);
+    await page.waitForLoadState('networkidle');
     const plan = steps((p) => signIn(p, app.portal));
     const order = [FIRST_SCREEN, ...plan.map((s) => s.name)];
     const reached = [FIRST_SCREEN];
@@ -166,7 +171,7 @@ export const bundle: Benchmark = {
       ],
       checks,
       notes: [
-        'gzip at zlib’s default level of the files the browser fetched, as the build wrote them; the first screen is the splash screen',
+        'gzip at zlib’s default level of the files the browser fetched, as the build wrote them; the first screen is the splash screen, counted until its session check with all the code fetched while it waits',
         `steps reached: ${reached.join(', ')}`,
       ],
     };

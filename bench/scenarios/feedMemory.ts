@@ -1,10 +1,10 @@
 // Scrolling 5,000 cards down and up three times, then opening and closing 50 item pages: does
 // the JS heap come back after a forced collection, and do the event listeners?
-import { CARD, firstCard, restartApp, signedInPage } from '../benchApp';
+import { firstCard, restartApp, signedInPage } from '../benchApp';
 import type { Benchmark } from '../benchmark';
 import { Cdp, type PageMetrics } from '../cdp';
 import { scrollToEdge, scrollToPage } from '../feedScrolling';
-import { openAndClose } from '../itemPage';
+import { openAndClose, shownCardIds } from '../itemPage';
 import type { Figure } from '../report';
 
 // Fast enough to cover 1.5 million pixels in under a minute; smoothness is not measured here.
@@ -48,12 +48,12 @@ export const feedMemory: Benchmark = {
     }
     const afterScrolling = readings[readings.length - 1].m;
 
-    const cards = page.locator(`${CARD}:visible`);
+    const ids = await shownCardIds(page);
     let afterFirstItem: PageMetrics | null = null;
     // By the tenth page every kind of item page has been opened and its code loaded and warmed.
     let afterTenth: PageMetrics | null = null;
     for (let i = 0; i < itemPages; i++) {
-      await openAndClose(page, cards.nth(i % Math.max(1, Math.min(6, await cards.count()))), SHOWN, 100);
+      await openAndClose(page, ids[i % Math.min(6, ids.length)], SHOWN, 100);
       if (i === 0) afterFirstItem = await read('after the first item page');
       if (i === 9 && itemPages > 10) afterTenth = await read('after 10 item pages');
     }

@@ -1,7 +1,7 @@
 // Tapping a feed card until the item page shows its record, for cards of every type.
-import { CARD, firstCard, onScreen, signedInPage } from '../benchApp';
+import { firstCard, onScreen, signedInPage } from '../benchApp';
 import { type Benchmark, runCounts } from '../benchmark';
-import { cardId, type ItemOpening, openAndClose } from '../itemPage';
+import { type ItemOpening, openAndClose, shownCardIds } from '../itemPage';
 import { summarize } from '../stats';
 
 // Article, news, event and video pages show "detail.title"; the broadcast page its own title.
@@ -14,14 +14,15 @@ export const openItem: Benchmark = {
     const { warmUp, counted } = runCounts(quick);
     const page = await signedInPage(app);
     await firstCard(page).waitFor();
-    const cards = page.locator(`${CARD}:visible`);
+    // The first cards of the combined feed, one after the other: every item type comes up. The
+    // list keeps its first cards rendered wherever its window has gone.
+    const ids = await shownCardIds(page);
     const openings: ItemOpening[] = [];
     for (let i = 0; i < warmUp + counted; i++) {
-      // The first cards of the combined feed, one after the other: every item type comes up.
-      const card = cards.nth(i % Math.max(1, await cards.count()));
-      const opening = await openAndClose(page, card, SHOWN);
+      const id = ids[i % ids.length];
+      const opening = await openAndClose(page, id, SHOWN);
       if (i >= warmUp) openings.push(opening);
-      await onScreen(page, `feed.card.${await cardId(card)}`).waitFor();
+      await onScreen(page, `feed.card.${id}`).waitFor();
     }
     log(`open-item: opened ${openings.map((o) => o.id).join(', ')}`);
     const afterReply = summarize(openings.map((o) => o.afterReply));
