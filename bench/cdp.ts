@@ -57,7 +57,8 @@ export class Cdp {
 
   /**
    * How many of the window's listeners are Playwright's own: the hit-target listeners its first
-   * tap on an element installs, all from the script that also adds its marker event.
+   * action on an element (even reading its box) installs, all from the script that also adds
+   * its marker event. Zero while the benchmarks touch through the page's own measure.
    */
   async testToolListeners(): Promise<number> {
     const { result } = await this.session.send('Runtime.evaluate', { expression: 'window' });

@@ -1,5 +1,6 @@
 // Opening an item page from a feed card and timing it on the page's own clock.
 import type { Page } from 'playwright-core';
+import { CARD } from './benchApp';
 import './probe';
 
 export type ItemOpening = {
@@ -17,14 +18,13 @@ export type ItemOpening = {
  * kept: an index into a live locator would point at another card once the list's window moves.
  */
 export function shownCardIds(page: Page): Promise<string[]> {
-  return page.evaluate((prefix) => {
-    const ids: string[] = [];
-    for (const el of document.querySelectorAll(`[data-testid^="${prefix}"]`)) {
-      const testId = el.getAttribute('data-testid') ?? '';
-      if (!testId.endsWith('-container') && el.getClientRects().length > 0) ids.push(testId.slice(prefix.length));
-    }
-    return ids;
-  }, 'feed.card.');
+  return page.evaluate(
+    ({ selector, prefix }) =>
+      [...document.querySelectorAll(selector)]
+        .filter((el) => el.getClientRects().length > 0)
+        .map((el) => (el.getAttribute('data-testid') ?? '').slice(prefix.length)),
+    { selector: CARD, prefix: 'feed.card.' },
+  );
 }
 
 /**
@@ -48,8 +48,8 @@ export async function touch(page: Page, testId: string): Promise<void> {
 }
 
 /**
- * Taps the card of item `id`, waits until `shownSelector` is painted, then goes back and waits for the page
- * to leave the document.
+ * Taps the card of item `id`, waits until `shownSelector` is painted, then goes back and waits
+ * for the page to leave the document.
  */
 export async function openAndClose(
   page: Page,
