@@ -40,3 +40,7 @@ jest.mock('expo-font', () => ({
   useFonts: () => [true, null],
 }));
 // --- end of the fonts block
+
+// --- network: a device network that tests can take away and give back (src/testing/fakeNetInfo.ts).
+jest.mock('@react-native-community/netinfo', () => require('./src/testing/fakeNetInfo'));
+// --- end of the network block

@@ -1,6 +1,6 @@
 import { createVideoPlayer, type VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { watchAppBackground } from './appBackground';
+import { watchAppBackground } from '../device/appBackground';
 import type { VideoSize } from './fullscreenOrientation';
 import { prefersNativeHls } from './hlsSupport';
 import { keepAwakeLock } from './keepAwakeLock';
