@@ -21,11 +21,11 @@ import {
   useState,
 } from 'react';
 import { Linking, Platform, StyleSheet, type TextProps, useWindowDimensions, View, type ViewStyle } from 'react-native';
-import type { JsonObject } from '../api/request';
-import { colors } from '../app/appTheme';
-import { font } from '../app/fonts';
-import type { AppNavigation } from '../app/routes';
-import { Text } from '../app/Text';
+import type { JsonObject } from '../api/json';
+import type { AppNavigation } from '../navigation/routes';
+import { colors } from '../ui/appTheme';
+import { font } from '../ui/fonts';
+import { Text } from '../ui/Text';
 import {
   type BodyBlock,
   type BodyProgress,
