@@ -84,6 +84,22 @@ describe('nodeBody', () => {
     expect(screen.getByText('Текст ').props.allowFontScaling).toBe(false);
   });
 
+  it.each([
+    { scale: 1.5, body: { fontSize: 27, lineHeight: 35.1 }, cell: { fontSize: 21, lineHeight: 27.3 } },
+    { scale: 0.8, body: { fontSize: 14.4, lineHeight: 18.7 }, cell: { fontSize: 11.2, lineHeight: 14.6 } },
+  ])('scales every text of the body by a text scale of $scale', ({ scale, body, cell }) => {
+    renderInApp(
+      nodeBody(
+        { text: '<p>Текст <a href="https://x.ru" nid="0">ссылка</a></p><table><tr><td>ячейка</td></tr></table>' },
+        { textScale: scale },
+      ),
+    );
+    const flat = (text: string) => Object.assign({}, ...[screen.getByText(text).props.style].flat(3));
+    expect(flat('Текст ')).toMatchObject(body);
+    expect(flat('ссылка')).toMatchObject(body);
+    expect(flat('ячейка')).toMatchObject(cell);
+  });
+
   it('opens the page of an item a link names', () => {
     renderBody({ text: '<p>См. <a href="https://portal.example/node/125" nid="125" type="news">новость</a></p>' });
     fireEvent.press(screen.getByText('новость'));
