@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { JsonObject } from '../api/json';
-import { fakePlayers, lastFakePlayer } from '../player/fakeExpoVideo';
-import { renderInApp } from './detailTestUtils';
+import { renderInApp } from '../testing/detailTestKit';
+import { fakePlayers, lastFakePlayer } from '../testing/fakeExpoVideo';
 import { VideoDetailedWidget } from './VideoDetailedWidget';
 
 jest.mock('../api/request', () => ({ ...jest.requireActual('../api/request'), getJson: jest.fn() }));

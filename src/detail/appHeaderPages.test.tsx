@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
+import { renderInApp } from '../testing/detailTestKit';
 import { appHeaderPages } from './appHeaderPages';
-import { renderInApp } from './detailTestUtils';
 import * as share from './share';
 
 const mockNavigation = { push: jest.fn(), goBack: jest.fn(), canGoBack: jest.fn(() => true) };

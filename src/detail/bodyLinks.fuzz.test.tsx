@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
+import { renderInApp } from '../testing/detailTestKit';
 import fc from '../testing/fastCheck';
-import { renderInApp } from './detailTestUtils';
 import { decideLink } from './linkDecision';
 import { nodeBody } from './nodeBody';
 

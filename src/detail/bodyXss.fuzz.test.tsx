@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
+import { renderInApp } from '../testing/detailTestKit';
 import fc from '../testing/fastCheck';
-import { renderInApp } from './detailTestUtils';
 import { BODY_ERROR_TEXT, nodeBody } from './nodeBody';
 
 const mockNavigation = { push: jest.fn(), goBack: jest.fn(), canGoBack: () => true };

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Share } from 'react-native';
 import type { JsonObject } from '../api/json';
+import { renderInApp } from '../testing/detailTestKit';
 import { ArticleDetailedWidget } from './ArticleDetailedWidget';
-import { renderInApp } from './detailTestUtils';
 import { EventDetailedWidget } from './EventDetailedWidget';
 import { NewsDetailedWidget } from './NewsDetailedWidget';
 

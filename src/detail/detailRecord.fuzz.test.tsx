@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { textOrJson } from '../api/json';
+import { renderInApp } from '../testing/detailTestKit';
 import fc from '../testing/fastCheck';
 import { hostileReply, type Json, prototypeFingerprint } from '../testing/hostileReplies';
 import { ArticleDetailedWidget } from './ArticleDetailedWidget';
 import { bodyBlocks, cleanBodyText } from './bodyBlocks';
-import { renderInApp } from './detailTestUtils';
 import { EventDetailedWidget, eventRangeText } from './EventDetailedWidget';
 import { NewsDetailedWidget } from './NewsDetailedWidget';
 import { BODY_ERROR_TEXT } from './nodeBody';

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import type { JsonObject } from '../api/json';
-import { inApp, renderInApp } from './detailTestUtils';
+import { inApp, renderInApp } from '../testing/detailTestKit';
 import { BODY_ERROR_TEXT, nodeBody } from './nodeBody';
 
 const mockNavigation = { push: jest.fn(), goBack: jest.fn(), canGoBack: () => true };

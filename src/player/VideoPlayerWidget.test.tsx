@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, StyleSheet } from 'react-native';
-import { type FakeVideoPlayer, fakePlayers, lastFakePlayer } from './fakeExpoVideo';
+import { type FakeVideoPlayer, fakePlayers, lastFakePlayer } from '../testing/fakeExpoVideo';
 import { VideoPlayerWidget } from './VideoPlayerWidget';
 
 // Device services, reduced to the state a member would notice.
