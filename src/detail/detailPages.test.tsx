@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { Share } from 'react-native';
 import type { JsonObject } from '../api/json';
 import { renderInApp } from '../testing/detailTestKit';
+import { stubNavigation } from '../testing/stubNavigation';
 import { ArticleDetailedWidget } from './ArticleDetailedWidget';
 import { EventDetailedWidget } from './EventDetailedWidget';
 import { NewsDetailedWidget } from './NewsDetailedWidget';
@@ -10,11 +11,7 @@ import { NewsDetailedWidget } from './NewsDetailedWidget';
 jest.mock('../api/request', () => ({ ...jest.requireActual('../api/request'), getJson: jest.fn() }));
 const { getJson } = jest.requireMock('../api/request') as { getJson: jest.Mock };
 
-const mockNavigation = { push: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-}));
+jest.mock('@react-navigation/native', () => require('../testing/stubNavigation').withStubNavigation());
 
 const PAGES: { name: string; Page: ComponentType<{ nid: number }> }[] = [
   { name: 'article', Page: ArticleDetailedWidget },
@@ -74,7 +71,7 @@ describe.each(PAGES)('the $name page', ({ name, Page }) => {
   it('opens the item a body link names', async () => {
     await openPage(Page, { ...RECORD });
     fireEvent.press(screen.getByText('событие'));
-    expect(mockNavigation.push).toHaveBeenCalledWith('EventDetailedWidget', { nid: 125 });
+    expect(stubNavigation.push).toHaveBeenCalledWith('EventDetailedWidget', { nid: 125 });
   });
 
   it('shares the loaded record', async () => {

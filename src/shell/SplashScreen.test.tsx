@@ -1,13 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { getJson } from '../api/request';
+import { stubNavigation } from '../testing/stubNavigation';
 import { SplashScreen } from './SplashScreen';
 
-const mockNavigation = { replace: jest.fn() };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-}));
+jest.mock('@react-navigation/native', () => require('../testing/stubNavigation').withStubNavigation());
 jest.mock('../api/request', () => ({ ...jest.requireActual('../api/request'), getJson: jest.fn() }));
 
 const mockGetJson = getJson as jest.MockedFunction<typeof getJson>;
@@ -22,7 +19,7 @@ function deferred<T>() {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockNavigation.replace.mockReset();
+  stubNavigation.replace.mockReset();
   mockGetJson.mockReset();
 });
 
@@ -83,7 +80,7 @@ describe('SplashScreen', () => {
     mockGetJson.mockResolvedValue(reply);
     render(<SplashScreen nextRoute="/home" />);
     await advance(2000);
-    expect(mockNavigation.replace.mock.calls).toEqual([[route]]);
+    expect(stubNavigation.replace.mock.calls).toEqual([[route]]);
   });
 
   it.each([
@@ -95,7 +92,7 @@ describe('SplashScreen', () => {
     mockGetJson.mockImplementation(answer);
     render(<SplashScreen nextRoute="/home" />);
     await advance(10_000);
-    expect(mockNavigation.replace).not.toHaveBeenCalled();
+    expect(stubNavigation.replace).not.toHaveBeenCalled();
     expect(mockGetJson).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('splash.title')).toBeOnTheScreen();
   });
@@ -117,6 +114,6 @@ describe('SplashScreen', () => {
     unmount();
     expect(signal?.aborted).toBe(true);
     await act(async () => reply.resolve({ name: 'Unauthorized' }));
-    expect(mockNavigation.replace).not.toHaveBeenCalled();
+    expect(stubNavigation.replace).not.toHaveBeenCalled();
   });
 });
