@@ -40,8 +40,16 @@ export const feedMemory: Benchmark = {
     };
 
     const start = await read('after the first page');
+    // A fifth of the way down the first time: the scrolling code is compiled and warm by then,
+    // so what the heap gains from there to the end is what the records themselves keep.
+    const fifth = Math.round(pages / 5);
+    let atFifth: PageMetrics = start;
     for (let pass = 1; pass <= passes; pass++) {
-      if (pass === 1) await scrollToPage(page, DOWN, pages, 600_000);
+      if (pass === 1) {
+        await scrollToPage(page, DOWN, fifth, 600_000);
+        atFifth = await read(`with ${fifth * 10} records`);
+        await scrollToPage(page, DOWN, pages, 600_000);
+      }
       await scrollToEdge(page, DOWN, 600_000);
       await page.waitForTimeout(500);
       await scrollToEdge(page, UP, 600_000);
@@ -63,10 +71,9 @@ export const feedMemory: Benchmark = {
     await cdp.detach();
     await page.context().close();
 
-    const afterFirstPass = readings[1].m;
+    const afterFirstPass = readings[2].m;
     const records = pages * 10;
-    // The first page's 10 records are in the heap of the first reading already.
-    const perRecord = (afterFirstPass.JSHeapUsedSize - start.JSHeapUsedSize) / (records - 10);
+    const perRecord = (afterFirstPass.JSHeapUsedSize - atFifth.JSHeapUsedSize) / (records - fifth * 10);
     const warm = afterHalf ?? end;
     return {
       figures: [
@@ -75,7 +82,13 @@ export const feedMemory: Benchmark = {
           unit: 'B',
           value: perRecord,
           target: 500,
-          detail: `${(start.JSHeapUsedSize / MB).toFixed(1)} MB with the first page → ${(afterFirstPass.JSHeapUsedSize / MB).toFixed(1)} MB with ${records} records, after the first pass down and up`,
+          detail: `${(atFifth.JSHeapUsedSize / MB).toFixed(1)} MB with ${fifth * 10} records → ${(afterFirstPass.JSHeapUsedSize / MB).toFixed(1)} MB with ${records}, after the first pass down and up`,
+        },
+        {
+          label: `JS heap per loaded record from the first page on, ${records} records`,
+          unit: 'B',
+          value: (afterFirstPass.JSHeapUsedSize - start.JSHeapUsedSize) / (records - 10),
+          detail: 'counts the code compiled while the list first scrolls as well as the records',
         },
         {
           label: `JS heap after the last pass over after the first`,
@@ -116,7 +129,7 @@ export const feedMemory: Benchmark = {
         `readings after a forced collection (HeapProfiler.collectGarbage until the heap stops shrinking): ${readings
           .map((r) => `${r.label} ${(r.m.JSHeapUsedSize / MB).toFixed(1)} MB / ${r.m.JSEventListeners} listeners`)
           .join('; ')}`,
-        `the feed keeps what it loaded (${records} records) for as long as it lives, so its heap grows with the records: what each one costs is the figure, and it counts the list's own bookkeeping per row and the code compiled while scrolling`,
+        `the feed keeps what it loaded (${records} records) for as long as it lives, so its heap grows with the records: what each one costs is the figure, the card and the list's own bookkeeping for its row, measured from ${fifth * 10} records on so that the code compiled while the list first scrolls is not counted as records`,
         'the JS heap counts compiled code too: it grows while the engine optimises code that runs often',
         'the starting counts are those of a feed showing its first 10 cards; each card holds 4 listeners (the press target’s click and hover entry, the picture’s load and error), so the count follows the cards the list keeps rendered at the top after scrolling',
       ],
