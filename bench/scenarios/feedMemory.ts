@@ -40,14 +40,16 @@ export const feedMemory: Benchmark = {
     };
 
     const start = await read('after the first page');
-    // A fifth of the way down the first time: the scrolling code is compiled and warm by then,
-    // so what the heap gains from there to the end is what the records themselves keep.
+    // A fifth of the way down and back to the top the first time: the scrolling code is compiled
+    // and warm by then, so what the heap gains from there to the end, read at the top both times
+    // with the same cards mounted, is what the records themselves keep.
     const fifth = Math.round(pages / 5);
     let atFifth: PageMetrics = start;
     for (let pass = 1; pass <= passes; pass++) {
       if (pass === 1) {
         await scrollToPage(page, DOWN, fifth, 600_000);
-        atFifth = await read(`with ${fifth * 10} records`);
+        await scrollToEdge(page, UP, 600_000);
+        atFifth = await read(`with ${fifth * 10} records, back at the top`);
         await scrollToPage(page, DOWN, pages, 600_000);
       }
       await scrollToEdge(page, DOWN, 600_000);
