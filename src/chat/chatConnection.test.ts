@@ -334,6 +334,17 @@ describe('coming back at once', () => {
     expect(sockets).toHaveLength(count + 1);
   });
 
+  it('gives up on an attempt begun before the network returned, which may hang on the old link', async () => {
+    const { connection, sockets, last } = await backedOff();
+    await jest.advanceTimersByTimeAsync(RECONNECT_MAX_MS);
+    const doomed = last();
+    expect(doomed.readyState).toBe(0);
+    connection.networkChanged(true);
+    await settle();
+    expect(doomed.closedWith).not.toBeNull();
+    expect(sockets.at(-1)).not.toBe(doomed);
+  });
+
   it('leaves a connection that is up alone', async () => {
     const { connection, sockets, last } = await connected();
     connection.networkChanged(false);

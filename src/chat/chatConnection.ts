@@ -60,7 +60,7 @@ export class ChatConnection {
   private isUp = false;
   private isReadingSession = false;
   private attempt = 0;
-  private attemptStartedAt = 0;
+  private kickedAt = Number.NEGATIVE_INFINITY;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private handshakeTimer: ReturnType<typeof setTimeout> | null = null;
   private stableTimer: ReturnType<typeof setTimeout> | null = null;
@@ -107,9 +107,10 @@ export class ChatConnection {
   reconnectNow(): void {
     if (!this.started || this.disposed || this.suspended || this.isUp || this.status === 'idle') return;
     if (this.isReadingSession) return;
-    // An attempt begun a moment ago is already the fresh one (the network and the foreground
-    // often come back together); an older one may hang on a link that is gone.
-    if (this.socket && this.now() - this.attemptStartedAt < RECONNECT_BASE_MS / 2) return;
+    // The network and the foreground often come back together: the attempt the first of them
+    // began is the fresh one. Any other attempt under way may hang on a link that is gone.
+    if (this.socket && this.now() - this.kickedAt < RECONNECT_BASE_MS / 2) return;
+    this.kickedAt = this.now();
     this.abandonSocket();
     this.clearRetry();
     void this.connect();
@@ -195,7 +196,6 @@ export class ChatConnection {
     }
     this.socket = socket;
     this.isUp = false;
-    this.attemptStartedAt = this.now();
     const frames = [authFrame(sid, this.options.domain), joinFrame(this.options.roomId), greetingsRequest()];
     this.handshakeTimer = setTimeout(() => {
       this.handshakeTimer = null;
