@@ -1,7 +1,7 @@
 // Native modules are mocked once, here.
 import { Image } from 'react-native';
 
-// jest-expo's image mock answers getSize with callbacks; React Native 0.85 expects a promise.
+// jest-expo's image mock answers getSize with callbacks; React Native expects a promise.
 Image.getSize = jest.fn(() => Promise.resolve({ width: 100, height: 100 })) as unknown as typeof Image.getSize;
 
 jest.mock('expo-secure-store', () => {
@@ -44,3 +44,8 @@ jest.mock('expo-font', () => ({
 // --- network: a device network that tests can take away and give back (src/testing/fakeNetInfo.ts).
 jest.mock('@react-native-community/netinfo', () => require('./src/testing/fakeNetInfo'));
 // --- end of the network block
+
+// --- device storage (src/storage/keyValueStore.ts): expo-sqlite's native database is an
+// in-memory stand-in that speaks the stores' SQL (src/testing/fakeExpoSqlite.ts).
+jest.mock('expo-sqlite', () => require('./src/testing/fakeExpoSqlite'));
+// --- end of the device storage block

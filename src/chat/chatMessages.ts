@@ -1,4 +1,7 @@
 // Message records as the chat keeps them, and the timestamp-ordered lists they sit in.
+import { isJsonObject, type JsonObject, scalarText } from '../api/json';
+
+export type { JsonObject } from '../api/json';
 
 /**
  * A chat message as the store keeps it: the object the server sent, with the members the
@@ -14,12 +17,6 @@ export type ChatMessage = Readonly<Record<string, unknown>> & {
   readonly quote: number;
 };
 
-export type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export function parseObject(text: unknown): JsonObject | null {
   if (typeof text !== 'string') return null;
   try {
@@ -34,13 +31,6 @@ export function isWholeNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value);
 }
 
-// A name or body that is not a text is shown in its text form when it has one, else as nothing.
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
 /** A server record as a message, or null when it lacks a whole-number "id" or "timestamp". */
 export function toChatMessage(record: unknown): ChatMessage | null {
   if (!isJsonObject(record) || !isWholeNumber(record.id) || !isWholeNumber(record.timestamp)) return null;
@@ -48,9 +38,10 @@ export function toChatMessage(record: unknown): ChatMessage | null {
     ...record,
     id: record.id,
     timestamp: record.timestamp,
-    author: asText(record.author),
+    // A name or body that is not a text is shown in its text form when it has one, else as nothing.
+    author: scalarText(record.author),
     author_avatar: typeof record.author_avatar === 'string' ? record.author_avatar : '',
-    body: asText(record.body),
+    body: scalarText(record.body),
     quote: isWholeNumber(record.quote) ? record.quote : 0,
   };
 }
