@@ -8,6 +8,7 @@ import {
   heldCount,
   initialChatState,
   messageSent,
+  outgoingMessage,
   restoreCachedMessages,
   type ScrollMetrics,
   scrollRule,
@@ -95,7 +96,7 @@ export class ChatRoom {
     this.connection = connection;
     // A store kept from an earlier mount missed the deletions, and the answer to any request,
     // of the connection closed when the view went away, just as after a drop.
-    if (heldCount(this.snapshot.chat) > 0 || this.snapshot.chat._outgoing !== null)
+    if (heldCount(this.snapshot.chat) > 0 || outgoingMessage(this.snapshot.chat) !== null)
       this.setChat(connectionLost(this.snapshot.chat));
     // A view mounted again starts a new connection; the store it keeps carries over.
     if (this.snapshot.status !== connection.currentStatus)
@@ -135,10 +136,10 @@ export class ChatRoom {
    */
   sendMessage(text: string): SendOutcome {
     const connection = this.connection;
-    if (this.snapshot.chat._outgoing !== null) return 'busy';
+    if (outgoingMessage(this.snapshot.chat) !== null) return 'busy';
     if (!connection?.send(messageFrame(text))) return 'notConnected';
     const chat = messageSent(this.snapshot.chat, text);
-    const id = chat._lastSendId;
+    const id = outgoingMessage(chat)?.id;
     this.setChat(chat);
     this.clearEchoTimer();
     this.echoTimer = setTimeout(() => {
@@ -172,7 +173,7 @@ export class ChatRoom {
       // A store fault must not escape into the socket's event: these frames are lost, the
       // chat goes on.
     }
-    if (this.snapshot.chat._outgoing === null) this.clearEchoTimer();
+    if (outgoingMessage(this.snapshot.chat) === null) this.clearEchoTimer();
   }
 
   private clearEchoTimer(): void {

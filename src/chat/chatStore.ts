@@ -285,6 +285,10 @@ export const rowKey = (state: ChatState, id: number): string | undefined => stat
 /** Whether a greeting has arrived on some connection. */
 export const isGreeted = (state: ChatState): boolean => state._greeted;
 
+/** The member's message on its way, with the id of its send; null when none is. */
+export const outgoingMessage = (state: ChatState): { readonly id: number; readonly text: string } | null =>
+  state._outgoing;
+
 /** The text of the member's message on its way; null when none is. */
 export const sendingText = (state: ChatState): string | null => state._outgoing?.text ?? null;
 
