@@ -5,6 +5,7 @@ import { type ComponentType, useEffect, useMemo } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { GradientBox } from '../shell/GradientBox';
+import { SessionExpiryNotice } from '../shell/SessionExpiryNotice';
 import { SplashScreen } from '../shell/SplashScreen';
 import { appTheme, colors } from './appTheme';
 import { GestureRoot } from './GestureRoot';
@@ -16,6 +17,7 @@ import { useHistoryBridge } from './useHistoryBridge';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
+const readyNavigation = () => (navigationRef.isReady() ? navigationRef : null);
 
 // Long enough for the splash screen's first frames to go out before the download competes for
 // the network; its two-second wait still hides the download.
@@ -112,6 +114,7 @@ export function AppRoot() {
               <Stack.Screen name="StreamDetailedWidget" component={StreamPage} />
             </Stack.Navigator>
           </NavigationContainer>
+          <SessionExpiryNotice navigation={readyNavigation} />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureRoot>

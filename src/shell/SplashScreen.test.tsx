@@ -71,7 +71,7 @@ describe('SplashScreen', () => {
     await advance(1999);
     expect(mockGetJson).not.toHaveBeenCalled();
     await advance(1);
-    expect(mockGetJson).toHaveBeenCalledWith('/api/v4.0/profile', expect.anything());
+    expect(mockGetJson).toHaveBeenCalledWith('/api/v4.0/profile', expect.anything(), { checksSession: true });
   });
 
   it.each([

@@ -21,7 +21,7 @@ export function useSessionCheck(nextRoute: PlainRoute, delayMs = CHECK_DELAY_MS)
   useEffect(() => {
     const controller = new AbortController();
     const checkLogin = async () => {
-      const reply = await getJson('/api/v4.0/profile', controller.signal);
+      const reply = await getJson('/api/v4.0/profile', controller.signal, { checksSession: true });
       // A reply that lands after the screen went away must not move whatever is shown now.
       if (controller.signal.aborted || !isJsonObject(reply)) return;
       // The splash screen paints with one face; the screens after it need them all.
