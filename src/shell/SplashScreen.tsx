@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { StatusMessage } from '../app/StatusMessage';
 import { SplashView, splashBackdrop } from './SplashView';
 import { CHECK_DELAY_MS, type PlainRoute, useSessionCheck } from './useSessionCheck';
 
@@ -15,6 +16,17 @@ export function SplashScreen({ nextRoute }: Props) {
     const since = splashBackdrop.shownSince();
     return since === null ? CHECK_DELAY_MS : Math.max(0, CHECK_DELAY_MS - (splashBackdrop.now() - since));
   });
-  useSessionCheck(nextRoute, delayMs);
-  return <SplashView />;
+  const { failure, retry } = useSessionCheck(nextRoute, delayMs);
+  return (
+    <SplashView>
+      {failure !== null && (
+        <StatusMessage
+          text={failure === 'offline' ? 'Нет соединения' : 'Не удалось загрузить'}
+          tone="light"
+          onRetry={retry}
+          testID={`splash.${failure}`}
+        />
+      )}
+    </SplashView>
+  );
 }
