@@ -10,9 +10,9 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { colors } from '../app/appTheme';
-import { StatusMessage } from '../app/StatusMessage';
 import { SidebarDrawer } from '../shell/SidebarDrawer';
+import { colors } from '../ui/appTheme';
+import { StatusMessage } from '../ui/StatusMessage';
 import { appHeader } from './appHeader';
 import type { CardModel } from './feedCards';
 import { type ListView, listView, type MoreStatus } from './feedState';

@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import type { FlatList, TextInput } from 'react-native';
-import { getJson, isUnauthorized } from '../api/request';
-import type { AppNavigation } from '../app/routes';
+import { isUnauthorized } from '../api/json';
+import { getJson } from '../api/request';
 import { watchNetwork } from '../device/networkStatus';
+import type { AppNavigation } from '../navigation/routes';
 import { SessionExpired } from '../session/sessionExpiry';
 import type { CardModel } from './feedCards';
 import {

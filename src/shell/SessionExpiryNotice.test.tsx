@@ -2,10 +2,10 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import type { RootStackParamList } from '../app/routes';
-import { Text } from '../app/Text';
+import type { RootStackParamList } from '../navigation/routes';
 import { expireSession } from '../session/sessionExpiry';
 import { TokenStorage } from '../session/TokenStorage';
+import { Text } from '../ui/Text';
 import { SESSION_EXPIRED_TEXT, SessionExpiryNotice } from './SessionExpiryNotice';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from '../app/paper/Snackbar';
-import type { AppNavigation } from '../app/routes';
+import type { AppNavigation } from '../navigation/routes';
 import { watchSessionExpiry } from '../session/sessionExpiry';
+import { Snackbar } from '../ui/paper/Snackbar';
 
 const SNACKBAR_MS = 4000;
 export const SESSION_EXPIRED_TEXT = 'Сессия истекла. Войдите снова.';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StatusMessage } from '../app/StatusMessage';
+import { StatusMessage } from '../ui/StatusMessage';
 import { SplashView, splashBackdrop } from './SplashView';
 import { CHECK_DELAY_MS, type PlainRoute, useSessionCheck } from './useSessionCheck';
 

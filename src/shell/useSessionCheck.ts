@@ -1,9 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { getJson, isJsonObject, isUnauthorized } from '../api/request';
-import { appFontsReady } from '../app/fontLoading';
-import type { AppNavigation, RootStackParamList, RouteName } from '../app/routes';
+import { isJsonObject, isUnauthorized } from '../api/json';
+import { apiPaths } from '../api/paths';
+import { getJson } from '../api/request';
 import { watchNetwork } from '../device/networkStatus';
+import type { AppNavigation, RootStackParamList, RouteName } from '../navigation/routes';
+import { appFontsReady } from '../ui/fontLoading';
 
 /** Routes that open without parameters: the ones a splash screen may lead to. */
 export type PlainRoute = { [K in RouteName]: RootStackParamList[K] extends undefined ? K : never }[RouteName];
@@ -41,7 +43,7 @@ export function useSessionCheck(nextRoute: PlainRoute, delayMs = CHECK_DELAY_MS)
     setFailure(null);
     let reply: unknown;
     try {
-      reply = await getJson('/api/v4.0/profile', signal, { checksSession: true });
+      reply = await getJson(apiPaths.profile, signal, { checksSession: true });
     } catch {
       if (!signal.aborted) setFailure('offline');
       return;
