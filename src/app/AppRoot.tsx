@@ -4,14 +4,16 @@ import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useEffect, useMemo } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { DetailPageLoading } from '../detail/DetailPage';
 import type { DetailParams, RootStackParamList } from '../navigation/routes';
 import { GradientBox } from '../shell/GradientBox';
 import { SessionExpiryNotice } from '../shell/SessionExpiryNotice';
 import { SplashScreen } from '../shell/SplashScreen';
 import { appTheme, colors } from '../ui/appTheme';
 import { GestureRoot } from '../ui/GestureRoot';
-import { lazyComponent } from '../ui/lazyComponent';
+import { lazyComponent, type StandInProps } from '../ui/lazyComponent';
 import { PaperProvider } from '../ui/paper/PaperProvider';
+import { StatusMessage } from '../ui/StatusMessage';
 import { detailPages, routeScreens } from './screenChunks';
 import { useHistoryBridge } from './useHistoryBridge';
 
@@ -24,22 +26,31 @@ const readyNavigation = () => (navigationRef.isReady() ? navigationRef : null);
 const PREFETCH_DELAY_MS = 300;
 
 // What shows while a screen's code is still on its way: the screen's own background, so that
-// nothing flashes when the screen replaces it.
-function Loading({ background }: { background: string }) {
+// nothing flashes when the screen replaces it; once the download has failed, "Повторить".
+function Loading({ background, retryLoad }: StandInProps & { background: string }) {
   return (
     <View style={[styles.centered, { backgroundColor: background }]} testID="app.loading">
-      <ActivityIndicator size="large" color={colors.accent} />
+      {retryLoad ? (
+        <StatusMessage text="Нет соединения" icon="wifi-off" onRetry={retryLoad} testID="app.offline" />
+      ) : (
+        <ActivityIndicator size="large" color={colors.accent} />
+      )}
     </View>
   );
 }
 
-const FeedLoading = () => <Loading background={colors.band} />;
-const PageLoading = () => <Loading background={colors.white} />;
-const VideoPageLoading = () => <Loading background={colors.band} />;
+const FeedLoading = ({ retryLoad }: StandInProps) => <Loading background={colors.band} retryLoad={retryLoad} />;
+const PageLoading = ({ retryLoad }: StandInProps) => <DetailPageLoading retryLoad={retryLoad} />;
+const VideoPageLoading = ({ retryLoad }: StandInProps) => (
+  <DetailPageLoading backgroundColor={colors.band} retryLoad={retryLoad} />
+);
 // The sign-in screen's own backdrop.
 const SIGN_IN_BACKDROP = ['#FFFC69', colors.primary, '#F8FF69'];
-const SignInLoading = () => (
-  <GradientBox style={StyleSheet.absoluteFill} from="topRight" colors={SIGN_IN_BACKDROP} testID="app.loading" />
+const SignInLoading = ({ retryLoad }: StandInProps) => (
+  <View style={styles.centered} testID="app.loading">
+    <GradientBox style={StyleSheet.absoluteFill} from="topRight" colors={SIGN_IN_BACKDROP} />
+    {retryLoad && <StatusMessage text="Нет соединения" icon="wifi-off" onRetry={retryLoad} testID="app.offline" />}
+  </View>
 );
 
 const feedScreen = (pick: (screens: typeof import('./routeScreens')) => ComponentType) =>
@@ -56,7 +67,7 @@ const SignIn = lazyComponent(routeScreens, (s) => s.LoginScreen, SignInLoading);
 
 function detailRoute(
   pick: (pages: typeof import('./detailPages')) => ComponentType<DetailParams>,
-  Fallback: ComponentType<DetailParams> = PageLoading,
+  Fallback: ComponentType<DetailParams & StandInProps> = PageLoading,
 ) {
   const Page = lazyComponent(detailPages, pick, Fallback);
   return function DetailRoute({ route }: { route: { params: DetailParams } }) {
