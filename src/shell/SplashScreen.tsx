@@ -1,7 +1,8 @@
 import { useState } from 'react';
+import type { PlainRoute } from '../navigation/routes';
 import { StatusMessage } from '../ui/StatusMessage';
 import { SplashView, splashBackdrop } from './SplashView';
-import { CHECK_DELAY_MS, type PlainRoute, useSessionCheck } from './useSessionCheck';
+import { CHECK_DELAY_MS, useSessionCheck } from './useSessionCheck';
 
 type Props = {
   /** Where a valid session leads. */
