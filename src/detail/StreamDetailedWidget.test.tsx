@@ -4,7 +4,7 @@ import { renderInApp } from './detailTestUtils';
 import { StreamDetailedWidget } from './StreamDetailedWidget';
 
 let mockRecord: JsonObject | null = null;
-jest.mock('./useDetailItem', () => ({ useDetailItem: () => mockRecord }));
+jest.mock('./useDetailItem', () => ({ useDetailItem: () => ({ item: mockRecord, failure: null, retry: () => {} }) }));
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

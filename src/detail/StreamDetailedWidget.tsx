@@ -42,8 +42,12 @@ const closeKeyboardOnTap: ViewProps =
 
 /** The page of one live broadcast: the stream (or its poster) above the tabs "О трансляции" and "Чат". */
 export function StreamDetailedWidget({ nid }: { nid: number }) {
-  const item = useDetailItem(nid);
-  return <DetailPage item={item}>{(record) => <StreamBody item={record} />}</DetailPage>;
+  const { item, failure, retry } = useDetailItem(nid);
+  return (
+    <DetailPage item={item} failure={failure} onRetry={retry}>
+      {(record) => <StreamBody item={record} />}
+    </DetailPage>
+  );
 }
 
 function StreamBody({ item }: { item: JsonObject }) {
