@@ -71,6 +71,7 @@ jest.mock('./screenChunks', () => {
 });
 
 const mockGetJson = getJson as jest.MockedFunction<typeof getJson>;
+const launchScreen: { held: boolean; shown: boolean } = require('expo-splash-screen').__state;
 
 async function advance(ms: number) {
   await act(async () => {
@@ -97,7 +98,11 @@ describe('VelmoraApp', () => {
     // The backdrop is there before the rest of the app's code, and stays through its arrival.
     expect(screen.getByTestId('splash.title')).toBeOnTheScreen();
     expect(mockRootAttempts).toEqual([]);
-    await advance(100);
+    // The phone's launch screen was held at start and goes once the splash's first frame is drawn.
+    expect(launchScreen).toEqual({ held: true, shown: true });
+    await advance(20);
+    expect(launchScreen.shown).toBe(false);
+    await advance(80);
     expect(mockRootAttempts).toHaveLength(1);
     expect(screen.getByTestId('splash.title')).toBeOnTheScreen();
     // A failed fetch of the root is tried again a second later.
