@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ExpoConfig } from 'expo/config';
+import { itemPages } from '../src/navigation/routes';
 import { colors } from '../src/ui/colors';
 import { fontFiles } from '../src/ui/fonts';
 
@@ -153,11 +154,14 @@ describe('the Expo config', () => {
     });
   });
 
-  it("names the launch screen's colour and the embedded faces as the app's kit has them", () => {
+  it("names the launch screen's colour, the linked type words and the embedded faces as the app has them", () => {
     jest.isolateModules(() => {
       const config: ExpoConfig = require('../app.config').default;
       const plugin = (name: string) => config.plugins?.find((p) => Array.isArray(p) && p[0] === name)?.[1];
       expect(plugin('expo-splash-screen').backgroundColor).toBe(colors.primary);
+      // The site's addresses that open the app are the item pages' type words.
+      const { LINKED_ITEM_TYPES } = require('../app.config');
+      expect([...LINKED_ITEM_TYPES].sort()).toEqual(itemPages.map((page) => page.itemType).sort());
       const { FACES } = require('./embeddedFonts');
       expect(Object.keys(FACES).sort()).toEqual(Object.keys(fontFiles).sort());
       for (const path of Object.values<string>(FACES)) expect(existsSync(join(__dirname, '..', path))).toBe(true);

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { isJsonObject, isUnauthorized } from '../api/json';
 import { apiPaths } from '../api/paths';
 import { getJson } from '../api/request';
+import { openLinkedItemAfterReplace, takePendingLink } from '../navigation/linking';
 import type { AppNavigation, PlainRoute } from '../navigation/routes';
 import { appFontsReady } from '../ui/fontLoading';
 
@@ -12,7 +13,8 @@ export const CHECK_DELAY_MS = 2000;
  * checkLogin, two seconds after the screen appears (`delayMs` from now, when the screen was on
  * show before this hook ran): the profile request with the stored token decides between the
  * sign-in screen and `nextRoute`. A failed request or a reply that is not a JSON object leaves
- * the screen where it is, without a word and without a retry.
+ * the screen where it is, without a word and without a retry. When the app was opened for an
+ * item (a link, an address), a valid session leads to that item's page above `nextRoute`.
  */
 export function useSessionCheck(nextRoute: PlainRoute, delayMs = CHECK_DELAY_MS): void {
   const navigation = useNavigation<AppNavigation>();
@@ -26,7 +28,14 @@ export function useSessionCheck(nextRoute: PlainRoute, delayMs = CHECK_DELAY_MS)
       // The splash screen paints with one face; the screens after it need them all.
       await appFontsReady();
       if (controller.signal.aborted) return;
-      navigation.replace(isUnauthorized(reply) ? '/login' : nextRoute);
+      if (isUnauthorized(reply)) {
+        // An item the app was opened for waits through the sign-in for the next splash screen.
+        navigation.replace('/login');
+        return;
+      }
+      const link = takePendingLink();
+      if (link !== null) openLinkedItemAfterReplace(link);
+      navigation.replace(nextRoute);
     };
     const timer = setTimeout(() => {
       checkLogin().catch(() => {});
