@@ -132,6 +132,7 @@ const config: ExpoConfig = {
     ['expo-font', require('./plugins/embeddedFonts').fontPlugin],
     './plugins/withCleartextOff',
     './plugins/withRussianRegion',
+    './plugins/withPortraitLaunch',
   ],
 };
 

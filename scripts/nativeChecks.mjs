@@ -61,6 +61,12 @@ export function checkAndroid(root, expected) {
       ),
     ),
     finding(application['android:usesCleartextTraffic'] === 'false', 'cleartext traffic is off in release'),
+    finding(
+      tags(manifest, 'activity').some(
+        (a) => a['android:name'] === '.MainActivity' && a['android:screenOrientation'] === 'portrait',
+      ),
+      'starts in portrait',
+    ),
     finding(gradle.includes(`applicationId '${expected.appId}'`), `application id ${expected.appId}`),
     finding(
       gradle.includes(`versionCode ${expected.build}`) && gradle.includes(`versionName "${expected.version}"`),
@@ -121,6 +127,7 @@ export function checkIos(root, expected) {
       `version ${expected.version} (${expected.build})`,
     ),
     finding(info.CFBundleDevelopmentRegion === 'ru', 'development region ru'),
+    finding(info.EXDefaultScreenOrientationMask === 'UIInterfaceOrientationMaskPortrait', 'starts in portrait'),
     finding(info.ITSAppUsesNonExemptEncryption === false, 'no non-exempt encryption'),
     finding(!('NSFaceIDUsageDescription' in info), 'no Face ID text'),
     finding(info.NSAppTransportSecurity?.NSAllowsArbitraryLoads !== true, 'no arbitrary plain-http loads'),

@@ -35,10 +35,15 @@ const removed = BLOCKED_PERMISSIONS.map((p) => `<uses-permission android:name="$
 const links = ['news', 'article', 'event', 'video', 'stream']
   .map((t) => `<data android:scheme="https" android:host="example.org" android:pathPrefix="/${t}/"/>`)
   .join('');
-const manifest = ({ permissions = removed, cleartext = 'false', appLinks = links } = {}) => `<manifest>
+const manifest = ({
+  permissions = removed,
+  cleartext = 'false',
+  appLinks = links,
+  orientation = 'portrait',
+} = {}) => `<manifest>
   <uses-permission android:name="android.permission.INTERNET"/>${permissions}
   <application android:label="@string/app_name" android:usesCleartextTraffic="${cleartext}">
-    <activity><intent-filter><action android:name="android.intent.action.VIEW"/>
+    <activity android:name=".MainActivity" android:screenOrientation="${orientation}"><intent-filter><action android:name="android.intent.action.VIEW"/>
       <category android:name="android.intent.category.BROWSABLE"/><data android:scheme="velmora"/></intent-filter>
       <intent-filter android:autoVerify="true">${appLinks}</intent-filter></activity>
   </application></manifest>`;
@@ -57,6 +62,7 @@ const info = {
   CFBundleShortVersionString: '1.0.0',
   CFBundleVersion: '1',
   CFBundleDevelopmentRegion: 'ru',
+  EXDefaultScreenOrientationMask: 'UIInterfaceOrientationMaskPortrait',
   ITSAppUsesNonExemptEncryption: false,
   NSAppTransportSecurity: { NSAllowsArbitraryLoads: false },
   CFBundleURLTypes: [{ CFBundleURLSchemes: ['velmora'] }],
@@ -96,6 +102,7 @@ describe('the generated Android project', () => {
     },
     { name: 'a blocked permission left in', overrides: { permissions: '' }, failing: /SYSTEM_ALERT_WINDOW/ },
     { name: 'cleartext traffic on', overrides: { cleartext: 'true' }, failing: /cleartext/ },
+    { name: 'a launch in any orientation', overrides: { orientation: 'unspecified' }, failing: /portrait/ },
     { name: 'no verified links for the site', overrides: { appLinks: '' }, failing: /verified app links/ },
   ]) {
     it(`fails on ${name}`, () => {

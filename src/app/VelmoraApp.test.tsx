@@ -8,6 +8,8 @@ import './AppRoot';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('../api/request', () => ({ ...jest.requireActual('../api/request'), getJson: jest.fn() }));
+const mockLockPortrait = jest.fn();
+jest.mock('../ui/orientation', () => ({ lockPortrait: () => mockLockPortrait() }));
 
 // Stand-ins for the two downloaded pieces, recording when each is first evaluated.
 const mockEvaluated: string[] = [];
@@ -112,6 +114,8 @@ describe('VelmoraApp', () => {
     // The backdrop is there before the rest of the app's code, and stays through its arrival.
     expect(screen.getByTestId('splash.title')).toBeOnTheScreen();
     expect(mockRootAttempts).toEqual([]);
+    // Held in portrait from the start.
+    expect(mockLockPortrait).toHaveBeenCalledTimes(1);
     // The phone's launch screen was held at start and goes once the splash's first frame is drawn.
     expect(launchScreen).toEqual({ held: true, shown: true });
     await advance(20);

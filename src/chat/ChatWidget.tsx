@@ -20,6 +20,7 @@ import { colors } from '../ui/appTheme';
 import { font } from '../ui/fonts';
 import { HelperText } from '../ui/paper/HelperText';
 import { TextInput } from '../ui/paper/TextInput';
+import { useBottomInset } from '../ui/safeArea';
 import { Text } from '../ui/Text';
 import type { ChatRoom } from './chatRoom';
 import type { ChatMessage } from './chatStore';
@@ -182,6 +183,8 @@ const ChatInput = memo(function ChatInput({ room, onSent }: { room: ChatRoom; on
   const inputRef = useRef<NativeTextInput>(null);
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
+  // Clear of the home indicator and Android's navigation bar, which the page runs under.
+  const bottomInset = useBottomInset();
 
   const _sendMessage = useCallback(() => {
     const refusal = _messageValidation(text);
@@ -195,7 +198,7 @@ const ChatInput = memo(function ChatInput({ room, onSent }: { room: ChatRoom; on
   }, [room, text, onSent]);
 
   return (
-    <View style={styles.form}>
+    <View style={[styles.form, { paddingBottom: FORM_PADDING + bottomInset }]} testID="chat.form">
       <TextInput
         ref={inputRef}
         testID="chat.input"
@@ -327,6 +330,8 @@ function Sticker({ uri, testID }: { uri: string; testID: string }) {
   );
 }
 
+const FORM_PADDING = 8;
+
 const styles = StyleSheet.create({
   chat: { flex: 1, backgroundColor: colors.white },
   list: { flex: 1 },
@@ -360,7 +365,7 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   newText: { color: colors.white, fontSize: 14 },
-  form: { paddingHorizontal: 10, paddingVertical: 8, backgroundColor: colors.white },
+  form: { paddingHorizontal: 10, paddingVertical: FORM_PADDING, backgroundColor: colors.white },
   input: { backgroundColor: colors.white },
   outline: { borderRadius: 4, borderWidth: 1 },
 });
