@@ -44,3 +44,8 @@ jest.mock('expo-font', () => ({
 // --- network: a device network that tests can take away and give back (src/testing/fakeNetInfo.ts).
 jest.mock('@react-native-community/netinfo', () => require('./src/testing/fakeNetInfo'));
 // --- end of the network block
+
+// --- calendar and reminders (src/calendar): the device's calendar and its local notifications.
+jest.mock('expo-calendar', () => require('./src/testing/fakeExpoCalendar'));
+jest.mock('expo-notifications', () => require('./src/testing/fakeExpoNotifications'));
+// --- end of the calendar block

@@ -1,9 +1,10 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, useEffect, useMemo } from 'react';
+import { type ComponentType, useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { useReminderTaps } from '../calendar/useReminderTaps';
 import { GradientBox } from '../shell/GradientBox';
 import { SplashScreen } from '../shell/SplashScreen';
 import { appTheme, colors } from './appTheme';
@@ -84,6 +85,11 @@ function Splash(_: NativeStackScreenProps<RootStackParamList, '/'>) {
 export function AppRoot() {
   const theme = useMemo(appTheme, []);
   const history = useHistoryBridge(navigationRef);
+  const reminderTaps = useReminderTaps(navigationRef);
+  const onStateChange = useCallback(() => {
+    history.onStateChange?.();
+    reminderTaps.onStateChange();
+  }, [history, reminderTaps]);
 
   return (
     <GestureRoot style={styles.root}>
@@ -92,7 +98,7 @@ export function AppRoot() {
           <NavigationContainer
             ref={navigationRef}
             documentTitle={{ formatter: () => 'velmora' }}
-            onStateChange={history.onStateChange}
+            onStateChange={onStateChange}
           >
             <StatusBar style="dark" />
             <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>

@@ -1,12 +1,13 @@
 import { ScrollView } from 'react-native';
 import type { JsonObject } from '../api/request';
+import { eventPlaceText } from '../calendar/calendarEvent';
+import { EventActions } from '../calendar/EventActions';
 import { DateDiff } from './DateDiff';
 import { Band, DateViewsRow, DetailTitle, IconText } from './DetailBands';
 import { DetailPage } from './DetailPage';
 import { nodeBody } from './nodeBody';
 import { NaturalPosterImage } from './PosterImage';
 import { formatDateFields, parseRecordDate } from './recordDate';
-import { textForm } from './textForm';
 import { useDetailItem } from './useDetailItem';
 
 /** The range text of an event; with one readable end it shows that day alone, with none nothing. */
@@ -30,11 +31,8 @@ export function EventDetailedWidget({ nid }: { nid: number }) {
             <DateViewsRow date={eventRangeText(record)} views={record.views} />
           </Band>
           <Band>
-            <IconText
-              icon="place"
-              text={`${textForm(record.eventCountry)}, ${textForm(record.eventCity)}`}
-              testID="detail.place"
-            />
+            <IconText icon="place" text={eventPlaceText(record)} testID="detail.place" />
+            <EventActions nid={nid} record={record} />
           </Band>
           <Band>
             <DetailTitle title={record.title} size={22} />

@@ -8,6 +8,7 @@ import { font } from '../app/fonts';
 import type { AppNavigation, RouteName } from '../app/routes';
 import { Text } from '../app/Text';
 import { TokenStorage } from '../session/TokenStorage';
+import { signOutCleanups } from './signOutCleanups';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -19,11 +20,12 @@ const SECTIONS: { title: string; icon: IconName; route: RouteName }[] = [
   { title: 'Видео', icon: 'ondemand-video', route: '/videos' },
 ];
 
-/** Signs out: forget both stored values and leave the sign-in screen as the only one. */
+/** Signs out: forget both stored values and what the device kept for the member, and leave the sign-in screen as the only one. */
 export function signOut(navigation: Pick<AppNavigation, 'reset'>): void {
   const storage = new TokenStorage();
   storage.removeToken().catch(() => {});
   storage.removeChatSid().catch(() => {});
+  for (const cleanup of signOutCleanups) cleanup().catch(() => {});
   // A reset rather than a replace: screens below must not keep the last member's content.
   navigation.reset({ index: 0, routes: [{ name: '/login' }] });
 }

@@ -1,0 +1,46 @@
+import {
+  EntityTypes,
+  type ExpoCalendar,
+  getCalendars,
+  getDefaultCalendarSync,
+  requestCalendarPermissions,
+} from 'expo-calendar';
+import { Platform } from 'react-native';
+import { deviceZone, eventEndInstant, momentInstant } from './eventTimes';
+import type { IcsEvent } from './icsFile';
+
+/** What became of "Добавить в календарь". */
+export type CalendarOutcome = 'added' | 'downloaded' | 'denied' | 'noCalendar';
+
+async function writableCalendar(): Promise<ExpoCalendar | null> {
+  if (Platform.OS === 'ios') return getDefaultCalendarSync();
+  // Android has no default calendar: the primary one of an account that may be written to.
+  const calendars = (await getCalendars(EntityTypes.EVENT)).filter((c) => c.allowsModifications);
+  return calendars.find((c) => c.isPrimary) ?? calendars[0] ?? null;
+}
+
+/** Adds the event to the device's calendar, after asking for access. */
+export async function addToCalendar(event: IcsEvent, _eventId: number): Promise<CalendarOutcome> {
+  const permission = await requestCalendarPermissions();
+  if (!permission.granted) return 'denied';
+  const calendar = await writableCalendar();
+  if (!calendar) return 'noCalendar';
+  const { times } = event;
+  const isAllDay = times.kind === 'allDay';
+  const startDate = new Date(
+    isAllDay
+      ? deviceZone.instantOf({ ...times.firstDay, hour: 0, minute: 0, second: 0, millisecond: 0 })
+      : momentInstant(times.start, deviceZone),
+  );
+  // An all-day event ends within its last day; the calendars count that day in.
+  const endDate = new Date(eventEndInstant(times, deviceZone) - (isAllDay ? 1000 : 0));
+  await calendar.createEvent({
+    title: event.title,
+    location: event.location,
+    startDate,
+    endDate,
+    allDay: isAllDay,
+    ...(typeof event.url === 'string' && /^https?:\/\//i.test(event.url) ? { url: event.url } : {}),
+  });
+  return 'added';
+}
