@@ -45,6 +45,11 @@ jest.mock('expo-font', () => ({
 jest.mock('@react-native-community/netinfo', () => require('./src/testing/fakeNetInfo'));
 // --- end of the network block
 
+// --- device storage (src/storage/keyValueStore.ts): expo-sqlite's native database is an
+// in-memory stand-in that speaks the stores' SQL (src/testing/fakeExpoSqlite.ts).
+jest.mock('expo-sqlite', () => require('./src/testing/fakeExpoSqlite'));
+// --- end of the device storage block
+
 // --- calendar and reminders (src/calendar): the device's calendar and its local notifications.
 jest.mock('expo-calendar', () => require('./src/testing/fakeExpoCalendar'));
 jest.mock('expo-notifications', () => require('./src/testing/fakeExpoNotifications'));

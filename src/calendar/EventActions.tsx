@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import type { JsonObject } from '../api/request';
-import { colors } from '../app/appTheme';
-import { font } from '../app/fonts';
-import { Button } from '../app/paper/Button';
-import { Portal } from '../app/paper/Portal';
-import { Snackbar } from '../app/paper/Snackbar';
+import type { JsonObject } from '../api/json';
+import { colors } from '../ui/appTheme';
+import { font } from '../ui/fonts';
+import { Button } from '../ui/paper/Button';
+import { Portal } from '../ui/paper/Portal';
+import { Snackbar } from '../ui/paper/Snackbar';
 import { TEXTS, useEventActions } from './useEventActions';
 
 const SNACKBAR_MS = 4000;

@@ -1,11 +1,11 @@
+import { textOrJson } from '../api/json';
 import { siteOrigin } from '../config';
-import { textForm } from '../detail/textForm';
 import { type EventTimes, eventTimes } from './eventTimes';
 import type { IcsEvent } from './icsFile';
 
 /** The event's place as its page shows it after the pin: country, a comma and a space, city. */
 export function eventPlaceText(record: Record<string, unknown>): string {
-  return `${textForm(record.eventCountry)}, ${textForm(record.eventCity)}`;
+  return `${textOrJson(record.eventCountry)}, ${textOrJson(record.eventCity)}`;
 }
 
 function hostOf(origin: string): string {
@@ -25,7 +25,7 @@ export function calendarEvent(
   if (!times) return null;
   return {
     uid: `event-${nid}@${hostOf(siteOrigin)}`,
-    title: textForm(record.title),
+    title: textOrJson(record.title),
     location: eventPlaceText(record),
     url: record.url,
     times,

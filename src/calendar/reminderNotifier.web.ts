@@ -11,7 +11,9 @@ const notificationApi = (): typeof Notification | undefined =>
 
 function show({ eventId, title }: ReminderRequest): void {
   const Api = notificationApi();
-  if (!Api || Api.permission !== 'granted') return;
+  // Taken back in the browser's settings since it was scheduled.
+  if (!Api) return;
+  if (Api.permission !== 'granted') return;
   try {
     const notification = new Api(title, { tag: `event-${eventId}` });
     notification.onclick = () => {

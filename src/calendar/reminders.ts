@@ -1,6 +1,6 @@
+import { openKeyValueStore } from '../storage/keyValueStore';
 import { reminderNotifier } from './reminderNotifier';
 import type { ReminderNotifier } from './reminderNotifier.types';
-import { openKeyValueStore } from '../storage/keyValueStore';
 
 /**
  * A reminder kept on the device: ids and times, and the title it shows. Nothing of the

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
-import type { JsonObject } from '../api/request';
-import { textForm } from '../detail/textForm';
+import type { JsonObject } from '../api/json';
+import { textOrJson } from '../api/json';
 import { addToCalendar } from './addToCalendar';
 import { calendarEvent } from './calendarEvent';
 import { eventActionsReducer, initialEventActions, shownActions } from './eventActions';
@@ -76,7 +76,7 @@ export function useEventActions(nid: number, record: JsonObject, reminders: Remi
         }
         const kept = await reminders.add({
           eventId: nid,
-          title: textForm(record.title),
+          title: textOrJson(record.title),
           at: reminderInstant(times, deviceZone),
           endsAt: eventEndInstant(times, deviceZone),
         });

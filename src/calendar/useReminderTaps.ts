@@ -1,6 +1,6 @@
 import { type NavigationContainerRefWithCurrent, StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import type { RootStackParamList } from '../app/routes';
+import type { RootStackParamList } from '../navigation/routes';
 import { reminders as appReminders, type Reminders } from './reminders';
 
 // Screens above which an event's page must not open: the session is not known to be good yet.

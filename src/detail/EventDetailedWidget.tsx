@@ -1,12 +1,12 @@
 import { ScrollView } from 'react-native';
-import type { JsonObject } from '../api/request';
+import type { JsonObject } from '../api/json';
 import { eventPlaceText } from '../calendar/calendarEvent';
 import { EventActions } from '../calendar/EventActions';
+import { NaturalPosterImage } from '../ui/PosterImage';
 import { DateDiff } from './DateDiff';
 import { Band, DateViewsRow, DetailTitle, IconText } from './DetailBands';
 import { DetailPage } from './DetailPage';
 import { nodeBody } from './nodeBody';
-import { NaturalPosterImage } from './PosterImage';
 import { formatDateFields, parseRecordDate } from './recordDate';
 import { useDetailItem } from './useDetailItem';
 

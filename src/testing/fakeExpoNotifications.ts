@@ -37,7 +37,6 @@ export const requestPermissionsAsync = async () => {
   return status();
 };
 
-
 export const scheduleNotificationAsync = async ({
   content,
   trigger,
