@@ -13,7 +13,10 @@ import type { IcsEvent } from './icsFile';
 export type CalendarOutcome = 'added' | 'downloaded' | 'denied' | 'noCalendar';
 
 async function writableCalendar(): Promise<ExpoCalendar | null> {
-  if (Platform.OS === 'ios') return getDefaultCalendarSync();
+  if (Platform.OS === 'ios') {
+    const preferred = getDefaultCalendarSync();
+    if (preferred.allowsModifications) return preferred;
+  }
   // Android has no default calendar: the primary one of an account that may be written to.
   const calendars = (await getCalendars(EntityTypes.EVENT)).filter((c) => c.allowsModifications);
   return calendars.find((c) => c.isPrimary) ?? calendars[0] ?? null;
