@@ -4,6 +4,7 @@ import { isJsonObject, isUnauthorized } from '../api/json';
 import { apiPaths } from '../api/paths';
 import { getJson } from '../api/request';
 import type { AppNavigation, RootStackParamList, RouteName } from '../navigation/routes';
+import { canKeepSession } from '../session/secureStore';
 import { appFontsReady } from '../ui/fontLoading';
 
 /** Routes that open without parameters: the ones a splash screen may lead to. */
@@ -23,13 +24,16 @@ export function useSessionCheck(nextRoute: PlainRoute, delayMs = CHECK_DELAY_MS)
   useEffect(() => {
     const controller = new AbortController();
     const checkLogin = async () => {
-      const reply = await getJson(apiPaths.profile, controller.signal);
+      // A browser that cannot keep a session has none to check: the sign-in screen says why,
+      // where reading the token would fail and leave the splash screen up for good.
+      const hasStorage = canKeepSession();
+      const reply = hasStorage ? await getJson(apiPaths.profile, controller.signal) : undefined;
       // A reply that lands after the screen went away must not move whatever is shown now.
-      if (controller.signal.aborted || !isJsonObject(reply)) return;
+      if (controller.signal.aborted || (hasStorage && !isJsonObject(reply))) return;
       // The splash screen paints with one face; the screens after it need them all.
       await appFontsReady();
       if (controller.signal.aborted) return;
-      navigation.replace(isUnauthorized(reply) ? '/login' : nextRoute);
+      navigation.replace(!hasStorage || isUnauthorized(reply) ? '/login' : nextRoute);
     };
     const timer = setTimeout(() => {
       checkLogin().catch(() => {});
