@@ -3,12 +3,9 @@ import { useEffect } from 'react';
 import { isJsonObject, isUnauthorized } from '../api/json';
 import { apiPaths } from '../api/paths';
 import { getJson } from '../api/request';
-import type { AppNavigation, RootStackParamList, RouteName } from '../navigation/routes';
+import type { AppNavigation, PlainRoute } from '../navigation/routes';
 import { canKeepSession } from '../session/secureStore';
 import { appFontsReady } from '../ui/fontLoading';
-
-/** Routes that open without parameters: the ones a splash screen may lead to. */
-export type PlainRoute = { [K in RouteName]: RootStackParamList[K] extends undefined ? K : never }[RouteName];
 
 export const CHECK_DELAY_MS = 2000;
 
