@@ -118,20 +118,20 @@ journey(
 /** Notification as a browser gives it once permission is granted, recording what it shows. */
 async function recordNotifications(context: BrowserContext): Promise<void> {
   await context.grantPermissions(['notifications']);
-  await context.addInitScript(() => {
-    type Shown = { title: string; options: unknown; click: () => void };
-    const w = window as unknown as { __notifications: Shown[] };
-    w.__notifications = [];
-    class RecordingNotification {
-      static permission: NotificationPermission = 'granted';
-      static requestPermission = async () => 'granted' as NotificationPermission;
-      onclick: (() => void) | null = null;
-      constructor(title: string, options?: NotificationOptions) {
-        w.__notifications.push({ title, options, click: () => this.onclick?.() });
+  // As text: the test runner's compiler would wrap a class here in a helper the page lacks.
+  await context.addInitScript({
+    content: `
+      window.__notifications = [];
+      function RecordingNotification(title, options) {
+        const shown = { title, options, click: () => this.onclick && this.onclick() };
+        this.onclick = null;
+        this.close = () => {};
+        window.__notifications.push(shown);
       }
-      close() {}
-    }
-    Object.defineProperty(window, 'Notification', { value: RecordingNotification, configurable: true, writable: true });
+      RecordingNotification.permission = 'granted';
+      RecordingNotification.requestPermission = async () => 'granted';
+      Object.defineProperty(window, 'Notification', { value: RecordingNotification, configurable: true, writable: true });
+    `,
   });
 }
 

@@ -9,12 +9,13 @@ const cards = (page: Page) =>
 
 /** Every report of the page's content-security policy, from the first script on. */
 async function recordViolations(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const w = window as unknown as { __violations: string[] };
-    w.__violations = [];
-    document.addEventListener('securitypolicyviolation', (event) => {
-      w.__violations.push(`${event.effectiveDirective} ${event.blockedURI} (${event.sourceFile}:${event.lineNumber})`);
-    });
+  await context.addInitScript({
+    content: `
+      window.__violations = [];
+      document.addEventListener('securitypolicyviolation', function (event) {
+        window.__violations.push(event.effectiveDirective + ' ' + event.blockedURI + ' (' + event.sourceFile + ':' + event.lineNumber + ')');
+      });
+    `,
   });
 }
 
@@ -66,6 +67,9 @@ journey(
     await openSection(page, '/videos');
     await cards(page).first().click();
     await page.getByTestId('player.toggle').waitFor({ state: 'visible' });
+    // A tap on the picture brings hidden controls back first.
+    if (!(await page.getByTestId('player.mute').isVisible())) await page.getByTestId('player.toggle').click();
+    await page.getByTestId('player.mute').waitFor({ state: 'visible' });
     await page.getByTestId('player.toggle').click();
     await waitUntil('the video to play', () =>
       page.evaluate(() => [...document.querySelectorAll('video')].some((v) => v.currentTime > 0.3)),
@@ -113,9 +117,11 @@ journey(
   },
   {
     beforeOpen: async (context) => {
-      await context.addInitScript(() => {
-        // As on a plain-http address other than this machine's.
-        Object.defineProperty(Crypto.prototype, 'subtle', { get: () => undefined, configurable: true });
+      // As on a plain-http address other than this machine's. As text, like every init script
+      // here: the test runner's compiler wraps functions in a helper the page does not have.
+      await context.addInitScript({
+        content:
+          "Object.defineProperty(Crypto.prototype, 'subtle', { get() { return undefined; }, configurable: true });",
       });
     },
   },
@@ -129,8 +135,8 @@ journey(
   },
   {
     beforeOpen: async (context) => {
-      await context.addInitScript(() => {
-        Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true });
+      await context.addInitScript({
+        content: "Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true });",
       });
     },
   },
