@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { JsonObject } from '../api/json';
 import { colors } from '../ui/appTheme';
@@ -18,39 +19,20 @@ export function EventActions({ nid, record }: { nid: number; record: JsonObject 
   return (
     <View style={styles.row} testID="event.actions">
       {shown.calendar && (
-        <Button
-          mode="text"
-          onPress={addEvent}
-          disabled={isBusy}
-          textColor={colors.accent}
-          icon={({ size, color }) => <MaterialIcons name="event" size={size} color={color} />}
-          labelStyle={styles.label}
-          maxFontSizeMultiplier={1}
-          testID="event.addToCalendar"
-        >
+        <ActionButton icon="event" onPress={addEvent} disabled={isBusy} testID="event.addToCalendar">
           {TEXTS.addToCalendar}
-        </Button>
+        </ActionButton>
       )}
       {shown.remind && (
-        <Button
-          mode="text"
+        <ActionButton
+          icon={isReminderOn ? 'notifications-active' : 'notifications-none'}
           onPress={toggleReminder}
           disabled={isBusy}
-          textColor={colors.accent}
-          icon={({ size, color }) => (
-            <MaterialIcons
-              name={isReminderOn ? 'notifications-active' : 'notifications-none'}
-              size={size}
-              color={color}
-            />
-          )}
-          labelStyle={styles.label}
-          maxFontSizeMultiplier={1}
-          accessibilityState={{ checked: isReminderOn, disabled: isBusy }}
+          checked={isReminderOn}
           testID="event.remind"
         >
           {isReminderOn ? TEXTS.reminderOn : TEXTS.remind}
-        </Button>
+        </ActionButton>
       )}
       <Portal>
         <Snackbar
@@ -65,6 +47,39 @@ export function EventActions({ nid, record }: { nid: number; record: JsonObject 
         </Snackbar>
       </Portal>
     </View>
+  );
+}
+
+function ActionButton({
+  icon,
+  onPress,
+  disabled,
+  checked,
+  testID,
+  children,
+}: {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  onPress: () => void;
+  disabled: boolean;
+  /** For a switch-like button: whether it is on. */
+  checked?: boolean;
+  testID: string;
+  children: string;
+}) {
+  return (
+    <Button
+      mode="text"
+      onPress={onPress}
+      disabled={disabled}
+      textColor={colors.accent}
+      icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
+      labelStyle={styles.label}
+      maxFontSizeMultiplier={1}
+      accessibilityState={checked === undefined ? undefined : { checked, disabled }}
+      testID={testID}
+    >
+      {children}
+    </Button>
   );
 }
 
