@@ -6,7 +6,7 @@ import {
   requestCalendarPermissions,
 } from 'expo-calendar';
 import { Platform } from 'react-native';
-import { deviceZone, eventEndInstant, momentInstant } from './eventTimes';
+import { deviceEventDates, deviceZone } from './eventTimes';
 import type { IcsEvent } from './icsFile';
 
 /** What became of "Добавить в календарь". */
@@ -28,21 +28,11 @@ export async function addToCalendar(event: IcsEvent, _eventId: number): Promise<
   if (!permission.granted) return 'denied';
   const calendar = await writableCalendar();
   if (!calendar) return 'noCalendar';
-  const { times } = event;
-  const isAllDay = times.kind === 'allDay';
-  const startDate = new Date(
-    isAllDay
-      ? deviceZone.instantOf({ ...times.firstDay, hour: 0, minute: 0, second: 0, millisecond: 0 })
-      : momentInstant(times.start, deviceZone),
-  );
-  // An all-day event ends within its last day; the calendars count that day in.
-  const endDate = new Date(eventEndInstant(times, deviceZone) - (isAllDay ? 1000 : 0));
+  const dates = deviceEventDates(event.times, Platform.OS === 'android' ? 'android' : 'ios', deviceZone);
   await calendar.createEvent({
     title: event.title,
     location: event.location,
-    startDate,
-    endDate,
-    allDay: isAllDay,
+    ...dates,
     ...(typeof event.url === 'string' && /^https?:\/\//i.test(event.url) ? { url: event.url } : {}),
   });
   return 'added';

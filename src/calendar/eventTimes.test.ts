@@ -1,4 +1,5 @@
 import {
+  deviceEventDates,
   deviceZone,
   eventEndInstant,
   eventTimes,
@@ -99,5 +100,37 @@ describe('reminder and end', () => {
   it('reads wall-clock fields in the device zone (the tests run in Moscow)', () => {
     const fields = { year: 2024, month: 5, day: 12, hour: 9, minute: 0, second: 0, millisecond: 0 };
     expect(deviceZone.instantOf(fields)).toBe(utcInstant(fields) - 3 * 3600_000);
+  });
+});
+
+describe('deviceEventDates', () => {
+  const allDay = eventTimes({ eventDateFrom: '2024-12-30', eventDateTo: '2024-12-31' })!;
+  const timed = eventTimes({ eventDateFrom: '2024-05-12T18:00:00', eventDateTo: '2024-05-12T20:00:00' })!;
+  it.each([
+    {
+      name: 'all day on Android: UTC midnights, the end after the last day',
+      times: allDay,
+      platform: 'android' as const,
+      expected: { startDate: '2024-12-30T00:00:00Z', endDate: '2025-01-01T00:00:00Z', allDay: true, timeZone: 'UTC' },
+    },
+    {
+      name: 'all day on iOS: local days, the end within the last',
+      times: allDay,
+      platform: 'ios' as const,
+      expected: { startDate: '2024-12-29T21:00:00Z', endDate: '2024-12-31T20:59:59Z', allDay: true },
+    },
+    {
+      name: 'a wall-clock time anywhere: the local instant',
+      times: timed,
+      platform: 'android' as const,
+      expected: { startDate: '2024-05-12T15:00:00Z', endDate: '2024-05-12T17:00:00Z', allDay: false },
+    },
+  ])('$name', ({ times, platform, expected }) => {
+    const dates = deviceEventDates(times, platform, MOSCOW);
+    expect({ ...dates, startDate: dates.startDate.getTime(), endDate: dates.endDate.getTime() }).toEqual({
+      ...expected,
+      startDate: at(expected.startDate),
+      endDate: at(expected.endDate),
+    });
   });
 });

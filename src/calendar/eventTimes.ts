@@ -107,3 +107,35 @@ export function reminderInstant(times: EventTimes, zone: LocalZone): number {
     ? zone.instantOf(atTime(times.firstDay, REMINDER_HOUR))
     : momentInstant(times.start, zone) - REMINDER_LEAD_MS;
 }
+
+/**
+ * The dates a device calendar is given. An all-day event on Android is written in UTC from the
+ * first day's midnight to the midnight after the last (the provider wants that and a UTC zone);
+ * iOS takes the local first day and any moment of the last.
+ */
+export function deviceEventDates(
+  times: EventTimes,
+  platform: 'android' | 'ios',
+  zone: LocalZone,
+): { startDate: Date; endDate: Date; allDay: boolean; timeZone?: string } {
+  if (times.kind === 'timed') {
+    return {
+      startDate: new Date(momentInstant(times.start, zone)),
+      endDate: new Date(momentInstant(times.end, zone)),
+      allDay: false,
+    };
+  }
+  if (platform === 'android') {
+    return {
+      startDate: new Date(utcInstant(atTime(times.firstDay, 0))),
+      endDate: new Date(utcInstant(atTime(nextDay(times.lastDay), 0))),
+      allDay: true,
+      timeZone: 'UTC',
+    };
+  }
+  return {
+    startDate: new Date(zone.instantOf(atTime(times.firstDay, 0))),
+    endDate: new Date(eventEndInstant(times, zone) - 1000),
+    allDay: true,
+  };
+}
