@@ -12,7 +12,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { type Portal, startPortal } from '../portal/server';
 import { buildWeb, projectRoot, readStamp } from '../scripts/build-web.mjs';
 import { findChromium } from '../scripts/ensure-chromium.mjs';
-import { appSettings, CHROMIUM_ARGS, PHONE_CONTEXT } from './browserSettings';
+import { appSettings, CHROMIUM_ARGS, PHONE_CONTEXT } from '../testkit/browserSettings';
 
 export type { Page } from 'playwright-core';
 export type { Portal } from '../portal/server';

@@ -216,10 +216,10 @@ export async function buildWeb(options = {}) {
   const { env: overrides = {}, force = false, treeShaking = true, quiet = false } = options;
   const outDir = resolve(projectRoot, options.outDir ?? 'dist');
   const settings = publicSettings({ ...publicSettings(process.env), ...overrides });
-  // Tree shaking drops the exports nothing imports (the JavaScript through the feed goes from
-  // about 381 to 356 KiB gzipped) but makes every export take about a minute here, cached or
-  // not, against 20 s cold and 4 s warm. What the app ships with, and so what the journeys and
-  // the benchmarks run; a build without it is for a quick look only.
+  // Tree shaking drops the exports nothing imports (the bundle benchmark shows what the feed's
+  // JavaScript saves) but makes every export slow, cached or not, against a plain export's few
+  // seconds warm. What the app ships with, and so what the journeys and the benchmarks run; a
+  // build without it is for a quick look only.
   const flags = buildFlags(treeShaking);
 
   return withLock(outDir, async () => {

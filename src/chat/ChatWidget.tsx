@@ -45,9 +45,9 @@ const STICKER_HEIGHT = 150;
 const QUOTE_RETRY_MS = 300;
 // Screens' worth of rows kept rendered around the visible ones. A message arriving at the
 // newest end shifts every rendered row, so the browser lays out the whole window again before
-// it can paint the new one. In the browser the default (21) keeps some 55 rows and a message
-// takes about 16 ms to the screen; 7 keeps 21 rows and takes about 11 ms. Native keeps the
-// default until it is measured on a device.
+// it can paint the new one. In the browser the default (21) keeps some 55 rows, and 7 keeps 21
+// and brings a message to the screen sooner (the chat-live benchmark). Native keeps the default
+// until it is measured on a device.
 const WINDOW_SIZE = Platform.OS === 'web' ? 7 : undefined;
 
 const EMPTY_MESSAGE = 'Пожалуйста, напишите сообщение';
