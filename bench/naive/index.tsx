@@ -9,7 +9,7 @@ import { useMemo } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appTheme } from '../../src/app/appTheme';
-import { fontFiles } from '../../src/app/fonts';
+import { fontFiles } from '../../src/app/fontFiles';
 import { NaiveChat } from './NaiveChat';
 import { NaiveFeed } from './NaiveFeed';
 

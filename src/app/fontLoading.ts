@@ -1,5 +1,6 @@
 import { loadAsync, useFonts } from 'expo-font';
-import { fontFiles, SPLASH_FAMILY } from './fonts';
+import { fontFiles } from './fontFiles';
+import { SPLASH_FAMILY } from './fonts';
 
 /**
  * Whether the splash screen may be drawn: once its face is there, or has failed and left the

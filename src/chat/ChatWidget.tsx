@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { isValidElement, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -21,6 +20,7 @@ import { HelperText } from '../app/paper/HelperText';
 import { TextInput } from '../app/paper/TextInput';
 import { Text } from '../app/Text';
 import { siteOrigin } from '../config';
+import { Icon } from '../ui/Icon';
 import type { ChatRoom } from './chatRoom';
 import type { ChatMessage } from './chatStore';
 import { avatarAddress, messageTime, removeTags, stickerAddress } from './rowTexts';
@@ -51,7 +51,7 @@ export function _messageValidation(text: string): string | null {
 const inputTheme = { colors: { onSurfaceVariant: colors.secondaryText } };
 
 function SendIcon({ size, color }: { size: number; color: string }) {
-  return <MaterialIcons name="send" size={size} color={color} />;
+  return <Icon name="send" size={size} color={color} />;
 }
 
 // The list is inverted over the store's own array, oldest first: row 0 is the newest message,
@@ -166,7 +166,7 @@ export function ChatWidget({ roomId }: { roomId: string }) {
       {pending > 0 ? (
         <Pressable testID="chat.newMessages" accessibilityRole="button" onPress={_scrollToEnd} style={styles.newBar}>
           <Text style={styles.newText}>{`Новые сообщения (${pending})`}</Text>
-          <MaterialIcons name="arrow-downward" size={18} color={colors.white} />
+          <Icon name="arrow-downward" size={18} color={colors.white} />
         </Pressable>
       ) : null}
       <ChatInput room={room} onSent={_scrollToEnd} />

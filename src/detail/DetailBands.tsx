@@ -1,18 +1,17 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { colors } from '../app/appTheme';
 import { font } from '../app/fonts';
 import { Text } from '../app/Text';
+import { Icon } from '../ui/Icon';
+import type { IconName } from '../ui/iconNames';
 import { textForm } from './textForm';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** An icon followed by its text, which starts with one space ("… 05 марта 2023"). */
 export function IconText({ icon, text, testID }: { icon: IconName; text: string; testID?: string }) {
   return (
     <View style={styles.iconText}>
-      <MaterialIcons name={icon} size={18} color={colors.secondaryText} />
+      <Icon name={icon} size={18} color={colors.secondaryText} />
       <Text style={styles.meta} testID={testID}>{` ${text}`}</Text>
     </View>
   );

@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -17,13 +16,14 @@ import { font } from '../app/fonts';
 import { ChatWidget } from '../app/lazy/ChatWidget';
 import { VideoPlayerWidget } from '../app/lazy/VideoPlayerWidget';
 import { Text } from '../app/Text';
+import { Icon } from '../ui/Icon';
+import type { IconName } from '../ui/iconNames';
 import { DetailPage } from './DetailPage';
 import { nodeBody } from './nodeBody';
 import { NaturalPosterImage } from './PosterImage';
 import { textForm } from './textForm';
 import { useDetailItem } from './useDetailItem';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 type StreamTab = { key: 'about' | 'chat'; title: string; testID: string };
 
 const TABS: StreamTab[] = [
@@ -132,7 +132,7 @@ const AboutTab = memo(function AboutTab({ item }: { item: JsonObject }) {
 function InfoText({ icon, text, testID }: { icon: IconName; text: string; testID: string }) {
   return (
     <View style={styles.infoText}>
-      <MaterialIcons name={icon} size={12} color={colors.secondaryText} />
+      <Icon name={icon} size={12} color={colors.secondaryText} />
       <Text style={styles.info} testID={testID}>{` ${text}`}</Text>
     </View>
   );

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { type ReactElement, useState } from 'react';
@@ -7,6 +6,7 @@ import { colors } from '../app/appTheme';
 import { Appbar } from '../app/paper/Appbar';
 import { Portal } from '../app/paper/Portal';
 import { Snackbar } from '../app/paper/Snackbar';
+import { Icon } from '../ui/Icon';
 import { shareItem } from './share';
 
 const logo = require('../../assets/images/logo.png');
@@ -52,7 +52,7 @@ function DetailHeader({ title, url }: { title: unknown; url: unknown }) {
           title={<Image source={logo} contentFit="cover" style={styles.logo} accessibilityLabel="Velmora" />}
         />
         <Appbar.Action
-          icon={({ size }) => <MaterialIcons name="ios-share" size={size} color={colors.accent} />}
+          icon={({ size }) => <Icon name="ios-share" size={size} color={colors.accent} />}
           accessibilityLabel="Поделиться"
           testID="detail.share"
           onPress={onShare}

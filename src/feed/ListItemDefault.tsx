@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { memo } from 'react';
@@ -9,6 +8,7 @@ import { Card } from '../app/paper/Card';
 import type { AppNavigation } from '../app/routes';
 import { Text } from '../app/Text';
 import { openItemPage } from '../detail/openItemPage';
+import { Icon } from '../ui/Icon';
 import type { CardModel } from './feedCards';
 
 const LABELS: Record<string, string> = {
@@ -54,7 +54,7 @@ export const ListItemDefault = memo(function ListItemDefault({ card }: { card: C
               {label !== null && <Text style={styles.label}>{`${label} /`}</Text>}
               <Text style={styles.date}>{` ${dateText}`}</Text>
             </Text>
-            <MaterialCommunityIcons name="eye" size={14} color={colors.secondaryText} />
+            <Icon name="eye" size={14} color={colors.secondaryText} />
             <Text style={styles.views}>{` ${views}`}</Text>
           </View>
           {poster !== null && (

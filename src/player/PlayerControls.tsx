@@ -1,17 +1,16 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { colors } from '../app/appTheme';
 import { font } from '../app/fonts';
 import { Text } from '../app/Text';
+import { Icon } from '../ui/Icon';
+import type { IconName } from '../ui/iconNames';
 import { formatPlaybackTime } from './formatPlaybackTime';
 import { OptionsSheet } from './OptionsSheet';
 import type { PlayerState } from './playerState';
 import { SeekBar } from './SeekBar';
 import { useControlsVisibility } from './useControlsVisibility';
 import type { PlayerControlsActions } from './useVideoPlayerWidget';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const FADE_MS = 300;
 
@@ -67,12 +66,12 @@ export function PlayerControls({
 
       <View style={styles.centre}>
         {hasError ? (
-          <MaterialIcons name="error-outline" size={48} color={colors.white} testID="player.error" />
+          <Icon name="error-outline" size={48} color={colors.white} testID="player.error" />
         ) : isBuffering ? (
           <ActivityIndicator size="large" color={colors.white} testID="player.buffering" />
         ) : isShown ? (
           <Animated.View style={{ opacity }}>
-            <MaterialIcons name={state.isPlaying ? 'pause' : 'play-arrow'} size={56} color={colors.white} />
+            <Icon name={state.isPlaying ? 'pause' : 'play-arrow'} size={56} color={colors.white} />
           </Animated.View>
         ) : null}
       </View>
@@ -191,7 +190,7 @@ function IconButton({
       accessibilityLabel={label}
       testID={testID}
     >
-      <MaterialIcons name={icon} size={24} color={colors.white} />
+      <Icon name={icon} size={24} color={colors.white} />
     </Pressable>
   );
 }

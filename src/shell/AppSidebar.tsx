@@ -1,6 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../app/appTheme';
@@ -8,8 +6,8 @@ import { font } from '../app/fonts';
 import type { AppNavigation, RouteName } from '../app/routes';
 import { Text } from '../app/Text';
 import { TokenStorage } from '../session/TokenStorage';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { Icon } from '../ui/Icon';
+import type { IconName } from '../ui/iconNames';
 
 const SECTIONS: { title: string; icon: IconName; route: RouteName }[] = [
   { title: 'Новости', icon: 'date-range', route: '/news' },
@@ -73,7 +71,7 @@ function Entry({
       testID={testID}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={24} color={colors.accent} />
+      <Icon name={icon} size={24} color={colors.accent} />
       <Text style={styles.entryText}>{title}</Text>
     </Pressable>
   );
