@@ -12,6 +12,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { finishWebBuild } from './web-shell.mjs';
 
 export const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -31,6 +32,7 @@ const SOURCE_FILES = [
   'package.json',
   'package-lock.json',
   'tsconfig.json',
+  'scripts/web-shell.mjs',
   '.env',
   '.env.local',
   '.env.production',
@@ -234,6 +236,7 @@ export async function buildWeb(options = {}) {
     rmSync(join(outDir, STAMP), { force: true });
     const started = performance.now();
     await runExport({ outDir, env, cacheDir: metroCacheDir(settings, flags), quiet });
+    await finishWebBuild(outDir);
     const seconds = Math.round((performance.now() - started) / 100) / 10;
     writeFileSync(
       join(outDir, STAMP),
