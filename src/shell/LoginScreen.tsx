@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../app/appTheme';
@@ -10,8 +9,10 @@ import { Portal } from '../app/paper/Portal';
 import { Snackbar } from '../app/paper/Snackbar';
 import { TextInput } from '../app/paper/TextInput';
 import { Text } from '../app/Text';
+import { Icon } from '../ui/Icon';
 import { GradientBox } from './GradientBox';
 import { snackbarOnShow } from './loginForm';
+import { loginKeyboard } from './loginKeyboard';
 import { useLogin } from './useLogin';
 
 const BACKGROUND = ['#FFFC69', colors.primary, '#F8FF69'] as const;
@@ -69,7 +70,8 @@ export function LoginScreen() {
             label={<Text style={styles.label}>{emailMode ? 'Ваш email адрес' : 'Ваш номер телефона'}</Text>}
             value={form.login}
             onChangeText={editLogin}
-            keyboardType={emailMode ? 'email-address' : 'phone-pad'}
+            {...loginKeyboard(emailMode)}
+            accessibilityLabel={emailMode ? 'Ваш email адрес' : 'Ваш номер телефона'}
             autoComplete="email"
             textContentType="emailAddress"
             autoCapitalize="none"
@@ -80,7 +82,7 @@ export function LoginScreen() {
             right={
               <TextInput.Icon
                 icon={({ size }) => (
-                  <MaterialIcons name={emailMode ? 'alternate-email' : 'phone'} size={size} color={colors.iconMuted} />
+                  <Icon name={emailMode ? 'alternate-email' : 'phone'} size={size} color={colors.iconMuted} />
                 )}
                 onPress={switchMode}
                 forceTextInputFocus={false}
@@ -95,6 +97,7 @@ export function LoginScreen() {
             {...fieldLook}
             testID="login.password"
             label={<Text style={styles.label}>Пароль</Text>}
+            accessibilityLabel="Пароль"
             value={form.password}
             onChangeText={editPassword}
             secureTextEntry={form.obscurePassword}
@@ -108,7 +111,7 @@ export function LoginScreen() {
             right={
               <TextInput.Icon
                 icon={({ size }) => (
-                  <MaterialIcons
+                  <Icon
                     name={form.obscurePassword ? 'visibility-off' : 'visibility'}
                     size={size}
                     color={colors.iconMuted}
