@@ -16,7 +16,7 @@ const fontsOut = join(root, 'public', 'fonts');
 const indexHtml = join(root, 'public', 'index.html');
 const iconModule = join(root, 'src', 'ui', 'iconPaths.ts');
 
-// The families as the app names them (src/app/fonts.ts), with their files.
+// The families as the app names them (src/ui/fonts.ts), with their files.
 const FACES = [
   ['Roboto', 'roboto/400Regular/Roboto_400Regular.ttf'],
   ['Roboto-Thin', 'roboto/100Thin/Roboto_100Thin.ttf'],

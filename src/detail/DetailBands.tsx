@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { colors } from '../app/appTheme';
-import { font } from '../app/fonts';
-import { Text } from '../app/Text';
+import { textOrJson } from '../api/json';
+import { colors } from '../ui/appTheme';
+import { font } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/iconNames';
-import { textForm } from './textForm';
+import { Text } from '../ui/Text';
 
 /** An icon followed by its text, which starts with one space ("… 05 марта 2023"). */
 export function IconText({ icon, text, testID }: { icon: IconName; text: string; testID?: string }) {
@@ -32,7 +32,7 @@ export function DateViewsRow({
       <View style={styles.shrink}>
         <IconText icon={dateIcon} text={date} testID="detail.date" />
       </View>
-      <IconText icon="remove-red-eye" text={textForm(views)} testID="detail.views" />
+      <IconText icon="remove-red-eye" text={textOrJson(views)} testID="detail.views" />
     </View>
   );
 }
@@ -46,7 +46,7 @@ export function Band({ children }: { children: ReactNode }) {
 export function DetailTitle({ title, size }: { title: unknown; size: 18 | 22 }) {
   return (
     <Text style={[styles.title, { fontSize: size, lineHeight: size * 1.3 }]} testID="detail.title">
-      {textForm(title)}
+      {textOrJson(title)}
     </Text>
   );
 }

@@ -2,12 +2,12 @@ import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors } from '../app/appTheme';
-import { font } from '../app/fonts';
-import { IconButton } from '../app/paper/IconButton';
-import { Text } from '../app/Text';
+import { colors } from '../ui/appTheme';
+import { font } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/iconNames';
+import { IconButton } from '../ui/paper/IconButton';
+import { Text } from '../ui/Text';
 
 const logo = require('../../assets/images/logo.png');
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { colors } from '../app/appTheme';
+import { colors } from '../ui/appTheme';
 import { Icon } from '../ui/Icon';
 import { PULL_THRESHOLD, type PullGesture, pullEnded, pullMoved, pullStarted } from './pullGesture';
 import type { UsePullToRefresh } from './pullToRefresh.types';

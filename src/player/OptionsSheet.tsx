@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { colors } from '../app/appTheme';
-import { Text } from '../app/Text';
+import { colors } from '../ui/appTheme';
 import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/iconNames';
+import { Text } from '../ui/Text';
 import { PLAYBACK_SPEEDS, speedLabel } from './playbackSpeeds';
 
 export type OptionsSheetProps = {

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { colors } from '../app/appTheme';
-import { font } from '../app/fonts';
-import { Text } from '../app/Text';
+import { colors } from '../ui/appTheme';
+import { font } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/iconNames';
+import { Text } from '../ui/Text';
 import { formatPlaybackTime } from './formatPlaybackTime';
 import { OptionsSheet } from './OptionsSheet';
 import type { PlayerState } from './playerState';

@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors } from '../app/appTheme';
-import { font } from '../app/fonts';
-import type { AppNavigation, RouteName } from '../app/routes';
-import { Text } from '../app/Text';
+import type { AppNavigation, RouteName } from '../navigation/routes';
 import { TokenStorage } from '../session/TokenStorage';
+import { colors } from '../ui/appTheme';
+import { font } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/iconNames';
+import { Text } from '../ui/Text';
 
 const SECTIONS: { title: string; icon: IconName; route: RouteName }[] = [
   { title: 'Новости', icon: 'date-range', route: '/news' },

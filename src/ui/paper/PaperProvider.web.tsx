@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import Provider from 'react-native-paper/lib/module/core/PaperProvider';
-import { Icon } from '../../ui/Icon';
-import { isIconName } from '../../ui/iconNames';
+import { Icon } from '../Icon';
+import { isIconName } from '../iconNames';
 
 type Settings = NonNullable<ComponentProps<typeof Provider>['settings']>;
 
