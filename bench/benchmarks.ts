@@ -5,7 +5,19 @@ import { bundle } from './scenarios/bundle';
 import { chatLive } from './scenarios/chatLive';
 import { feedMemory } from './scenarios/feedMemory';
 import { feedScroll } from './scenarios/feedScroll';
+import { lighthouseScores } from './scenarios/lighthouse';
 import { openItem } from './scenarios/openItem';
 import { start } from './scenarios/start';
+import { throttledStart } from './scenarios/throttledStart';
 
-export const benchmarks: Benchmark[] = [feedScroll, feedMemory, chatLive, start, openItem, bodyRender, bundle];
+export const benchmarks: Benchmark[] = [
+  feedScroll,
+  feedMemory,
+  chatLive,
+  start,
+  throttledStart,
+  lighthouseScores,
+  openItem,
+  bodyRender,
+  bundle,
+];

@@ -133,6 +133,10 @@ export function ChatWidget({ roomId }: { roomId: string }) {
       <VirtualizedList
         ref={listRef}
         testID="chat.list"
+        // A log: screen readers announce the messages that arrive, without interrupting.
+        role="log"
+        aria-live="polite"
+        accessibilityLabel="Сообщения чата"
         style={styles.list}
         contentContainerStyle={styles.listContent}
         data={messages}
@@ -201,6 +205,7 @@ const ChatInput = memo(function ChatInput({ room, onSent }: { room: ChatRoom; on
         testID="chat.input"
         mode="outlined"
         label="Напишите сообщение"
+        accessibilityLabel="Напишите сообщение"
         value={text}
         onChangeText={setText}
         onSubmitEditing={_sendMessage}
@@ -280,7 +285,12 @@ const ChatRow = memo(function ChatRow({
   const sticker = stickerAddress(message.body, siteOrigin);
   return (
     <View style={styles.row} testID={`chat.row.${message.id}`}>
-      <Image source={{ uri: avatarAddress(message.author_avatar, siteOrigin) }} style={styles.avatar} />
+      {/* The author's name stands beside it: the avatar itself is decorative. */}
+      <Image
+        source={{ uri: avatarAddress(message.author_avatar, siteOrigin) }}
+        style={styles.avatar}
+        accessibilityLabel=""
+      />
       <View style={styles.column}>
         <Text style={styles.author}>{message.author}</Text>
         <View style={styles.bubble}>
@@ -323,6 +333,7 @@ function Sticker({ uri, testID }: { uri: string; testID: string }) {
       contentFit="contain"
       onLoad={onLoad}
       style={[styles.sticker, { aspectRatio }]}
+      accessibilityLabel="Стикер"
     />
   );
 }

@@ -45,7 +45,11 @@ export function Band({ children }: { children: ReactNode }) {
 /** The record's title in the detail pages' slab face; 18 in the article's column, 22 in a band. */
 export function DetailTitle({ title, size }: { title: unknown; size: 18 | 22 }) {
   return (
-    <Text style={[styles.title, { fontSize: size, lineHeight: size * 1.3 }]} testID="detail.title">
+    <Text
+      style={[styles.title, { fontSize: size, lineHeight: size * 1.3 }]}
+      accessibilityRole="header"
+      testID="detail.title"
+    >
       {textOrJson(title)}
     </Text>
   );

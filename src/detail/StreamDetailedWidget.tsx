@@ -19,6 +19,7 @@ import { font } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/iconNames';
 import { NaturalPosterImage } from '../ui/PosterImage';
+import { TabPage } from '../ui/TabPage';
 import { Text } from '../ui/Text';
 import { DetailPage } from './DetailPage';
 import { nodeBody } from './nodeBody';
@@ -55,9 +56,12 @@ function StreamBody({ item }: { item: JsonObject }) {
   // the first visit of its tab, and its messages, scroll position and typed text survive
   // switching back and forth. Leaving without ever opening it opens no connection.
   const renderScene = useCallback(
-    ({ route }: SceneRendererProps & { route: StreamTab }) =>
-      route.key === 'about' ? <AboutTab item={item} /> : <ChatWidget roomId={roomId} />,
-    [item, roomId],
+    ({ route }: SceneRendererProps & { route: StreamTab }) => (
+      <TabPage isActive={TABS[index].key === route.key}>
+        {route.key === 'about' ? <AboutTab item={item} /> : <ChatWidget roomId={roomId} />}
+      </TabPage>
+    ),
+    [item, roomId, index],
   );
   const navigationState = useMemo(() => ({ index, routes: TABS }), [index]);
 
@@ -105,7 +109,7 @@ function renderTabBar(props: TabBarProps<StreamTab>) {
 function StreamTop({ item }: { item: JsonObject }) {
   const stream = item.stream;
   if (typeof stream !== 'string' || stream === '') {
-    return <NaturalPosterImage uri={item.poster} testID="stream.poster" />;
+    return <NaturalPosterImage uri={item.poster} alt={item.title} testID="stream.poster" />;
   }
   return <VideoPlayerWidget videoUrl={stream} posterUrl={item.poster} />;
 }
@@ -120,7 +124,7 @@ const AboutTab = memo(function AboutTab({ item }: { item: JsonObject }) {
         <InfoText icon="remove-red-eye" text={textOrJson(item.views)} testID="stream.views" />
       </View>
       <View style={styles.band}>
-        <Text style={styles.title} testID="stream.title">
+        <Text style={styles.title} accessibilityRole="header" testID="stream.title">
           {textOrJson(item.title)}
         </Text>
       </View>

@@ -5,6 +5,7 @@ import { apiPaths } from '../api/paths';
 import { apiOrigin } from '../config';
 import { SidebarDrawer } from '../shell/SidebarDrawer';
 import { colors } from '../ui/appTheme';
+import { TabPage } from '../ui/TabPage';
 import { appHeader } from './appHeader';
 import { DefaultList, type DefaultListHandle } from './DefaultList';
 
@@ -52,15 +53,15 @@ export function TabsWrapper() {
 
   const renderScene = useCallback(
     ({ route }: SceneRendererProps & { route: TabRoute }) => (
-      <View style={styles.page} testID={`tabs.page.${route.key}`}>
+      <TabPage isActive={ROUTES[currentTab].key === route.key} testID={`tabs.page.${route.key}`}>
         {route.key === 'upcoming' ? (
           <DefaultList ref={upcomingList} url={UPCOMING_URL} title="События" upcoming embedded />
         ) : (
           <DefaultList ref={pastList} url={PAST_URL} title="Прошедшие события" urlHasQuery embedded />
         )}
-      </View>
+      </TabPage>
     ),
-    [],
+    [currentTab],
   );
 
   const navigationState = useMemo(() => ({ index: currentTab, routes: ROUTES }), [currentTab]);
@@ -88,5 +89,4 @@ export function TabsWrapper() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   pages: { flex: 1, backgroundColor: colors.band },
-  page: { flex: 1 },
 });

@@ -1,0 +1,15 @@
+import { useRef } from 'react';
+import type { View } from 'react-native';
+
+export type DrawerAccess = {
+  isOpen: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+};
+
+/** On the phone the drawer brings its own swipe, back button and screen-reader handling. */
+export function useDrawerAccess(_: DrawerAccess) {
+  const drawerRef = useRef<View>(null);
+  const contentRef = useRef<View>(null);
+  return { drawerRef, contentRef };
+}
