@@ -169,3 +169,39 @@ journey(
     assert.equal(JSON.parse(sent.body).email, 'demo@velmora.test  ');
   },
 );
+
+/** A finger drawn across the screen from one point to another, in small steps. */
+async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+journey(
+  'a swipe from the left edge opens the drawer; on the events screen a sideways swipe changes the tab and stays on the screen',
+  async (page) => {
+    await swipe(page, { x: 4, y: 400 }, { x: 240, y: 405 });
+    await page.waitForFunction(() => document.querySelector('[data-testid="sidebar"]')?.closest('[inert]') === null);
+    await page.getByTestId('sidebar./events').click();
+    await page.getByTestId('tabs.past').filter({ visible: true }).waitFor();
+    const selected = (id: string) => page.getByTestId(id).filter({ visible: true }).getAttribute('aria-selected');
+    const address = page.url();
+    const entries = await page.evaluate(() => window.history.length);
+
+    await swipe(page, { x: 330, y: 500 }, { x: 40, y: 505 });
+    await waitUntil('the past tab', async () => (await selected('tabs.past')) === 'true');
+    await swipe(page, { x: 60, y: 500 }, { x: 350, y: 505 });
+    await waitUntil('the upcoming tab', async () => (await selected('tabs.upcoming')) === 'true');
+    assert.equal(page.url(), address);
+    assert.equal(await page.evaluate(() => window.history.length), entries);
+    await page.getByTestId('tabs.past').filter({ visible: true }).waitFor();
+  },
+  { signedIn: true },
+);

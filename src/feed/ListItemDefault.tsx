@@ -24,9 +24,11 @@ function typeLabel(type: unknown): string | null {
   return typeof type === 'string' && Object.hasOwn(LABELS, type) ? LABELS[type] : null;
 }
 
-// The web reads the kind, date and views as the card's description, from the row it names; that
-// row is then not read again on its own. The phone's card reads its label alone.
-const describedBy = (id: string) => (Platform.OS === 'web' ? ({ 'aria-describedby': id } as object) : {});
+// On the web the card's name comes from what it shows, the title, as its kind, date and views
+// are only its description (a label of its own would differ from the visible text); the phone's
+// card reads its label.
+const nameAndDescription = (title: string, metaId: string) =>
+  Platform.OS === 'web' ? ({ 'aria-describedby': metaId } as object) : { accessibilityLabel: title };
 const descriptionOnly = Platform.OS === 'web' ? { 'aria-hidden': true } : {};
 
 /**
@@ -50,8 +52,7 @@ export const ListItemDefault = memo(function ListItemDefault({ card }: { card: C
         {/* The card's whole face is one button, named by the item's title and described by its kind, date and views. */}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={title}
-          {...describedBy(metaId)}
+          {...nameAndDescription(title, metaId)}
           testID={`feed.card.${idText}`}
           style={({ pressed }) => [styles.clip, pressed && styles.pressed]}
           onPress={() => {

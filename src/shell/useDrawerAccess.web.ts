@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useInert } from '../ui/useInert';
 import { type EdgeSwipe, opensDrawer, startEdgeSwipe } from './edgeSwipe';
 import type { DrawerAccess } from './useDrawerAccess';
@@ -11,13 +11,16 @@ const FOCUSABLE = 'a[href], button, input, [tabindex]:not([tabindex="-1"])';
  * opens and back to where it was when it closes; a swipe from the left edge opens it.
  */
 export function useDrawerAccess({ isOpen, onOpen, onClose }: DrawerAccess) {
+  const focusBefore = useRef<Element | null>(null);
+  // Taken before the screen behind goes inert, which takes the focus from its menu button.
+  useLayoutEffect(() => {
+    if (isOpen) focusBefore.current = document.activeElement;
+  }, [isOpen]);
   const drawerRef = useInert(!isOpen);
   const contentRef = useInert(isOpen);
-  const focusBefore = useRef<Element | null>(null);
 
   useEffect(() => {
     if (!isOpen) return;
-    focusBefore.current = document.activeElement;
     const drawer = drawerRef.current as unknown as HTMLElement | null;
     drawer?.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
     const onKey = (event: KeyboardEvent) => {
