@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { type SceneRendererProps, TabView } from 'react-native-tab-view';
 import { apiPaths } from '../api/paths';
 import { apiOrigin } from '../config';
@@ -88,5 +88,10 @@ export function TabsWrapper() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  pages: { flex: 1, backgroundColor: colors.band },
+  // A sideways finger on the pages belongs to the pager: the browser neither scrolls nor goes back with it.
+  pages: {
+    flex: 1,
+    backgroundColor: colors.band,
+    ...(Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as ViewStyle) : {}),
+  },
 });
