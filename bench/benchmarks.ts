@@ -3,6 +3,7 @@ import type { Benchmark } from './benchmark';
 import { bodyRender } from './scenarios/bodyRender';
 import { bundle } from './scenarios/bundle';
 import { chatLive } from './scenarios/chatLive';
+import { chatRecovery } from './scenarios/chatRecovery';
 import { feedMemory } from './scenarios/feedMemory';
 import { feedScroll } from './scenarios/feedScroll';
 import { lighthouseScores } from './scenarios/lighthouse';
@@ -14,6 +15,7 @@ export const benchmarks: Benchmark[] = [
   feedScroll,
   feedMemory,
   chatLive,
+  chatRecovery,
   start,
   throttledStart,
   lighthouseScores,

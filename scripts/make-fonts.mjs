@@ -25,7 +25,7 @@ const FACES = [
   ['Roboto-Medium', 'roboto/500Medium/Roboto_500Medium.ttf'],
   ['Roboto-SemiBold', 'roboto/600SemiBold/Roboto_600SemiBold.ttf'],
   ['Roboto-Bold', 'roboto/700Bold/Roboto_700Bold.ttf'],
-  ['RobotoSlab', 'roboto-slab/400Regular/RobotoSlab_400Regular.ttf'],
+  ['RobotoSlab-Regular', 'roboto-slab/400Regular/RobotoSlab_400Regular.ttf'],
   ['RobotoSlab-Medium', 'roboto-slab/500Medium/RobotoSlab_500Medium.ttf'],
 ];
 

@@ -1,21 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { AppNavigation, RouteName } from '../navigation/routes';
+import { type AppNavigation, drawerSections, type IconName } from '../navigation/routes';
 import { TokenStorage } from '../session/TokenStorage';
 import { colors } from '../ui/appTheme';
 import { font } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
-import type { IconName } from '../ui/iconNames';
 import { Text } from '../ui/Text';
-
-const SECTIONS: { title: string; icon: IconName; route: RouteName }[] = [
-  { title: 'Новости', icon: 'date-range', route: '/news' },
-  { title: 'Статьи', icon: 'book', route: '/articles' },
-  { title: 'Трансляции', icon: 'videocam', route: '/translations' },
-  { title: 'События', icon: 'event', route: '/events' },
-  { title: 'Видео', icon: 'ondemand-video', route: '/videos' },
-];
 
 /** Signs out: forget both stored values and leave the sign-in screen as the only one. */
 export function signOut(navigation: Pick<AppNavigation, 'reset'>): void {
@@ -35,15 +26,15 @@ export function AppSidebar({ closeDrawer }: { closeDrawer: () => void }) {
       <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
         <Text style={styles.headerText}>Разделы</Text>
       </View>
-      {SECTIONS.map((section) => (
+      {drawerSections.map(({ name, section }) => (
         <Entry
-          key={section.route}
+          key={name}
           title={section.title}
           icon={section.icon}
-          testID={`sidebar.${section.route}`}
+          testID={`sidebar.${name}`}
           onPress={() => {
             closeDrawer();
-            navigation.push(section.route as '/news');
+            navigation.push(name);
           }}
         />
       ))}

@@ -7,10 +7,12 @@ import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { RobotoSlab_400Regular } from '@expo-google-fonts/roboto-slab/400Regular';
 import { RobotoSlab_500Medium } from '@expo-google-fonts/roboto-slab/500Medium';
+
 import type { FontFamily } from './fonts';
 
-// The phone's faces, bundled with the app. The web's come with the page instead (public/fonts,
-// made by scripts/make-fonts.mjs), so the browser fetches none of these.
+// The faces' files, which the phone's build carries in the app (plugins/embeddedFonts). The web's
+// come with the page instead (public/fonts, made by scripts/make-fonts.mjs), so no web build
+// imports these.
 export const fontFiles: Record<FontFamily, number> = {
   Roboto: Roboto_400Regular,
   'Roboto-Thin': Roboto_100Thin,
@@ -19,6 +21,6 @@ export const fontFiles: Record<FontFamily, number> = {
   'Roboto-Medium': Roboto_500Medium,
   'Roboto-SemiBold': Roboto_600SemiBold,
   'Roboto-Bold': Roboto_700Bold,
-  RobotoSlab: RobotoSlab_400Regular,
+  'RobotoSlab-Regular': RobotoSlab_400Regular,
   'RobotoSlab-Medium': RobotoSlab_500Medium,
 };

@@ -45,7 +45,7 @@ describe('web font loading', () => {
     ['fails', 0],
     ['stalls', 6000],
   ] as const)('is ready even when a face %s', async (how, waitMs) => {
-    outcome.RobotoSlab = how;
+    outcome['RobotoSlab-Regular'] = how;
     const { appFontsReady } = loader();
     let ready = false;
     appFontsReady().then(() => {

@@ -1,4 +1,6 @@
-// Each weight is its own family: Android cannot pick a weight out of one custom family.
+// Each weight is its own family: Android cannot pick a weight out of one custom family. The names
+// are what iOS finds the faces by once they are built into the app: their PostScript names, and
+// the family name for the regular Roboto. The web's page declares its faces under the same names.
 export const FAMILIES = [
   'Roboto',
   'Roboto-Thin',
@@ -7,7 +9,7 @@ export const FAMILIES = [
   'Roboto-Medium',
   'Roboto-SemiBold',
   'Roboto-Bold',
-  'RobotoSlab',
+  'RobotoSlab-Regular',
   'RobotoSlab-Medium',
 ] as const;
 
@@ -29,7 +31,7 @@ const ROBOTO: Record<Weight, FontFamily> = {
 
 /** The style that draws Roboto or RobotoSlab at a weight. */
 export function font(family: 'Roboto' | 'RobotoSlab', weight: Weight = 400, italic = false) {
-  if (family === 'RobotoSlab') return { fontFamily: weight >= 500 ? 'RobotoSlab-Medium' : 'RobotoSlab' };
+  if (family === 'RobotoSlab') return { fontFamily: weight >= 500 ? 'RobotoSlab-Medium' : 'RobotoSlab-Regular' };
   if (italic) return { fontFamily: 'Roboto-LightItalic' };
   return { fontFamily: ROBOTO[weight] };
 }
