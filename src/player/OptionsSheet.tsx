@@ -109,6 +109,10 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 12,
     paddingVertical: 8,
     maxHeight: '85%',
+    // On a wide window the sheet rises within the app's column, not across the whole window.
+    width: '100%',
+    maxWidth: 600,
+    alignSelf: 'center',
   },
   speeds: { flexGrow: 0 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16 },
