@@ -13,6 +13,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, uti
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { writePolicy } from './contentSecurityPolicy.mjs';
+import { finishWebBuild } from './web-shell.mjs';
 
 export const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -34,6 +35,7 @@ const SOURCE_FILES = [
   'tsconfig.json',
   // The page's security policy is written by the build step itself.
   'scripts/contentSecurityPolicy.mjs',
+  'scripts/web-shell.mjs',
   '.env',
   '.env.local',
   '.env.production',
@@ -239,6 +241,7 @@ export async function buildWeb(options = {}) {
     await runExport({ outDir, env, cacheDir: metroCacheDir(settings, flags), quiet });
     // After the export: the policy hashes the page's inline scripts as the export left them.
     writePolicy(outDir, settings);
+    await finishWebBuild(outDir);
     const seconds = Math.round((performance.now() - started) / 100) / 10;
     writeFileSync(
       join(outDir, STAMP),
