@@ -110,9 +110,13 @@ async function installProbe(context: BrowserContext, watch: Watch): Promise<void
   context.setDefaultNavigationTimeout(60_000);
 }
 
-/** A fresh phone-sized context with the probe in every document. */
-export async function newPhoneContext(app: BenchApp, watch: Watch = []): Promise<BrowserContext> {
-  const context = await app.browser.newContext(PHONE);
+/** A fresh phone-sized context with the probe in every document; `options` are laid over the phone's. */
+export async function newPhoneContext(
+  app: BenchApp,
+  watch: Watch = [],
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await app.browser.newContext({ ...PHONE, ...options });
   await installProbe(context, watch);
   return context;
 }

@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { sendBuildFile } from './buildFiles';
 import type { FeedName } from './catalog';
 import { BIG_BODY_ID, MAIN_ROOM, MAIN_STREAM_ID } from './catalog';
 import { ChatRooms, SEEDED_ROOM_SIZE } from './chatRooms';
@@ -13,6 +14,7 @@ import { type ChatFailure, type ChatMember, ChatServer, type ConnectionRecord, t
 import { ContentStore } from './content';
 import { hlsSource, liveEdge, livePlaylist, liveSegment, masterPlaylist, vodPlaylist } from './hls';
 import { pushCapped } from './logCap';
+import { pageSecurityHeaders } from './pageSecurity';
 import { resolveInside, sendFile } from './staticFiles';
 
 export type { ChatFailure, ConnectionRecord, FrameRecord };
@@ -477,10 +479,10 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
 
   const webBuild = async (req: IncomingMessage, res: ServerResponse, pathname: string, distDir: string) => {
     const file = resolveInside(distDir, pathname);
-    if (file && (await sendFile(req, res, file, { 'cache-control': 'no-cache' }))) return;
+    if (file && (await sendBuildFile(req, res, file, await pageSecurityHeaders(file)))) return;
     // Any other address belongs to the single-page app, which routes it itself.
     const index = path.join(distDir, 'index.html');
-    if (!(await sendFile(req, res, index, { 'cache-control': 'no-cache' }))) notFound(res);
+    if (!(await sendBuildFile(req, res, index, await pageSecurityHeaders(index)))) notFound(res);
   };
 
   // ---- the one request handler ----

@@ -1,6 +1,7 @@
 import { ScrollView } from 'react-native';
 import type { JsonObject } from '../api/json';
-import { textOrJson } from '../api/json';
+import { eventPlaceText } from '../calendar/calendarEvent';
+import { EventActions } from '../calendar/EventActions';
 import { NaturalPosterImage } from '../ui/PosterImage';
 import { DateDiff } from './DateDiff';
 import { Band, DateViewsRow, DetailTitle, IconText } from './DetailBands';
@@ -25,16 +26,13 @@ export function EventDetailedWidget({ nid }: { nid: number }) {
     <DetailPage item={item} failure={failure} onRetry={retry}>
       {(record) => (
         <ScrollView testID="detail.scroll">
-          <NaturalPosterImage uri={record.poster} testID="detail.poster" />
+          <NaturalPosterImage uri={record.poster} alt={record.title} testID="detail.poster" />
           <Band>
             <DateViewsRow date={eventRangeText(record)} views={record.views} />
           </Band>
           <Band>
-            <IconText
-              icon="place"
-              text={`${textOrJson(record.eventCountry)}, ${textOrJson(record.eventCity)}`}
-              testID="detail.place"
-            />
+            <IconText icon="place" text={eventPlaceText(record)} testID="detail.place" />
+            <EventActions nid={nid} record={record} />
           </Band>
           <Band>
             <DetailTitle title={record.title} size={22} />

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,13 +5,16 @@ import { type AppNavigation, drawerSections, type IconName } from '../navigation
 import { TokenStorage } from '../session/TokenStorage';
 import { colors } from '../ui/appTheme';
 import { font } from '../ui/fonts';
+import { Icon } from '../ui/Icon';
 import { Text } from '../ui/Text';
+import { signOutCleanups } from './signOutCleanups';
 
-/** Signs out: forget both stored values and leave the sign-in screen as the only one. */
+/** Signs out: forget both stored values and what the device kept for the member, and leave the sign-in screen as the only one. */
 export function signOut(navigation: Pick<AppNavigation, 'reset'>): void {
   const storage = new TokenStorage();
   storage.removeToken().catch(() => {});
   storage.removeChatSid().catch(() => {});
+  for (const cleanup of signOutCleanups) cleanup().catch(() => {});
   // A reset rather than a replace: screens below must not keep the last member's content.
   navigation.reset({ index: 0, routes: [{ name: '/login' }] });
 }
@@ -62,7 +64,7 @@ function Entry({
       testID={testID}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={24} color={colors.accent} />
+      <Icon name={icon} size={24} color={colors.accent} />
       <Text style={styles.entryText}>{title}</Text>
     </Pressable>
   );

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../ui/appTheme';
 import { font } from '../ui/fonts';
+import { Icon } from '../ui/Icon';
 import { Button } from '../ui/paper/Button';
 import { Dialog } from '../ui/paper/Dialog';
 import { HelperText } from '../ui/paper/HelperText';
@@ -12,6 +12,7 @@ import { TextInput } from '../ui/paper/TextInput';
 import { Text } from '../ui/Text';
 import { GradientBox } from './GradientBox';
 import { snackbarOnShow } from './loginForm';
+import { loginKeyboard } from './loginKeyboard';
 import { useLogin } from './useLogin';
 
 const BACKGROUND = ['#FFFC69', colors.primary, '#F8FF69'] as const;
@@ -26,6 +27,7 @@ const TEXTS = {
   signingIn: 'Выполняется вход...',
   errorTitle: 'Ошибка авторизации',
   ok: 'OK',
+  cannotKeepSession: 'Этот браузер не может безопасно сохранить вход',
 };
 
 // The "done" key of the login field only closes the keyboard.
@@ -69,7 +71,8 @@ export function LoginScreen() {
             label={<Text style={styles.label}>{emailMode ? 'Ваш email адрес' : 'Ваш номер телефона'}</Text>}
             value={form.login}
             onChangeText={editLogin}
-            keyboardType={emailMode ? 'email-address' : 'phone-pad'}
+            {...loginKeyboard(emailMode)}
+            accessibilityLabel={emailMode ? 'Ваш email адрес' : 'Ваш номер телефона'}
             autoComplete="email"
             textContentType="emailAddress"
             autoCapitalize="none"
@@ -80,7 +83,7 @@ export function LoginScreen() {
             right={
               <TextInput.Icon
                 icon={({ size }) => (
-                  <MaterialIcons name={emailMode ? 'alternate-email' : 'phone'} size={size} color={colors.iconMuted} />
+                  <Icon name={emailMode ? 'alternate-email' : 'phone'} size={size} color={colors.iconMuted} />
                 )}
                 onPress={switchMode}
                 forceTextInputFocus={false}
@@ -95,6 +98,7 @@ export function LoginScreen() {
             {...fieldLook}
             testID="login.password"
             label={<Text style={styles.label}>Пароль</Text>}
+            accessibilityLabel="Пароль"
             value={form.password}
             onChangeText={editPassword}
             secureTextEntry={form.obscurePassword}
@@ -108,7 +112,7 @@ export function LoginScreen() {
             right={
               <TextInput.Icon
                 icon={({ size }) => (
-                  <MaterialIcons
+                  <Icon
                     name={form.obscurePassword ? 'visibility-off' : 'visibility'}
                     size={size}
                     color={colors.iconMuted}
@@ -122,6 +126,12 @@ export function LoginScreen() {
             }
           />
           <FieldError message={form.errors.password} testID="login.error.password" />
+
+          {!form.canKeepSession && (
+            <Text style={styles.notice} accessibilityRole="alert" testID="login.cannotKeepSession">
+              {TEXTS.cannotKeepSession}
+            </Text>
+          )}
 
           <Button
             mode="contained"
@@ -200,6 +210,7 @@ const styles = StyleSheet.create({
   buttonLabel: { fontSize: 18, fontWeight: 'normal', ...font('Roboto') },
   dialogTitle: { ...font('Roboto', 500) },
   dialogText: { fontSize: 16, color: colors.body },
+  notice: { color: colors.body, fontSize: 16, textAlign: 'center', marginBottom: 8, ...font('Roboto', 500) },
 });
 
 // Both fields: white fill, a white edge at rest and an accent edge with the focus.
