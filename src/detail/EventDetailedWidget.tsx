@@ -21,9 +21,9 @@ export function eventRangeText(item: JsonObject): string {
 
 /** The page of one event: poster, date range with views, place, title, then the body. */
 export function EventDetailedWidget({ nid }: { nid: number }) {
-  const item = useDetailItem(nid);
+  const { item, failure, retry } = useDetailItem(nid);
   return (
-    <DetailPage item={item}>
+    <DetailPage item={item} failure={failure} onRetry={retry}>
       {(record) => (
         <ScrollView testID="detail.scroll">
           <NaturalPosterImage uri={record.poster} testID="detail.poster" />
