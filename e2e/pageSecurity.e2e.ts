@@ -66,13 +66,9 @@ journey(
 
     await openSection(page, '/videos');
     await cards(page).first().click();
-    await page.getByTestId('player.toggle').waitFor({ state: 'visible' });
-    // A tap on the picture brings hidden controls back first.
-    if (!(await page.getByTestId('player.mute').isVisible())) await page.getByTestId('player.toggle').click();
-    await page.getByTestId('player.mute').waitFor({ state: 'visible' });
-    await page.getByTestId('player.toggle').click();
-    await waitUntil('the video to play', () =>
-      page.evaluate(() => [...document.querySelectorAll('video')].some((v) => v.currentTime > 0.3)),
+    // The player loads the file before a tap: its first frame is what the policy has to let in.
+    await waitUntil('the video to load its first frame', () =>
+      page.evaluate(() => [...document.querySelectorAll('video')].some((v) => v.readyState >= 2)),
     );
     await back(page);
 
