@@ -20,6 +20,7 @@ import { colors } from '../ui/appTheme';
 import { font } from '../ui/fonts';
 import { HelperText } from '../ui/paper/HelperText';
 import { TextInput } from '../ui/paper/TextInput';
+import { useBottomInset } from '../ui/safeArea';
 import { Text } from '../ui/Text';
 import type { ChatRoom } from './chatRoom';
 import {
@@ -200,6 +201,8 @@ const ChatInput = memo(function ChatInput({
   const inputRef = useRef<NativeTextInput>(null);
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
+  // Clear of the home indicator and Android's navigation bar, which the page runs under.
+  const bottomInset = useBottomInset();
 
   // A message that did not get through comes back to the input, ahead of anything typed since.
   const unsentId = unsent?.id;
@@ -224,7 +227,7 @@ const ChatInput = memo(function ChatInput({
   }, [room, text, onSent]);
 
   return (
-    <View style={styles.form}>
+    <View style={[styles.form, { paddingBottom: FORM_PADDING + bottomInset }]} testID="chat.form">
       {sending !== null ? (
         <Text testID="chat.sending" numberOfLines={1} style={styles.sending}>
           {`${SENDING} ${sending}`}
@@ -361,6 +364,8 @@ function Sticker({ uri, testID }: { uri: string; testID: string }) {
   );
 }
 
+const FORM_PADDING = 8;
+
 const styles = StyleSheet.create({
   chat: { flex: 1, backgroundColor: colors.white },
   list: { flex: 1 },
@@ -395,7 +400,7 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   newText: { color: colors.white, fontSize: 14 },
-  form: { paddingHorizontal: 10, paddingVertical: 8, backgroundColor: colors.white },
+  form: { paddingHorizontal: 10, paddingVertical: FORM_PADDING, backgroundColor: colors.white },
   input: { backgroundColor: colors.white },
   outline: { borderRadius: 4, borderWidth: 1 },
 });
