@@ -37,7 +37,7 @@ async function until<T>(what: string, test: () => T | undefined, timeoutMs: numb
  * refuses the chat's attempts until two have failed; then the server is back and the member
  * returns. The time from the return to the sign-in frame at the server.
  */
-async function oneReturn(page: Page, portal: Portal, how: Return): Promise<number> {
+async function oneReturn(page: Page, portal: Portal, how: Return): Promise<{ ms: number; isBack: boolean }> {
   await sleep(STABLE_MS);
   if (how === 'online') await page.context().setOffline(true);
   else await setPageHidden(page, true);
@@ -56,8 +56,14 @@ async function oneReturn(page: Page, portal: Portal, how: Return): Promise<numbe
   if (how === 'online') await page.context().setOffline(false);
   else await setPageHidden(page, false);
   const signedIn = await until('sign-in after the return', () => signInAfter(portal, back), 60_000);
-  await page.locator('[data-testid="chat.status"]').waitFor({ state: 'detached', timeout: 30_000 });
-  return signedIn - back;
+  const isBack = await page
+    .locator('[data-testid="chat.status"]')
+    .waitFor({ state: 'detached', timeout: 60_000 })
+    .then(
+      () => true,
+      () => false,
+    );
+  return { ms: signedIn - back, isBack };
 }
 
 type Flood = {
@@ -114,18 +120,29 @@ export const chatRecovery: Benchmark = {
 
     const latencies: number[] = [];
     const byWay: Record<Return, number[]> = { online: [], visible: [] };
+    const notBack: string[] = [];
     for (let i = 0; i < plan.returns; i++) {
       const how: Return = i % 2 === 0 ? 'online' : 'visible';
-      const ms = await oneReturn(page, portal, how);
+      const { ms, isBack } = await oneReturn(page, portal, how);
       latencies.push(ms);
       byWay[how].push(ms);
-      ctx.log(`chat-recovery: back ${how} → signed in after ${ms} ms`);
+      if (!isBack) notBack.push(`return ${i + 1} (${how})`);
+      ctx.log(
+        `chat-recovery: back ${how} → signed in after ${ms} ms${isBack ? '' : ', still not connected 60 s later'}`,
+      );
     }
 
     await sleep(STABLE_MS);
     const f = await flood(page, portal, plan);
     await page.context().close();
     return {
+      checks: [
+        {
+          label: 'the chat was connected again within 60 s of each return',
+          ok: notBack.length === 0,
+          detail: notBack.length === 0 ? `${plan.returns} returns` : `not connected after ${notBack.join(', ')}`,
+        },
+      ],
       figures: [
         {
           label: 'network back or page shown → sign-in frame at the server, p95',
