@@ -51,6 +51,7 @@ const StreamsFeed = feedScreen((s) => s.StreamsFeed);
 const VideosFeed = feedScreen((s) => s.VideosFeed);
 const PastEventsFeed = feedScreen((s) => s.PastEventsFeed);
 const SignIn = lazyComponent(routeScreens, (s) => s.LoginScreen, SignInLoading);
+const Saved = lazyComponent(detailPages, (p) => p.SavedScreen, FeedLoading);
 
 function detailRoute(
   pick: (pages: typeof import('./detailPages')) => ComponentType<DetailParams>,
@@ -105,6 +106,7 @@ export function AppRoot() {
               <Stack.Screen name="/videos" component={VideosFeed} />
               <Stack.Screen name="/events/past" component={PastEventsFeed} />
               <Stack.Screen name="/login" component={SignIn} />
+              <Stack.Screen name="/saved" component={Saved} />
               <Stack.Screen name="NewsDetailedWidget" component={NewsPage} />
               <Stack.Screen name="ArticleDetailedWidget" component={ArticlePage} />
               <Stack.Screen name="EventDetailedWidget" component={EventPage} />

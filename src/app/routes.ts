@@ -16,6 +16,7 @@ export type RootStackParamList = {
   '/videos': undefined;
   '/events/past': undefined;
   '/login': undefined;
+  '/saved': undefined;
   NewsDetailedWidget: DetailParams;
   ArticleDetailedWidget: DetailParams;
   VideoDetailedWidget: DetailParams;

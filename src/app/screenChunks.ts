@@ -5,7 +5,9 @@ import { createChunk } from './chunkLoader';
 // chunk, fetched while the splash screen waits; the item pages (with the body renderer, the
 // HTML parser, the player and the chat) as another, when one is first opened. The bundler puts
 // every module that two chunks share into a file loaded with the first screen but not run
-// until a chunk needs it, so the chunks are few and large on purpose.
+// until a chunk needs it, so the chunks are few and large on purpose. The saved items' store is
+// a small one of its own, for the drawer's sign-out, which must not carry it into the first screen.
 export const appRoot = createChunk(() => import('./AppRoot'));
 export const routeScreens = createChunk(() => import('./routeScreens'));
 export const detailPages = createChunk(() => import('./detailPages'));
+export const savedStore = createChunk(() => import('../saved/savedLibrary'));

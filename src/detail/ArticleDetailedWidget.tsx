@@ -14,7 +14,7 @@ import { useDetailItem } from './useDetailItem';
 export function ArticleDetailedWidget({ nid }: { nid: number }) {
   const item = useDetailItem(nid);
   return (
-    <DetailPage item={item}>
+    <DetailPage nid={nid} type="article" item={item}>
       {(record) => (
         <ScrollView testID="detail.scroll">
           <ArticleHead item={record} />

@@ -22,7 +22,7 @@ export function eventRangeText(item: JsonObject): string {
 export function EventDetailedWidget({ nid }: { nid: number }) {
   const item = useDetailItem(nid);
   return (
-    <DetailPage item={item}>
+    <DetailPage nid={nid} type="event" item={item}>
       {(record) => (
         <ScrollView testID="detail.scroll">
           <NaturalPosterImage uri={record.poster} testID="detail.poster" />

@@ -10,7 +10,7 @@ import { useDetailItem } from './useDetailItem';
 export function NewsDetailedWidget({ nid }: { nid: number }) {
   const item = useDetailItem(nid);
   return (
-    <DetailPage item={item}>
+    <DetailPage nid={nid} type="news" item={item}>
       {(record) => (
         <ScrollView testID="detail.scroll">
           <NaturalPosterImage uri={record.poster} testID="detail.poster" />

@@ -43,7 +43,11 @@ const closeKeyboardOnTap: ViewProps =
 /** The page of one live broadcast: the stream (or its poster) above the tabs "О трансляции" and "Чат". */
 export function StreamDetailedWidget({ nid }: { nid: number }) {
   const item = useDetailItem(nid);
-  return <DetailPage item={item}>{(record) => <StreamBody item={record} />}</DetailPage>;
+  return (
+    <DetailPage nid={nid} type="stream" item={item}>
+      {(record) => <StreamBody item={record} />}
+    </DetailPage>
+  );
 }
 
 function StreamBody({ item }: { item: JsonObject }) {

@@ -20,7 +20,7 @@ function p720(videos: unknown): unknown {
 export function VideoDetailedWidget({ nid }: { nid: number }) {
   const item = useDetailItem(nid);
   return (
-    <DetailPage item={item} backgroundColor={colors.band}>
+    <DetailPage nid={nid} type="video" item={item} backgroundColor={colors.band}>
       {(record) => (
         <ScrollView testID="detail.scroll">
           <VideoPlayerWidget videoUrl={p720(record.videos)} posterUrl={record.poster} />

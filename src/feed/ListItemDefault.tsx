@@ -24,11 +24,17 @@ function typeLabel(type: unknown): string | null {
   return typeof type === 'string' && Object.hasOwn(LABELS, type) ? LABELS[type] : null;
 }
 
+export type ListItemDefaultProps = {
+  card: CardModel;
+  /** What a long press does, when the list gives it something to do. */
+  onLongPress?: () => void;
+};
+
 /**
  * One feed entry: its date heading when it opens a group, then its card. The list hands over the
  * same card object for as long as the entry's heading stands, so the memo keeps the row as built.
  */
-export const ListItemDefault = memo(function ListItemDefault({ card }: { card: CardModel }) {
+export const ListItemDefault = memo(function ListItemDefault({ card, onLongPress }: ListItemDefaultProps) {
   const { id, idText, title, dateText, views, poster, type, heading } = card;
   const navigation = useNavigation<AppNavigation>();
   const label = typeLabel(type);
@@ -47,6 +53,7 @@ export const ListItemDefault = memo(function ListItemDefault({ card }: { card: C
         onPress={() => {
           if (typeof id === 'number') openItemPage(navigation, type, id);
         }}
+        onLongPress={onLongPress}
       >
         <View style={styles.clip}>
           <View style={styles.header}>

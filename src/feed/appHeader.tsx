@@ -16,6 +16,8 @@ const TABS = ['Предстоящие', 'Прошедшие'] as const;
 export type AppHeaderExtras = {
   openDrawer?: () => void;
   tabIndex?: number;
+  /** False for a screen that has nothing to search: no search button. */
+  hasSearch?: boolean;
 };
 
 type AppHeaderProps = {
@@ -58,7 +60,16 @@ const menuIcon = barIcon('menu');
 const searchIconView = barIcon('search');
 const closeIconView = barIcon('close');
 
-function AppHeader({ title, withTabs, onSearch, searchIcon, onTabTap, openDrawer, tabIndex = 0 }: AppHeaderProps) {
+function AppHeader({
+  title,
+  withTabs,
+  onSearch,
+  searchIcon,
+  onTabTap,
+  openDrawer,
+  tabIndex = 0,
+  hasSearch = true,
+}: AppHeaderProps) {
   const insets = useSafeAreaInsets();
   const shownTitle = withTabs ? 'События' : title;
 
@@ -88,13 +99,15 @@ function AppHeader({ title, withTabs, onSearch, searchIcon, onTabTap, openDrawer
             </Text>
           )}
         </View>
-        <IconButton
-          icon={searchIcon ? searchIconView : closeIconView}
-          iconColor={colors.accent}
-          accessibilityLabel={searchIcon ? 'Поиск' : 'Закрыть поиск'}
-          onPress={onSearch}
-          testID="header.search"
-        />
+        {hasSearch && (
+          <IconButton
+            icon={searchIcon ? searchIconView : closeIconView}
+            iconColor={colors.accent}
+            accessibilityLabel={searchIcon ? 'Поиск' : 'Закрыть поиск'}
+            onPress={onSearch}
+            testID="header.search"
+          />
+        )}
       </View>
       {withTabs && (
         <View style={styles.tabs} accessibilityRole="tablist">

@@ -1,13 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import type { ComponentProps } from 'react';
+import { type ComponentProps, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../app/appTheme';
 import { font } from '../app/fonts';
+import { Button } from '../app/paper/Button';
+import { Dialog } from '../app/paper/Dialog';
+import { Portal } from '../app/paper/Portal';
 import type { AppNavigation, RouteName } from '../app/routes';
 import { Text } from '../app/Text';
 import { TokenStorage } from '../session/TokenStorage';
+import { hasSavedItems, runSignOutCleanups, type SignOutChoices } from './signOutCleanups';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -19,11 +23,21 @@ const SECTIONS: { title: string; icon: IconName; route: RouteName }[] = [
   { title: 'Видео', icon: 'ondemand-video', route: '/videos' },
 ];
 
-/** Signs out: forget both stored values and leave the sign-in screen as the only one. */
-export function signOut(navigation: Pick<AppNavigation, 'reset'>): void {
+// Paper's Button draws its string child in its own text.
+const ANSWERS = { keep: 'Оставить', forget: 'Удалить' };
+
+/**
+ * Signs out: forget both stored values, clear what the member chose to clear on the device,
+ * and leave the sign-in screen as the only one.
+ */
+export function signOut(
+  navigation: Pick<AppNavigation, 'reset'>,
+  choices: SignOutChoices = { forgetSaved: false },
+): void {
   const storage = new TokenStorage();
   storage.removeToken().catch(() => {});
   storage.removeChatSid().catch(() => {});
+  runSignOutCleanups(choices);
   // A reset rather than a replace: screens below must not keep the last member's content.
   navigation.reset({ index: 0, routes: [{ name: '/login' }] });
 }
@@ -31,6 +45,19 @@ export function signOut(navigation: Pick<AppNavigation, 'reset'>): void {
 export function AppSidebar({ closeDrawer }: { closeDrawer: () => void }) {
   const navigation = useNavigation<AppNavigation>();
   const insets = useSafeAreaInsets();
+  const [isAskingAboutSaved, setAskingAboutSaved] = useState(false);
+
+  // Asked only when something is saved: otherwise there is nothing to decide.
+  const onSignOut = () => {
+    hasSavedItems().then((hasSaved) => {
+      if (hasSaved) setAskingAboutSaved(true);
+      else signOut(navigation);
+    });
+  };
+  const answer = (forgetSaved: boolean) => {
+    setAskingAboutSaved(false);
+    signOut(navigation, { forgetSaved });
+  };
 
   return (
     <View style={[styles.drawer, { paddingBottom: insets.bottom + 8 }]} testID="sidebar">
@@ -49,8 +76,33 @@ export function AppSidebar({ closeDrawer }: { closeDrawer: () => void }) {
           }}
         />
       ))}
+      <View style={styles.divider} />
+      <Entry
+        title="Сохранённое"
+        icon="bookmarks"
+        testID="sidebar./saved"
+        onPress={() => {
+          closeDrawer();
+          navigation.push('/saved');
+        }}
+      />
       <View style={styles.spacer} />
-      <Entry title="Выход" icon="exit-to-app" testID="sidebar.logout" onPress={() => signOut(navigation)} />
+      <Entry title="Выход" icon="exit-to-app" testID="sidebar.logout" onPress={onSignOut} />
+      <Portal>
+        <Dialog visible={isAskingAboutSaved} onDismiss={() => setAskingAboutSaved(false)} testID="signOut.dialog">
+          <Dialog.Content>
+            <Text style={styles.question}>Удалить сохранённое с этого устройства?</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => answer(false)} textColor={colors.accent} testID="signOut.keep">
+              {ANSWERS.keep}
+            </Button>
+            <Button onPress={() => answer(true)} textColor={colors.accent} testID="signOut.forget">
+              {ANSWERS.forget}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
     </View>
   );
 }
@@ -87,4 +139,6 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: '#00000014' },
   entryText: { fontSize: 18, color: '#424242', ...font('Roboto', 600) },
   spacer: { flex: 1 },
+  divider: { height: 1, marginVertical: 8, marginHorizontal: 16, backgroundColor: colors.band },
+  question: { fontSize: 18, color: colors.body },
 });
