@@ -1,7 +1,7 @@
 // Native modules are mocked once, here.
 import { Image } from 'react-native';
 
-// jest-expo's image mock answers getSize with callbacks; React Native 0.85 expects a promise.
+// jest-expo's image mock answers getSize with callbacks; React Native expects a promise.
 Image.getSize = jest.fn(() => Promise.resolve({ width: 100, height: 100 })) as unknown as typeof Image.getSize;
 
 jest.mock('expo-secure-store', () => {

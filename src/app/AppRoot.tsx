@@ -1,16 +1,24 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, useEffect, useMemo } from 'react';
+import { type ComponentType, type FunctionComponent, useEffect, useMemo } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  type DetailParams,
+  type ItemRoute,
+  itemPages,
+  type LoadingLook,
+  type RootStackParamList,
+  type RoutesIn,
+  routeTable,
+} from '../navigation/routes';
 import { GradientBox } from '../shell/GradientBox';
 import { SplashScreen } from '../shell/SplashScreen';
-import { appTheme, colors } from './appTheme';
-import { GestureRoot } from './GestureRoot';
-import { lazyComponent } from './lazyComponent';
-import { PaperProvider } from './paper/PaperProvider';
-import type { DetailParams, RootStackParamList } from './routes';
+import { appTheme, colors } from '../ui/appTheme';
+import { GestureRoot } from '../ui/GestureRoot';
+import { lazyComponent } from '../ui/lazyComponent';
+import { PaperProvider } from '../ui/paper/PaperProvider';
 import { detailPages, routeScreens } from './screenChunks';
 import { useHistoryBridge } from './useHistoryBridge';
 
@@ -31,45 +39,45 @@ function Loading({ background }: { background: string }) {
   );
 }
 
-const FeedLoading = () => <Loading background={colors.band} />;
-const PageLoading = () => <Loading background={colors.white} />;
-const VideoPageLoading = () => <Loading background={colors.band} />;
 // The sign-in screen's own backdrop.
 const SIGN_IN_BACKDROP = ['#FFFC69', colors.primary, '#F8FF69'];
-const SignInLoading = () => (
-  <GradientBox style={StyleSheet.absoluteFill} from="topRight" colors={SIGN_IN_BACKDROP} testID="app.loading" />
-);
 
-const feedScreen = (pick: (screens: typeof import('./routeScreens')) => ComponentType) =>
-  lazyComponent(routeScreens, pick, FeedLoading);
+const loadingLooks: Record<LoadingLook, FunctionComponent> = {
+  band: () => <Loading background={colors.band} />,
+  white: () => <Loading background={colors.white} />,
+  signInBackdrop: () => (
+    <GradientBox style={StyleSheet.absoluteFill} from="topRight" colors={SIGN_IN_BACKDROP} testID="app.loading" />
+  ),
+};
 
-const HomeFeed = feedScreen((s) => s.HomeFeed);
-const NewsFeed = feedScreen((s) => s.NewsFeed);
-const EventsTabs = feedScreen((s) => s.TabsWrapper);
-const ArticlesFeed = feedScreen((s) => s.ArticlesFeed);
-const StreamsFeed = feedScreen((s) => s.StreamsFeed);
-const VideosFeed = feedScreen((s) => s.VideosFeed);
-const PastEventsFeed = feedScreen((s) => s.PastEventsFeed);
-const SignIn = lazyComponent(routeScreens, (s) => s.LoginScreen, SignInLoading);
-const Saved = lazyComponent(detailPages, (p) => p.SavedScreen, FeedLoading);
+const feedScreens = routeTable
+  .filter((route) => route.chunk === 'feeds')
+  .map((route) => ({
+    name: route.name,
+    component: lazyComponent(routeScreens, (chunk) => chunk.feedScreens[route.name], loadingLooks[route.loading]),
+  }));
 
-function detailRoute(
-  pick: (pages: typeof import('./detailPages')) => ComponentType<DetailParams>,
-  Fallback: ComponentType<DetailParams> = PageLoading,
-) {
-  const Page = lazyComponent(detailPages, pick, Fallback);
-  return function DetailRoute({ route }: { route: { params: DetailParams } }) {
-    return <Page nid={route.params.nid} />;
+type TableEntry = (typeof routeTable)[number];
+type PlainPageEntry = Extract<TableEntry, { name: Exclude<RoutesIn<'itemPages'>, ItemRoute> }>;
+const isPlainPage = (route: TableEntry): route is PlainPageEntry =>
+  route.chunk === 'itemPages' && !('itemType' in route);
+
+const plainPageScreens = routeTable.filter(isPlainPage).map((route) => ({
+  name: route.name,
+  component: lazyComponent(detailPages, (chunk) => chunk.plainScreens[route.name], loadingLooks[route.loading]),
+}));
+
+const itemPageScreens = itemPages.map((page) => {
+  const Page = lazyComponent(detailPages, (chunk) => chunk.itemPageScreens[page.name], loadingLooks[page.loading]);
+  return {
+    name: page.name,
+    component: function ItemPageRoute({ route }: { route: { params: DetailParams } }) {
+      return <Page nid={route.params.nid} />;
+    },
   };
-}
+});
 
-const NewsPage = detailRoute((p) => p.NewsDetailedWidget);
-const ArticlePage = detailRoute((p) => p.ArticleDetailedWidget);
-const EventPage = detailRoute((p) => p.EventDetailedWidget);
-const VideoPage = detailRoute((p) => p.VideoDetailedWidget, VideoPageLoading);
-const StreamPage = detailRoute((p) => p.StreamDetailedWidget);
-
-function Splash(_: NativeStackScreenProps<RootStackParamList, '/'>) {
+function Splash() {
   useEffect(() => {
     // A failed prefetch is tried again when a screen of the chunk is opened.
     const timer = setTimeout(() => routeScreens.load().catch(() => {}), PREFETCH_DELAY_MS);
@@ -77,6 +85,12 @@ function Splash(_: NativeStackScreenProps<RootStackParamList, '/'>) {
   }, []);
   return <SplashScreen nextRoute="/home" />;
 }
+
+// The root's own screen: the splash, drawn with the root's code.
+const ownScreens: Record<RoutesIn<'root'>, ComponentType> = { '/': Splash };
+const rootScreens = routeTable
+  .filter((route) => route.chunk === 'root')
+  .map((route) => ({ name: route.name, component: ownScreens[route.name] }));
 
 /**
  * Everything around the screens: the providers and the route table. Its code arrives after the
@@ -97,21 +111,18 @@ export function AppRoot() {
           >
             <StatusBar style="dark" />
             <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="/" component={Splash} />
-              <Stack.Screen name="/home" component={HomeFeed} />
-              <Stack.Screen name="/news" component={NewsFeed} />
-              <Stack.Screen name="/events" component={EventsTabs} />
-              <Stack.Screen name="/articles" component={ArticlesFeed} />
-              <Stack.Screen name="/translations" component={StreamsFeed} />
-              <Stack.Screen name="/videos" component={VideosFeed} />
-              <Stack.Screen name="/events/past" component={PastEventsFeed} />
-              <Stack.Screen name="/login" component={SignIn} />
-              <Stack.Screen name="/saved" component={Saved} />
-              <Stack.Screen name="NewsDetailedWidget" component={NewsPage} />
-              <Stack.Screen name="ArticleDetailedWidget" component={ArticlePage} />
-              <Stack.Screen name="EventDetailedWidget" component={EventPage} />
-              <Stack.Screen name="VideoDetailedWidget" component={VideoPage} />
-              <Stack.Screen name="StreamDetailedWidget" component={StreamPage} />
+              {rootScreens.map(({ name, component }) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
+              {feedScreens.map(({ name, component }) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
+              {plainPageScreens.map(({ name, component }) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
+              {itemPageScreens.map(({ name, component }) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
             </Stack.Navigator>
           </NavigationContainer>
         </PaperProvider>

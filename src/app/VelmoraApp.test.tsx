@@ -25,14 +25,16 @@ jest.mock('./routeScreens', () => {
   }
   const named = (name: string) => () => <Text testID={`screen.${name}`}>{name}</Text>;
   return {
-    HomeFeed,
-    NewsFeed: named('news'),
-    ArticlesFeed: named('articles'),
-    StreamsFeed: named('streams'),
-    VideosFeed: named('videos'),
-    PastEventsFeed: named('pastEvents'),
-    TabsWrapper: named('events'),
-    LoginScreen: named('login'),
+    feedScreens: {
+      '/home': HomeFeed,
+      '/news': named('news'),
+      '/articles': named('articles'),
+      '/translations': named('streams'),
+      '/videos': named('videos'),
+      '/events/past': named('pastEvents'),
+      '/events': named('events'),
+      '/login': named('login'),
+    },
   };
 });
 jest.mock('./detailPages', () => {
@@ -42,11 +44,13 @@ jest.mock('./detailPages', () => {
     (name: string) =>
     ({ nid }: { nid: number }) => <Text testID={`page.${name}`}>{`${name} ${nid}`}</Text>;
   return {
-    NewsDetailedWidget: page('news'),
-    ArticleDetailedWidget: page('article'),
-    EventDetailedWidget: page('event'),
-    VideoDetailedWidget: page('video'),
-    StreamDetailedWidget: page('stream'),
+    itemPageScreens: {
+      NewsDetailedWidget: page('news'),
+      ArticleDetailedWidget: page('article'),
+      EventDetailedWidget: page('event'),
+      VideoDetailedWidget: page('video'),
+      StreamDetailedWidget: page('stream'),
+    },
   };
 });
 
@@ -54,7 +58,7 @@ jest.mock('./detailPages', () => {
 // a download of 100 ms (the root's, 50 ms), and the root's first attempt fails.
 const mockRootAttempts: number[] = [];
 jest.mock('./screenChunks', () => {
-  const { createChunk } = jest.requireActual('./chunkLoader');
+  const { createChunk } = jest.requireActual('../ui/chunkLoader');
   const download =
     (load: () => unknown, ms = 100) =>
     () =>

@@ -1,9 +1,25 @@
-// The five item pages travel as one piece: split apart, everything they share (the body
-// renderer, the HTML parser, the player) would be hoisted into the first screen's code. The
-// saved list comes with them: it opens nothing but item pages, and shares their stores.
-export { ArticleDetailedWidget } from '../detail/ArticleDetailedWidget';
-export { EventDetailedWidget } from '../detail/EventDetailedWidget';
-export { NewsDetailedWidget } from '../detail/NewsDetailedWidget';
-export { StreamDetailedWidget } from '../detail/StreamDetailedWidget';
-export { VideoDetailedWidget } from '../detail/VideoDetailedWidget';
-export { SavedScreen } from '../saved/SavedScreen';
+// The item pages travel as one piece: split apart, everything they share (the body renderer,
+// the HTML parser, the player) would be hoisted into the first screen's code. The saved list
+// comes with them.
+import type { ComponentType } from 'react';
+import { ArticleDetailedWidget } from '../detail/ArticleDetailedWidget';
+import { EventDetailedWidget } from '../detail/EventDetailedWidget';
+import { NewsDetailedWidget } from '../detail/NewsDetailedWidget';
+import { StreamDetailedWidget } from '../detail/StreamDetailedWidget';
+import { VideoDetailedWidget } from '../detail/VideoDetailedWidget';
+import type { DetailParams, ItemRoute, RoutesIn } from '../navigation/routes';
+import { SavedScreen } from '../saved/SavedScreen';
+
+/** Each item page under its route name. */
+export const itemPageScreens = {
+  NewsDetailedWidget,
+  ArticleDetailedWidget,
+  VideoDetailedWidget,
+  EventDetailedWidget,
+  StreamDetailedWidget,
+} satisfies Record<ItemRoute, ComponentType<DetailParams>>;
+
+/** The chunk's screens that are not item pages, under their route names. */
+export const plainScreens = {
+  '/saved': SavedScreen,
+} satisfies Record<Exclude<RoutesIn<'itemPages'>, ItemRoute>, ComponentType>;

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import type { JsonObject } from '../api/request';
-import { colors } from '../app/appTheme';
-import type { ItemType } from '../app/routes';
+import type { JsonObject } from '../api/json';
+import type { ItemType } from '../navigation/routes';
 import { TextSizeAction } from '../reading/TextSizeAction';
 import { SaveAction } from '../saved/SaveAction';
+import { colors } from '../ui/appTheme';
 import { appHeaderPages } from './appHeaderPages';
 
 export type DetailPageProps = {

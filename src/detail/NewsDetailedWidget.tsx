@@ -1,8 +1,8 @@
 import { ScrollView } from 'react-native';
+import { NaturalPosterImage } from '../ui/PosterImage';
 import { Band, DateViewsRow, DetailTitle } from './DetailBands';
 import { DetailPage } from './DetailPage';
 import { nodeBody } from './nodeBody';
-import { NaturalPosterImage } from './PosterImage';
 import { formatRecordDate } from './recordDate';
 import { useDetailItem } from './useDetailItem';
 

@@ -1,7 +1,7 @@
 import { ScrollView } from 'react-native';
-import { isJsonObject } from '../api/request';
-import { colors } from '../app/appTheme';
-import { VideoPlayerWidget } from '../app/lazy/VideoPlayerWidget';
+import { isJsonObject } from '../api/json';
+import { VideoPlayerWidget } from '../player/LazyVideoPlayerWidget';
+import { colors } from '../ui/appTheme';
 import { Band, DateViewsRow, DetailTitle } from './DetailBands';
 import { DetailPage } from './DetailPage';
 import { nodeBody } from './nodeBody';

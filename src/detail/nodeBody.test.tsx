@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import type { JsonObject } from '../api/request';
+import type { JsonObject } from '../api/json';
 import { inApp, renderInApp } from './detailTestUtils';
 import { BODY_ERROR_TEXT, nodeBody } from './nodeBody';
 
@@ -82,6 +82,22 @@ describe('nodeBody', () => {
     expect(flat('ссылка')).toMatchObject({ fontSize: 18, color: '#FF6C00' });
     expect(flat('ячейка')).toMatchObject({ fontSize: 14 });
     expect(screen.getByText('Текст ').props.allowFontScaling).toBe(false);
+  });
+
+  it.each([
+    { scale: 1.5, body: { fontSize: 27, lineHeight: 35.1 }, cell: { fontSize: 21, lineHeight: 27.3 } },
+    { scale: 0.8, body: { fontSize: 14.4, lineHeight: 18.7 }, cell: { fontSize: 11.2, lineHeight: 14.6 } },
+  ])('scales every text of the body by a text scale of $scale', ({ scale, body, cell }) => {
+    renderInApp(
+      nodeBody(
+        { text: '<p>Текст <a href="https://x.ru" nid="0">ссылка</a></p><table><tr><td>ячейка</td></tr></table>' },
+        { textScale: scale },
+      ),
+    );
+    const flat = (text: string) => Object.assign({}, ...[screen.getByText(text).props.style].flat(3));
+    expect(flat('Текст ')).toMatchObject(body);
+    expect(flat('ссылка')).toMatchObject(body);
+    expect(flat('ячейка')).toMatchObject(cell);
   });
 
   it('opens the page of an item a link names', () => {

@@ -20,12 +20,21 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Linking, Platform, StyleSheet, type TextProps, useWindowDimensions, View, type ViewStyle } from 'react-native';
-import type { JsonObject } from '../api/request';
-import { colors } from '../app/appTheme';
-import { font } from '../app/fonts';
-import type { AppNavigation } from '../app/routes';
-import { Text } from '../app/Text';
+import {
+  type LayoutChangeEvent,
+  Linking,
+  Platform,
+  StyleSheet,
+  type TextProps,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import type { JsonObject } from '../api/json';
+import type { AppNavigation } from '../navigation/routes';
+import { colors } from '../ui/appTheme';
+import { font } from '../ui/fonts';
+import { Text } from '../ui/Text';
 import {
   type BodyBlock,
   type BodyProgress,
@@ -55,25 +64,33 @@ const STEP_BUDGET_MS = 8;
 // Line heights are absolute here, so each is the element's own size times 1.3.
 const lineHeight = (fontSize: number) => Math.round(fontSize * 13) / 10;
 
-const TAGS_STYLES: MixedStyleRecord = {
-  body: { fontSize: 18, lineHeight: lineHeight(18), fontWeight: '300', fontFamily: BODY_FONT },
-  p: { fontSize: 18, lineHeight: lineHeight(18) },
-  // The underline takes the link's colour, not the renderer's default blue.
-  a: { fontSize: 18, lineHeight: lineHeight(18), color: colors.accent, textDecorationColor: colors.accent },
-  ul: { listStyleType: 'disc', lineHeight: lineHeight(18) },
-  li: { fontSize: 18, lineHeight: lineHeight(18), marginTop: 0, marginRight: 0, marginBottom: 15, marginLeft: 0 },
-  img: {},
-  table: {},
-  td: {
-    padding: 5,
-    fontSize: 14,
-    lineHeight: lineHeight(14),
-    borderWidth: 1,
-    borderStyle: 'solid',
-    borderColor: colors.band,
-  },
-  th: { padding: 5, fontSize: 16, lineHeight: lineHeight(16), backgroundColor: colors.band },
-};
+/** The body's style sheet with every text size and line height scaled by `scale`. */
+function bodyTagsStyles(scale: number): MixedStyleRecord {
+  const size = (fontSize: number) => {
+    const scaled = Math.round(fontSize * scale * 10) / 10;
+    return { fontSize: scaled, lineHeight: lineHeight(scaled) };
+  };
+  return {
+    body: { ...size(18), fontWeight: '300', fontFamily: BODY_FONT },
+    p: size(18),
+    // The underline takes the link's colour, not the renderer's default blue.
+    a: { ...size(18), color: colors.accent, textDecorationColor: colors.accent },
+    ul: { listStyleType: 'disc', lineHeight: size(18).lineHeight },
+    li: { ...size(18), marginTop: 0, marginRight: 0, marginBottom: 15, marginLeft: 0 },
+    img: {},
+    table: {},
+    td: {
+      padding: 5,
+      ...size(14),
+      borderWidth: 1,
+      borderStyle: 'solid',
+      borderColor: colors.band,
+    },
+    th: { padding: 5, ...size(16), backgroundColor: colors.band },
+  };
+}
+
+const TAGS_STYLES = bodyTagsStyles(1);
 
 // Bodies come from editors and other sites. Nothing executable or embedding reaches the
 // tree: scripts and styles, frames and plugins, SVG (its own script and event world), and
@@ -114,15 +131,27 @@ const SELECTABLE_TEXT: TextProps = { selectable: true, allowFontScaling: false, 
 export const BODY_ERROR_TEXT =
   'При выводе материала возникла ошибка. Пожалуйста, сообщите об этом нам, указав название материала.';
 
+export type NodeBodyProps = {
+  /** The page's detail record; its "text" is the body. */
+  item: JsonObject;
+  /** Multiplies every text size and line height of the body (the reader's text size); 1 unless told. */
+  textScale?: number;
+  /**
+   * The body's own box, reported again whenever it changes: the body grows while a long text
+   * is taken on step by step, so a page that restores a scroll place waits for the height it needs.
+   */
+  onLayout?: (event: LayoutChangeEvent) => void;
+};
+
 /**
  * The rendered HTML body of a detail record, one block per top-level element. Cleans the
  * record's "text" of the editor's text decorations and writes the cleaned text back.
  */
-export function nodeBody(item: JsonObject): ReactElement {
-  return <NodeBody item={item} />;
+export function nodeBody(item: JsonObject, options: Omit<NodeBodyProps, 'item'> = {}): ReactElement {
+  return <NodeBody item={item} {...options} />;
 }
 
-function NodeBody({ item }: { item: JsonObject }) {
+export function NodeBody({ item, textScale = 1, onLayout }: NodeBodyProps) {
   const raw = typeof item.text === 'string' ? item.text : undefined;
   const cleaned = useMemo(() => (raw === undefined ? undefined : cleanBodyText(raw)), [raw]);
   // Later rebuilds see the cleaned text; it equals the raw one from then on, so the column
@@ -133,7 +162,7 @@ function NodeBody({ item }: { item: JsonObject }) {
   return (
     <BodyErrorBoundary>
       {/* Another text is another body: its column starts over. */}
-      <BodyColumn key={cleaned} text={cleaned} />
+      <BodyColumn key={cleaned} text={cleaned} textScale={textScale} onLayout={onLayout} />
     </BodyErrorBoundary>
   );
 }
@@ -206,8 +235,11 @@ function charsOf(blocks: readonly BodyBlock[], from: number, to: number): number
   return chars;
 }
 
-function BodyColumn({ text }: { text: string }) {
+type BodyColumnProps = { text: string; textScale: number; onLayout?: (event: LayoutChangeEvent) => void };
+
+function BodyColumn({ text, textScale, onLayout }: BodyColumnProps) {
   const { blocks, shown } = useBodyProgress(text);
+  const tagsStyles = useMemo(() => (textScale === 1 ? TAGS_STYLES : bodyTagsStyles(textScale)), [textScale]);
   const { width } = useWindowDimensions();
   const contentWidth = Math.max(0, width - 2 * INSET);
   const navigation = useNavigation<AppNavigation>();
@@ -229,12 +261,12 @@ function BodyColumn({ text }: { text: string }) {
 
   return (
     <TRenderEngineProvider
-      tagsStyles={TAGS_STYLES}
+      tagsStyles={tagsStyles}
       ignoredDomTags={IGNORED_DOM_TAGS}
       domVisitors={DOM_VISITORS}
       systemFonts={SYSTEM_FONTS}
     >
-      <View style={styles.column} testID="detail.body">
+      <View style={styles.column} testID="detail.body" onLayout={onLayout}>
         {groupStarts(shown).map((start) => (
           <BlockGroup
             key={start}

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { getJson, isJsonObject, isUnauthorized, type JsonObject } from '../api/request';
+import { isJsonObject, isUnauthorized, type JsonObject } from '../api/json';
+import { apiPaths } from '../api/paths';
+import { getJson } from '../api/request';
 import { savedLibrary } from '../saved/savedLibrary';
 
 // A reply that stands in for a saved record must be a record: a refusal or an error object
@@ -24,7 +26,7 @@ export function useDetailItem(nid: number): JsonObject | null {
     saved.then((record) => {
       if (!isGone() && !hasRecordReply && record) setItem(record);
     });
-    getJson(`/api/v4.0/feed/${nid}`, controller.signal)
+    getJson(apiPaths.item(nid), controller.signal)
       .then(async (reply) => {
         // A reply that arrives after the page closed is dropped.
         if (isGone() || !isJsonObject(reply)) return;

@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { colors } from '../app/appTheme';
-import { Appbar } from '../app/paper/Appbar';
-import { Dialog } from '../app/paper/Dialog';
-import { Portal } from '../app/paper/Portal';
-import { Text } from '../app/Text';
 import { TEXT_SCALES } from '../settings/deviceSettings';
 import { settingsStore } from '../settings/settingsStore';
 import { useDeviceSettings } from '../settings/useDeviceSettings';
+import { colors } from '../ui/appTheme';
+import { Appbar } from '../ui/paper/Appbar';
+import { Dialog } from '../ui/paper/Dialog';
+import { Portal } from '../ui/paper/Portal';
+import { Text } from '../ui/Text';
 
 const TITLE = 'Размер текста';
 

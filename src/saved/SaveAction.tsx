@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import type { JsonObject } from '../api/request';
-import { colors } from '../app/appTheme';
-import { Appbar } from '../app/paper/Appbar';
-import { Portal } from '../app/paper/Portal';
-import { Snackbar } from '../app/paper/Snackbar';
-import type { ItemType } from '../app/routes';
+import type { JsonObject } from '../api/json';
+import type { ItemType } from '../navigation/routes';
+import { colors } from '../ui/appTheme';
+import { Appbar } from '../ui/paper/Appbar';
+import { Portal } from '../ui/paper/Portal';
+import { Snackbar } from '../ui/paper/Snackbar';
 import { SAVED_LIMIT, type SaveOutcome } from './savedItems';
 import { savedLibrary } from './savedLibrary';
 import { useIsSaved } from './useSaved';

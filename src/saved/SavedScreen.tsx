@@ -1,13 +1,13 @@
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
-import { colors } from '../app/appTheme';
-import { Portal } from '../app/paper/Portal';
-import { Snackbar } from '../app/paper/Snackbar';
-import { Text } from '../app/Text';
 import { appHeader } from '../feed/appHeader';
 import type { CardModel } from '../feed/feedCards';
 import { ListItemDefault } from '../feed/ListItemDefault';
 import { SidebarDrawer } from '../shell/SidebarDrawer';
+import { colors } from '../ui/appTheme';
+import { Portal } from '../ui/paper/Portal';
+import { Snackbar } from '../ui/paper/Snackbar';
+import { Text } from '../ui/Text';
 import type { RemovedItem } from './savedItems';
 import { savedLibrary } from './savedLibrary';
 import { savedRows } from './savedRows';

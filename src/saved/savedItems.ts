@@ -1,4 +1,4 @@
-import type { JsonObject } from '../api/request';
+import type { JsonObject } from '../api/json';
 import type { KeyValueStore } from '../storage/keyValueStore.types';
 
 /*

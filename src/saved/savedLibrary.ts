@@ -1,4 +1,4 @@
-import type { JsonObject } from '../api/request';
+import type { JsonObject } from '../api/json';
 import { openKeyValueStore } from '../storage/keyValueStore';
 import { createSavedItems, type RemovedItem, type SavedCard, type SaveOutcome, savedIdOf } from './savedItems';
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { JsonObject } from '../api/request';
+import type { JsonObject } from '../api/json';
 import { ArticleDetailedWidget } from '../detail/ArticleDetailedWidget';
 import { renderInApp } from '../detail/detailTestUtils';
 import { resetFakeSqlite } from '../testing/fakeExpoSqlite';

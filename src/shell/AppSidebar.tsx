@@ -1,27 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { type ComponentProps, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors } from '../app/appTheme';
-import { font } from '../app/fonts';
-import { Button } from '../app/paper/Button';
-import { Dialog } from '../app/paper/Dialog';
-import { Portal } from '../app/paper/Portal';
-import type { AppNavigation, RouteName } from '../app/routes';
-import { Text } from '../app/Text';
+import { type AppNavigation, drawerSections, type IconName } from '../navigation/routes';
 import { TokenStorage } from '../session/TokenStorage';
+import { colors } from '../ui/appTheme';
+import { font } from '../ui/fonts';
+import { Button } from '../ui/paper/Button';
+import { Dialog } from '../ui/paper/Dialog';
+import { Portal } from '../ui/paper/Portal';
+import { Text } from '../ui/Text';
 import { hasSavedItems, runSignOutCleanups, type SignOutChoices } from './signOutCleanups';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-const SECTIONS: { title: string; icon: IconName; route: RouteName }[] = [
-  { title: 'Новости', icon: 'date-range', route: '/news' },
-  { title: 'Статьи', icon: 'book', route: '/articles' },
-  { title: 'Трансляции', icon: 'videocam', route: '/translations' },
-  { title: 'События', icon: 'event', route: '/events' },
-  { title: 'Видео', icon: 'ondemand-video', route: '/videos' },
-];
 
 // Paper's Button draws its string child in its own text.
 const ANSWERS = { keep: 'Оставить', forget: 'Удалить' };
@@ -64,28 +54,18 @@ export function AppSidebar({ closeDrawer }: { closeDrawer: () => void }) {
       <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
         <Text style={styles.headerText}>Разделы</Text>
       </View>
-      {SECTIONS.map((section) => (
+      {drawerSections.map(({ name, section }) => (
         <Entry
-          key={section.route}
+          key={name}
           title={section.title}
           icon={section.icon}
-          testID={`sidebar.${section.route}`}
+          testID={`sidebar.${name}`}
           onPress={() => {
             closeDrawer();
-            navigation.push(section.route as '/news');
+            navigation.push(name);
           }}
         />
       ))}
-      <View style={styles.divider} />
-      <Entry
-        title="Сохранённое"
-        icon="bookmarks"
-        testID="sidebar./saved"
-        onPress={() => {
-          closeDrawer();
-          navigation.push('/saved');
-        }}
-      />
       <View style={styles.spacer} />
       <Entry title="Выход" icon="exit-to-app" testID="sidebar.logout" onPress={onSignOut} />
       <Portal>
@@ -139,6 +119,5 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: '#00000014' },
   entryText: { fontSize: 18, color: '#424242', ...font('Roboto', 600) },
   spacer: { flex: 1 },
-  divider: { height: 1, marginVertical: 8, marginHorizontal: 16, backgroundColor: colors.band },
   question: { fontSize: 18, color: colors.body },
 });

@@ -4,16 +4,16 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Pressable } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { RootStackParamList } from '../app/routes';
-import { Text } from '../app/Text';
+import type { RootStackParamList } from '../navigation/routes';
 import { savedLibrary } from '../saved/savedLibrary';
 import { TokenStorage } from '../session/TokenStorage';
 import { resetFakeSqlite } from '../testing/fakeExpoSqlite';
+import { Text } from '../ui/Text';
 import { SidebarDrawer } from './SidebarDrawer';
 
 // Jest runs no dynamic import(): the saved items' store comes from the module registry.
 jest.mock('../app/screenChunks', () => {
-  const { createChunk } = jest.requireActual('../app/chunkLoader');
+  const { createChunk } = jest.requireActual('../ui/chunkLoader');
   return { savedStore: createChunk(async () => require('../saved/savedLibrary')) };
 });
 

@@ -1,6 +1,7 @@
 import { useState } from 'react';
+import type { PlainRoute } from '../navigation/routes';
 import { SplashView, splashBackdrop } from './SplashView';
-import { CHECK_DELAY_MS, type PlainRoute, useSessionCheck } from './useSessionCheck';
+import { CHECK_DELAY_MS, useSessionCheck } from './useSessionCheck';
 
 type Props = {
   /** Where a valid session leads. */
