@@ -1,6 +1,6 @@
-import { ScrollView } from 'react-native';
 import type { JsonObject } from '../api/json';
 import { textOrJson } from '../api/json';
+import { ReadingScroll } from '../reading/ReadingScroll';
 import { NaturalPosterImage } from '../ui/PosterImage';
 import { DateDiff } from './DateDiff';
 import { Band, DateViewsRow, DetailTitle, IconText } from './DetailBands';
@@ -24,23 +24,27 @@ export function EventDetailedWidget({ nid }: { nid: number }) {
   return (
     <DetailPage nid={nid} type="event" item={item}>
       {(record) => (
-        <ScrollView testID="detail.scroll">
-          <NaturalPosterImage uri={record.poster} testID="detail.poster" />
-          <Band>
-            <DateViewsRow date={eventRangeText(record)} views={record.views} />
-          </Band>
-          <Band>
-            <IconText
-              icon="place"
-              text={`${textOrJson(record.eventCountry)}, ${textOrJson(record.eventCity)}`}
-              testID="detail.place"
-            />
-          </Band>
-          <Band>
-            <DetailTitle title={record.title} size={22} />
-          </Band>
-          {nodeBody(record)}
-        </ScrollView>
+        <ReadingScroll nid={nid}>
+          {(body) => (
+            <>
+              <NaturalPosterImage uri={record.poster} testID="detail.poster" />
+              <Band>
+                <DateViewsRow date={eventRangeText(record)} views={record.views} />
+              </Band>
+              <Band>
+                <IconText
+                  icon="place"
+                  text={`${textOrJson(record.eventCountry)}, ${textOrJson(record.eventCity)}`}
+                  testID="detail.place"
+                />
+              </Band>
+              <Band>
+                <DetailTitle title={record.title} size={22} />
+              </Band>
+              {nodeBody(record, body)}
+            </>
+          )}
+        </ReadingScroll>
       )}
     </DetailPage>
   );

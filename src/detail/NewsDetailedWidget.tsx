@@ -1,4 +1,4 @@
-import { ScrollView } from 'react-native';
+import { ReadingScroll } from '../reading/ReadingScroll';
 import { NaturalPosterImage } from '../ui/PosterImage';
 import { Band, DateViewsRow, DetailTitle } from './DetailBands';
 import { DetailPage } from './DetailPage';
@@ -12,16 +12,20 @@ export function NewsDetailedWidget({ nid }: { nid: number }) {
   return (
     <DetailPage nid={nid} type="news" item={item}>
       {(record) => (
-        <ScrollView testID="detail.scroll">
-          <NaturalPosterImage uri={record.poster} testID="detail.poster" />
-          <Band>
-            <DateViewsRow date={formatRecordDate(record.date, 'dd MMMM yyyy')} views={record.views} />
-          </Band>
-          <Band>
-            <DetailTitle title={record.title} size={22} />
-          </Band>
-          {nodeBody(record)}
-        </ScrollView>
+        <ReadingScroll nid={nid}>
+          {(body) => (
+            <>
+              <NaturalPosterImage uri={record.poster} testID="detail.poster" />
+              <Band>
+                <DateViewsRow date={formatRecordDate(record.date, 'dd MMMM yyyy')} views={record.views} />
+              </Band>
+              <Band>
+                <DetailTitle title={record.title} size={22} />
+              </Band>
+              {nodeBody(record, body)}
+            </>
+          )}
+        </ReadingScroll>
       )}
     </DetailPage>
   );

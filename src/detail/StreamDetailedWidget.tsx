@@ -15,6 +15,7 @@ import type { JsonObject } from '../api/json';
 import { textOrJson } from '../api/json';
 import { ChatWidget } from '../chat/LazyChatWidget';
 import { VideoPlayerWidget } from '../player/LazyVideoPlayerWidget';
+import { useReaderTextScale } from '../reading/useReaderTextScale';
 import { colors } from '../ui/appTheme';
 import { font } from '../ui/fonts';
 import { NaturalPosterImage } from '../ui/PosterImage';
@@ -116,7 +117,8 @@ function StreamTop({ item }: { item: JsonObject }) {
 
 // Kept out of tab switches' rebuilds: the body renderer is costly to redo.
 const AboutTab = memo(function AboutTab({ item }: { item: JsonObject }) {
-  const body = useMemo(() => nodeBody(item), [item]);
+  const textScale = useReaderTextScale();
+  const body = useMemo(() => nodeBody(item, { textScale }), [item, textScale]);
   return (
     <ScrollView testID="stream.about" keyboardShouldPersistTaps="handled">
       <View style={[styles.band, styles.infoRow]}>
