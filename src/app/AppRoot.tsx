@@ -1,9 +1,11 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, type FunctionComponent, useEffect, useMemo } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { DetailPageLoading } from '../detail/DetailPage';
+import { linking, rootNavigation } from '../navigation/linking';
 import {
   type DetailParams,
   type ItemRoute,
@@ -14,40 +16,56 @@ import {
   routeTable,
 } from '../navigation/routes';
 import { GradientBox } from '../shell/GradientBox';
+import { SessionExpiryNotice } from '../shell/SessionExpiryNotice';
 import { SplashScreen } from '../shell/SplashScreen';
+import { SplashView } from '../shell/SplashView';
 import { appTheme, colors } from '../ui/appTheme';
 import { GestureRoot } from '../ui/GestureRoot';
-import { lazyComponent } from '../ui/lazyComponent';
+import { lazyComponent, type StandInProps } from '../ui/lazyComponent';
 import { PaperProvider } from '../ui/paper/PaperProvider';
+import { StatusMessage } from '../ui/StatusMessage';
 import { detailPages, routeScreens } from './screenChunks';
-import { useHistoryBridge } from './useHistoryBridge';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const navigationRef = createNavigationContainerRef<RootStackParamList>();
+const readyNavigation = () => (rootNavigation.isReady() ? rootNavigation : null);
 
 // Long enough for the splash screen's first frames to go out before the download competes for
 // the network; its two-second wait still hides the download.
 const PREFETCH_DELAY_MS = 300;
 
 // What shows while a screen's code is still on its way: the screen's own background, so that
-// nothing flashes when the screen replaces it.
-function Loading({ background }: { background: string }) {
+// nothing flashes when the screen replaces it; once the download has failed, "Повторить".
+function Loading({ background, retryLoad }: StandInProps & { background: string }) {
   return (
     <View style={[styles.centered, { backgroundColor: background }]} testID="app.loading">
-      <ActivityIndicator size="large" color={colors.accent} />
+      {retryLoad ? (
+        <StatusMessage text="Нет соединения" icon="wifi-off" onRetry={retryLoad} testID="app.offline" />
+      ) : (
+        <ActivityIndicator size="large" color={colors.accent} />
+      )}
     </View>
   );
 }
 
 // The sign-in screen's own backdrop.
-const SIGN_IN_BACKDROP = ['#FFFC69', colors.primary, '#F8FF69'];
+const SIGN_IN_BACKDROP = [colors.backdropStart, colors.primary, colors.backdropEnd];
 
-const loadingLooks: Record<LoadingLook, FunctionComponent> = {
-  band: () => <Loading background={colors.band} />,
-  white: () => <Loading background={colors.white} />,
-  signInBackdrop: () => (
-    <GradientBox style={StyleSheet.absoluteFill} from="topRight" colors={SIGN_IN_BACKDROP} testID="app.loading" />
+const loadingLooks: Record<LoadingLook, FunctionComponent<StandInProps>> = {
+  band: ({ retryLoad }) => <Loading background={colors.band} retryLoad={retryLoad} />,
+  white: ({ retryLoad }) => <Loading background={colors.white} retryLoad={retryLoad} />,
+  signInBackdrop: ({ retryLoad }) => (
+    <View style={styles.centered} testID="app.loading">
+      <GradientBox style={StyleSheet.absoluteFill} from="topRight" colors={SIGN_IN_BACKDROP} />
+      {retryLoad && <StatusMessage text="Нет соединения" icon="wifi-off" onRetry={retryLoad} testID="app.offline" />}
+    </View>
   ),
+};
+
+// An item page waiting for its code is drawn with its app bar, so that its back arrow works.
+const itemPageLooks: Record<LoadingLook, FunctionComponent<StandInProps>> = {
+  band: ({ retryLoad }) => <DetailPageLoading backgroundColor={colors.band} retryLoad={retryLoad} />,
+  white: ({ retryLoad }) => <DetailPageLoading retryLoad={retryLoad} />,
+  signInBackdrop: loadingLooks.signInBackdrop,
 };
 
 const feedScreens = routeTable
@@ -68,7 +86,7 @@ const plainPageScreens = routeTable.filter(isPlainPage).map((route) => ({
 }));
 
 const itemPageScreens = itemPages.map((page) => {
-  const Page = lazyComponent(detailPages, (chunk) => chunk.itemPageScreens[page.name], loadingLooks[page.loading]);
+  const Page = lazyComponent(detailPages, (chunk) => chunk.itemPageScreens[page.name], itemPageLooks[page.loading]);
   return {
     name: page.name,
     component: function ItemPageRoute({ route }: { route: { params: DetailParams } }) {
@@ -98,16 +116,18 @@ const rootScreens = routeTable
  */
 export function AppRoot() {
   const theme = useMemo(appTheme, []);
-  const history = useHistoryBridge(navigationRef);
 
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <PaperProvider theme={theme}>
           <NavigationContainer
-            ref={navigationRef}
+            ref={rootNavigation}
+            linking={linking}
+            // The phone reads the link it was opened with before the first screen: the splash
+            // backdrop carries on meanwhile.
+            fallback={<SplashView />}
             documentTitle={{ formatter: () => 'velmora' }}
-            onStateChange={history.onStateChange}
           >
             <StatusBar style="dark" />
             <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
@@ -125,6 +145,7 @@ export function AppRoot() {
               ))}
             </Stack.Navigator>
           </NavigationContainer>
+          <SessionExpiryNotice navigation={readyNavigation} />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureRoot>

@@ -20,9 +20,9 @@ export function eventRangeText(item: JsonObject): string {
 
 /** The page of one event: poster, date range with views, place, title, then the body. */
 export function EventDetailedWidget({ nid }: { nid: number }) {
-  const item = useDetailItem(nid);
+  const { item, failure, retry } = useDetailItem(nid);
   return (
-    <DetailPage nid={nid} type="event" item={item}>
+    <DetailPage nid={nid} type="event" item={item} failure={failure} onRetry={retry}>
       {(record) => (
         <ReadingScroll nid={nid}>
           {(body) => (

@@ -19,7 +19,9 @@ import { useReaderTextScale } from '../reading/useReaderTextScale';
 import { colors } from '../ui/appTheme';
 import { font } from '../ui/fonts';
 import { NaturalPosterImage } from '../ui/PosterImage';
+import { useInsets } from '../ui/safeArea';
 import { Text } from '../ui/Text';
+import { DETAIL_BAR_HEIGHT } from './appHeaderPages';
 import { DetailPage } from './DetailPage';
 import { nodeBody } from './nodeBody';
 import { useDetailItem } from './useDetailItem';
@@ -32,8 +34,8 @@ const TABS: StreamTab[] = [
   { key: 'chat', title: 'Чат', testID: 'stream.tabs.chat' },
 ];
 
-const TAB_BAR_BACKGROUND = '#EEEEEE';
-const TAB_BAR_BORDER = '#DDDDDD';
+const TAB_BAR_BACKGROUND = colors.tabBar;
+const TAB_BAR_BORDER = colors.tabBarBorder;
 
 // A tap that no control takes closes the chat's keyboard. Only native needs it: a browser
 // already takes the focus from the input when the member clicks anywhere else, and claiming
@@ -43,9 +45,9 @@ const closeKeyboardOnTap: ViewProps =
 
 /** The page of one live broadcast: the stream (or its poster) above the tabs "О трансляции" and "Чат". */
 export function StreamDetailedWidget({ nid }: { nid: number }) {
-  const item = useDetailItem(nid);
+  const { item, failure, retry } = useDetailItem(nid);
   return (
-    <DetailPage nid={nid} type="stream" item={item}>
+    <DetailPage nid={nid} type="stream" item={item} failure={failure} onRetry={retry}>
       {(record) => <StreamBody item={record} />}
     </DetailPage>
   );
@@ -65,10 +67,19 @@ function StreamBody({ item }: { item: JsonObject }) {
     [item, roomId],
   );
   const navigationState = useMemo(() => ({ index, routes: TABS }), [index]);
+  // The keyboard's frame is measured from the screen's top, this view's from the page's: the
+  // status bar and the app bar above it are the difference. The stack's own header is hidden,
+  // so the navigator's header height does not count them.
+  const { top } = useInsets();
 
   return (
     // iOS does not resize the window for the keyboard; without this it covers the chat's input.
-    <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView
+      style={styles.body}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      keyboardVerticalOffset={top + DETAIL_BAR_HEIGHT}
+      testID="stream.keyboardAvoiding"
+    >
       <View style={styles.body} {...closeKeyboardOnTap}>
         <StreamTop item={item} />
         <TabView
@@ -102,7 +113,7 @@ function renderTabBar(props: TabBarProps<StreamTab>) {
       indicatorStyle={styles.indicator}
       activeColor={colors.title}
       inactiveColor={colors.title}
-      pressColor="#00000014"
+      pressColor={colors.pressed}
     />
   );
 }

@@ -103,9 +103,9 @@ describe('VideoDetailedWidget', () => {
     expect(screen.getByTestId('detail.title')).toBeOnTheScreen();
   });
 
-  it('keeps its progress indicator and creates no player when the reply is not a record', async () => {
+  it('says it could not load, and creates no player, when the reply is not a record', async () => {
     const { playersBefore } = await openPage(['not', 'a', 'record']);
-    expect(screen.getByTestId('detail.loading')).toBeOnTheScreen();
+    expect(screen.getByText('Не удалось загрузить')).toBeOnTheScreen();
     expect(fakePlayers().length).toBe(playersBefore);
   });
 

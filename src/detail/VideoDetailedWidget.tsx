@@ -19,11 +19,11 @@ function p720(videos: unknown): unknown {
  * then the body. The player scrolls with the rest; it lives as long as the page.
  */
 export function VideoDetailedWidget({ nid }: { nid: number }) {
-  const item = useDetailItem(nid);
+  const { item, failure, retry } = useDetailItem(nid);
   // A video left part-way starts where it was left.
   const { startAt, onLeft } = useVideoPlace(nid);
   return (
-    <DetailPage nid={nid} type="video" item={item} backgroundColor={colors.band}>
+    <DetailPage nid={nid} type="video" item={item} failure={failure} onRetry={retry} backgroundColor={colors.band}>
       {(record) => (
         <ReadingScroll nid={nid}>
           {(body) => (

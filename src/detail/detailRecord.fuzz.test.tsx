@@ -115,7 +115,7 @@ describe('what the pages read from generated records', () => {
 });
 
 describe.each(PAGES)('the $name page with generated records', ({ Page, titleID = 'detail.title' }) => {
-  it('shows the record or keeps loading, and never crashes', async () => {
+  it('shows the record or says it could not load it, and never crashes', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const before = prototypeFingerprint();
     await fc.assert(
@@ -128,8 +128,9 @@ describe.each(PAGES)('the $name page with generated records', ({ Page, titleID =
           expect(typeof screen.getByTestId(titleID).props.children).toBe('string');
           expect(screen.queryByTestId('detail.loading')).toBeNull();
         } else {
-          // The previous state: still waiting for a record.
-          expect(screen.getByTestId('detail.loading')).toBeTruthy();
+          // No record: the page says so and offers to ask again.
+          expect(screen.getByTestId('detail.broken')).toBeTruthy();
+          expect(screen.queryByTestId('detail.loading')).toBeNull();
         }
         expect(screen.queryByText(BODY_ERROR_TEXT)).toBeNull();
         expect(prototypeFingerprint()).toBe(before);

@@ -1,8 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { isJsonObject, isUnauthorized, type JsonObject } from '../api/json';
 import { apiPaths } from '../api/paths';
 import { getJson } from '../api/request';
+import { watchNetwork } from '../device/networkStatus';
 import { savedLibrary } from '../saved/savedLibrary';
+import { SessionExpired } from '../session/sessionExpiry';
 
 // A reply that stands in for a saved record must be a record: a refusal or an error object
 // would wipe what the member saved out of the screen.
@@ -10,37 +12,78 @@ const isRecordReply = (reply: unknown): reply is JsonObject =>
   isJsonObject(reply) && !isUnauthorized(reply) && typeof reply.title === 'string';
 
 /**
- * The record of a detail page: loaded once when the page opens, null until the reply is a
- * JSON object. A failed request leaves it null (the page keeps its progress indicator). An
- * item saved on the device shows its saved record at once, replaced by the server's when it
- * answers with one; a failed or refused request leaves the saved record on screen.
+ * Why the record request gave nothing to show: no readable answer (no connection, a body that
+ * is not JSON), or an answer that is not a JSON object. Kept apart from the record, so that a
+ * page with a record from elsewhere can show it all the same.
  */
-export function useDetailItem(nid: number): JsonObject | null {
-  const [item, setItem] = useState<JsonObject | null>(null);
+export type DetailFailure = 'offline' | 'broken';
 
+export type DetailItem = {
+  /** The record: null until a reply that is a JSON object has arrived. */
+  item: JsonObject | null;
+  /** Why the last request failed; null while it is out or once it succeeded. */
+  failure: DetailFailure | null;
+  /** Asks for the record again. */
+  retry: () => void;
+};
+
+/**
+ * The record of a detail page: loaded when the page opens, and again on "Повторить" or when the
+ * network returns after a request that failed for want of it. A slow request keeps the
+ * progress indicator; only an answer, or the lack of one, changes it. An item saved on the
+ * device shows its saved record at once, replaced by the server's when it answers with one; a
+ * failed or refused request leaves the saved record on screen.
+ */
+export function useDetailItem(nid: number): DetailItem {
+  const [item, setItem] = useState<JsonObject | null>(null);
+  const [failure, setFailure] = useState<DetailFailure | null>(null);
+  const [attempt, setAttempt] = useState(0);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each attempt is one request
   useEffect(() => {
     const controller = new AbortController();
     const isGone = () => controller.signal.aborted;
     let hasRecordReply = false;
+    setFailure(null);
     const saved = savedLibrary.record(nid).catch(() => null);
     saved.then((record) => {
       if (!isGone() && !hasRecordReply && record) setItem(record);
     });
-    getJson(apiPaths.item(nid), controller.signal)
-      .then(async (reply) => {
+    getJson(apiPaths.item(nid), controller.signal).then(
+      async (reply) => {
         // A reply that arrives after the page closed is dropped.
-        if (isGone() || !isJsonObject(reply)) return;
+        if (isGone()) return;
         if (isRecordReply(reply)) {
           hasRecordReply = true;
           setItem(reply);
           savedLibrary.refresh(reply).catch(() => {});
           return;
         }
+        if (!isJsonObject(reply)) {
+          setFailure('broken');
+          return;
+        }
         if (!(await saved) && !isGone()) setItem(reply);
-      })
-      .catch(() => {});
+      },
+      (error: unknown) => {
+        // A lost session is taken to the sign-in screen from above; this page only stops.
+        if (!isGone() && !(error instanceof SessionExpired)) setFailure('offline');
+      },
+    );
     return () => controller.abort();
-  }, [nid]);
+  }, [nid, attempt]);
 
-  return item;
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+
+  const failureRef = useRef(failure);
+  failureRef.current = failure;
+  useEffect(
+    () =>
+      watchNetwork((isOnline) => {
+        if (isOnline && failureRef.current === 'offline') retry();
+      }),
+    [retry],
+  );
+
+  return { item, failure, retry };
 }

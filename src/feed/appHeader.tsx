@@ -117,7 +117,7 @@ function AppHeader({
               accessibilityRole="tab"
               accessibilityState={{ selected: index === tabIndex }}
               onPress={() => onTabTap(index)}
-              android_ripple={{ color: '#FF6C0033' }}
+              android_ripple={{ color: colors.accentRipple }}
               style={styles.tab}
               testID={index === 0 ? 'tabs.upcoming' : 'tabs.past'}
             >

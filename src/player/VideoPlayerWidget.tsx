@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
+import { colors } from '../ui/appTheme';
 import { PosterImage } from '../ui/PosterImage';
 import { modalOrientations } from './fullscreenSystem';
 import { PlayerControls } from './PlayerControls';
@@ -82,8 +83,8 @@ function PlayerBox({ videoUrl, posterUrl, startAt, onLeft }: VideoPlayerWidgetPr
 }
 
 const styles = StyleSheet.create({
-  box: { width: '100%', aspectRatio: PLAYER_BOX_ASPECT_RATIO, backgroundColor: '#000000', overflow: 'hidden' },
+  box: { width: '100%', aspectRatio: PLAYER_BOX_ASPECT_RATIO, backgroundColor: colors.video, overflow: 'hidden' },
   picture: { ...StyleSheet.absoluteFill },
   poster: { ...StyleSheet.absoluteFill },
-  fullscreen: { flex: 1, backgroundColor: '#000000' },
+  fullscreen: { flex: 1, backgroundColor: colors.video },
 });

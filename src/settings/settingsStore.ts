@@ -1,4 +1,5 @@
 import { openKeyValueStore } from '../storage/keyValueStore';
+import { rememberThemeChoice } from '../ui/themeChoice';
 import { createDeviceSettings, type DeviceSettings, defaultSettings, type ThemeChoice } from './deviceSettings';
 
 /*
@@ -19,10 +20,10 @@ function publish(next: DeviceSettings) {
   for (const listener of [...listeners]) listener();
 }
 
-function change(next: DeviceSettings) {
+function change(next: DeviceSettings): Promise<void> {
   isChanged = true;
   publish(next);
-  stored.write(next).catch(() => {});
+  return stored.write(next).catch(() => {});
 }
 
 export const settingsStore = {
@@ -43,6 +44,12 @@ export const settingsStore = {
       .catch(() => {});
     return reading;
   },
-  setTextScaleStep: (textScaleStep: number) => change({ ...current, textScaleStep }),
-  setTheme: (theme: ThemeChoice) => change({ ...current, theme }),
+  setTextScaleStep: (textScaleStep: number) => {
+    change({ ...current, textScaleStep });
+  },
+  /** Keeps the choice; the palette follows it from the app's next start. */
+  setTheme: (theme: ThemeChoice): Promise<void> => {
+    rememberThemeChoice(theme);
+    return change({ ...current, theme });
+  },
 };

@@ -12,6 +12,7 @@ import { Dialog } from '../ui/paper/Dialog';
 import { Portal } from '../ui/paper/Portal';
 import { Text } from '../ui/Text';
 import { hasSavedItems, runSignOutCleanups, type SignOutChoices } from './signOutCleanups';
+import { ThemeEntry } from './ThemeEntry';
 
 // Paper's Button draws its string child in its own text.
 const ANSWERS = { keep: 'Оставить', forget: 'Удалить' };
@@ -66,6 +67,11 @@ export function AppSidebar({ closeDrawer }: { closeDrawer: () => void }) {
           }}
         />
       ))}
+      <ThemeEntry
+        renderEntry={(title, onPress) => (
+          <Entry title={title} icon="dark-mode" testID="sidebar.theme" onPress={onPress} />
+        )}
+      />
       <View style={styles.spacer} />
       <Entry title="Выход" icon="exit-to-app" testID="sidebar.logout" onPress={onSignOut} />
       <Portal>
@@ -116,8 +122,8 @@ const styles = StyleSheet.create({
   header: { backgroundColor: colors.primary, paddingHorizontal: 16, paddingBottom: 24, marginBottom: 8 },
   headerText: { color: colors.accent, fontSize: 22 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 24 },
-  pressed: { backgroundColor: '#00000014' },
-  entryText: { fontSize: 18, color: '#424242', ...font('Roboto', 600) },
+  pressed: { backgroundColor: colors.pressed },
+  entryText: { fontSize: 18, color: colors.drawerText, ...font('Roboto', 600) },
   spacer: { flex: 1 },
   question: { fontSize: 18, color: colors.body },
 });

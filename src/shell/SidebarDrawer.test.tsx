@@ -83,7 +83,7 @@ describe('section drawer', () => {
   it('lists the five sections in order, then the saved items and the sign-out', async () => {
     await renderApp();
     const entries = topSidebar().getAllByRole('button');
-    const titles = ['Новости', 'Статьи', 'Трансляции', 'События', 'Видео', 'Сохранённое', 'Выход'];
+    const titles = ['Новости', 'Статьи', 'Трансляции', 'События', 'Видео', 'Сохранённое', 'Тёмная тема', 'Выход'];
     expect(entries).toHaveLength(titles.length);
     entries.forEach((entry, i) => {
       expect(entry).toHaveTextContent(titles[i], { exact: false });

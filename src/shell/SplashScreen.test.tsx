@@ -1,6 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { getJson } from '../api/request';
+import { setNetworkConnected } from '../testing/fakeNetInfo';
 import { SplashScreen } from './SplashScreen';
 
 const mockNavigation = { replace: jest.fn() };
@@ -71,7 +72,7 @@ describe('SplashScreen', () => {
     await advance(1999);
     expect(mockGetJson).not.toHaveBeenCalled();
     await advance(1);
-    expect(mockGetJson).toHaveBeenCalledWith('/api/v4.0/profile', expect.anything());
+    expect(mockGetJson).toHaveBeenCalledWith('/api/v4.0/profile', expect.anything(), { checksSession: true });
   });
 
   it.each([
@@ -87,17 +88,59 @@ describe('SplashScreen', () => {
   });
 
   it.each([
-    { name: 'a failed request', answer: () => Promise.reject(new Error('offline')) },
-    { name: 'a list', answer: () => Promise.resolve([{ name: 'Unauthorized' }]) },
-    { name: 'a bare value', answer: () => Promise.resolve('Unauthorized') },
-    { name: 'null', answer: () => Promise.resolve(null) },
-  ])('stays after $name', async ({ answer }) => {
+    { name: 'a failed request', answer: () => Promise.reject(new Error('offline')), text: 'Нет соединения' },
+    { name: 'a body that is not JSON', answer: () => Promise.reject(new SyntaxError('<')), text: 'Нет соединения' },
+    { name: 'a list', answer: () => Promise.resolve([{ name: 'Unauthorized' }]), text: 'Не удалось загрузить' },
+    { name: 'a bare value', answer: () => Promise.resolve('Unauthorized'), text: 'Не удалось загрузить' },
+    { name: 'null', answer: () => Promise.resolve(null), text: 'Не удалось загрузить' },
+  ])('stays after $name, says so under the name and asks nothing more by itself', async ({ answer, text }) => {
     mockGetJson.mockImplementation(answer);
     render(<SplashScreen nextRoute="/home" />);
     await advance(10_000);
     expect(mockNavigation.replace).not.toHaveBeenCalled();
     expect(mockGetJson).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('splash.title')).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByText('Повторить')).toBeOnTheScreen();
+  });
+
+  it('says nothing while the request is merely slow', async () => {
+    mockGetJson.mockReturnValue(new Promise(() => {}));
+    render(<SplashScreen nextRoute="/home" />);
+    await advance(60_000);
+    expect(screen.queryByText('Нет соединения')).toBeNull();
+    expect(screen.queryByText('Повторить')).toBeNull();
+  });
+
+  it('checks again on "Повторить", with the animation on meanwhile, and goes on when it is answered', async () => {
+    mockGetJson.mockRejectedValueOnce(new TypeError('Network request failed'));
+    render(<SplashScreen nextRoute="/home" />);
+    await advance(2000);
+    const reply = deferred<unknown>();
+    mockGetJson.mockReturnValueOnce(reply.promise);
+    fireEvent.press(screen.getByText('Повторить'));
+    await advance(0);
+    expect(mockGetJson).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Нет соединения')).toBeNull();
+    expect(screen.getByTestId('splash.overlay')).toBeOnTheScreen();
+    await act(async () => reply.resolve({}));
+    await advance(0);
+    expect(mockNavigation.replace.mock.calls).toEqual([['/home']]);
+  });
+
+  it('checks again by itself when the network returns after a failed check, and only then', async () => {
+    mockGetJson.mockRejectedValueOnce(new TypeError('Network request failed'));
+    render(<SplashScreen nextRoute="/home" />);
+    act(() => setNetworkConnected(false));
+    act(() => setNetworkConnected(true));
+    expect(mockGetJson).not.toHaveBeenCalled();
+    await advance(2000);
+    mockGetJson.mockResolvedValueOnce({ name: 'Unauthorized' });
+    act(() => setNetworkConnected(false));
+    act(() => setNetworkConnected(true));
+    await advance(0);
+    expect(mockGetJson).toHaveBeenCalledTimes(2);
+    expect(mockNavigation.replace.mock.calls).toEqual([['/login']]);
   });
 
   it('sends nothing when it goes away within the two seconds', async () => {
