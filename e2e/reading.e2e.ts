@@ -176,3 +176,30 @@ journey(
   },
   { signedIn: true },
 );
+
+const pageBackground = (page: Page) =>
+  shown(page, 'sidebar').evaluate((element) => getComputedStyle(element).backgroundColor);
+
+journey(
+  'the dark theme: on with a dark device, and with the drawer choice on a light one',
+  async (page) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.reload();
+    await cards(page).first().waitFor({ timeout: 30_000 });
+    await shown(page, 'header.menu').click();
+    assert.equal(await pageBackground(page), 'rgb(22, 22, 22)');
+
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.reload();
+    await cards(page).first().waitFor({ timeout: 30_000 });
+    await shown(page, 'header.menu').click();
+    assert.equal(await pageBackground(page), 'rgb(255, 255, 255)');
+    await shown(page, 'sidebar.theme').click();
+    await page.getByTestId('theme.dark').click();
+    await page.waitForEvent('load');
+    await cards(page).first().waitFor({ timeout: 30_000 });
+    await shown(page, 'header.menu').click();
+    assert.equal(await pageBackground(page), 'rgb(22, 22, 22)');
+  },
+  { signedIn: true },
+);
