@@ -8,6 +8,7 @@ import { feedMemory } from './scenarios/feedMemory';
 import { feedScroll } from './scenarios/feedScroll';
 import { lighthouseScores } from './scenarios/lighthouse';
 import { openItem } from './scenarios/openItem';
+import { openSaved } from './scenarios/openSaved';
 import { start } from './scenarios/start';
 import { throttledStart } from './scenarios/throttledStart';
 
@@ -20,6 +21,7 @@ export const benchmarks: Benchmark[] = [
   throttledStart,
   lighthouseScores,
   openItem,
+  openSaved,
   bodyRender,
   bundle,
 ];

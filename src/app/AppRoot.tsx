@@ -9,6 +9,7 @@ import { DetailPageLoading } from '../detail/DetailPage';
 import { linking, rootNavigation } from '../navigation/linking';
 import {
   type DetailParams,
+  type ItemRoute,
   itemPages,
   type LoadingLook,
   type RootStackParamList,
@@ -48,7 +49,7 @@ function Loading({ background, retryLoad }: StandInProps & { background: string 
 }
 
 // The sign-in screen's own backdrop.
-const SIGN_IN_BACKDROP = ['#FFFC69', colors.primary, '#F8FF69'];
+const SIGN_IN_BACKDROP = [colors.backdropStart, colors.primary, colors.backdropEnd];
 
 const loadingLooks: Record<LoadingLook, FunctionComponent<StandInProps>> = {
   band: ({ retryLoad }) => <Loading background={colors.band} retryLoad={retryLoad} />,
@@ -74,6 +75,16 @@ const feedScreens = routeTable
     name: route.name,
     component: lazyComponent(routeScreens, (chunk) => chunk.feedScreens[route.name], loadingLooks[route.loading]),
   }));
+
+type TableEntry = (typeof routeTable)[number];
+type PlainPageEntry = Extract<TableEntry, { name: Exclude<RoutesIn<'itemPages'>, ItemRoute> }>;
+const isPlainPage = (route: TableEntry): route is PlainPageEntry =>
+  route.chunk === 'itemPages' && !('itemType' in route);
+
+const plainPageScreens = routeTable.filter(isPlainPage).map((route) => ({
+  name: route.name,
+  component: lazyComponent(detailPages, (chunk) => chunk.plainScreens[route.name], loadingLooks[route.loading]),
+}));
 
 const itemPageScreens = itemPages.map((page) => {
   const Page = lazyComponent(detailPages, (chunk) => chunk.itemPageScreens[page.name], itemPageLooks[page.loading]);
@@ -127,6 +138,9 @@ export function AppRoot() {
                 <Stack.Screen key={name} name={name} component={component} />
               ))}
               {feedScreens.map(({ name, component }) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
+              {plainPageScreens.map(({ name, component }) => (
                 <Stack.Screen key={name} name={name} component={component} />
               ))}
               {itemPageScreens.map(({ name, component }) => (

@@ -1,12 +1,14 @@
 // The item pages travel as one piece: split apart, everything they share (the body renderer,
-// the HTML parser, the player) would be hoisted into the first screen's code.
+// the HTML parser, the player) would be hoisted into the first screen's code. The saved list
+// comes with them.
 import type { ComponentType } from 'react';
 import { ArticleDetailedWidget } from '../detail/ArticleDetailedWidget';
 import { EventDetailedWidget } from '../detail/EventDetailedWidget';
 import { NewsDetailedWidget } from '../detail/NewsDetailedWidget';
 import { StreamDetailedWidget } from '../detail/StreamDetailedWidget';
 import { VideoDetailedWidget } from '../detail/VideoDetailedWidget';
-import type { DetailParams, RoutesIn } from '../navigation/routes';
+import type { DetailParams, ItemRoute, RoutesIn } from '../navigation/routes';
+import { SavedScreen } from '../saved/SavedScreen';
 
 /** Each item page under its route name. */
 export const itemPageScreens = {
@@ -15,4 +17,9 @@ export const itemPageScreens = {
   VideoDetailedWidget,
   EventDetailedWidget,
   StreamDetailedWidget,
-} satisfies Record<RoutesIn<'itemPages'>, ComponentType<DetailParams>>;
+} satisfies Record<ItemRoute, ComponentType<DetailParams>>;
+
+/** The chunk's screens that are not item pages, under their route names. */
+export const plainScreens = {
+  '/saved': SavedScreen,
+} satisfies Record<Exclude<RoutesIn<'itemPages'>, ItemRoute>, ComponentType>;

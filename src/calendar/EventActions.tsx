@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { JsonObject } from '../api/json';
 import { colors } from '../ui/appTheme';
 import { font } from '../ui/fonts';
+import { Icon } from '../ui/Icon';
+import type { IconName } from '../ui/iconNames';
 import { Button } from '../ui/paper/Button';
 import { Portal } from '../ui/paper/Portal';
 import { Snackbar } from '../ui/paper/Snackbar';
@@ -58,7 +58,7 @@ function ActionButton({
   testID,
   children,
 }: {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   onPress: () => void;
   disabled: boolean;
   /** For a switch-like button: whether it is on. */
@@ -72,7 +72,7 @@ function ActionButton({
       onPress={onPress}
       disabled={disabled}
       textColor={colors.accent}
-      icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
+      icon={({ size, color }) => <Icon name={icon} size={size} color={color} />}
       labelStyle={styles.label}
       maxFontSizeMultiplier={1}
       accessibilityState={checked === undefined ? undefined : { checked, disabled }}

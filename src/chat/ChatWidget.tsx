@@ -36,10 +36,10 @@ import type { MessageList } from './messageList';
 import { avatarAddress, messageTime, removeTags, stickerAddress } from './rowTexts';
 import { useChat } from './useChat';
 
-const GREY = '#9E9E9E';
-const GREEN = '#4CAF50';
-const BUBBLE = '#EEEEEE';
-const INPUT_BORDER = '#EEEEEE';
+const GREY = colors.quietText;
+const GREEN = colors.online;
+const BUBBLE = colors.bubble;
+const INPUT_BORDER = colors.inputBorder;
 const STICKER_HEIGHT = 150;
 // How long to let a far-off row render before scrolling to it again.
 const QUOTE_RETRY_MS = 300;

@@ -1,7 +1,8 @@
 import type { ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { JsonObject } from '../api/json';
+import { ReadingScroll } from '../reading/ReadingScroll';
 import { colors } from '../ui/appTheme';
 import { PosterImage } from '../ui/PosterImage';
 import { DateViewsRow, DetailTitle } from './DetailBands';
@@ -14,12 +15,16 @@ import { useDetailItem } from './useDetailItem';
 export function ArticleDetailedWidget({ nid }: { nid: number }) {
   const { item, failure, retry } = useDetailItem(nid);
   return (
-    <DetailPage item={item} failure={failure} onRetry={retry}>
+    <DetailPage nid={nid} type="article" item={item} failure={failure} onRetry={retry}>
       {(record) => (
-        <ScrollView testID="detail.scroll">
-          <ArticleHead item={record} />
-          {nodeBody(record)}
-        </ScrollView>
+        <ReadingScroll nid={nid}>
+          {(body) => (
+            <>
+              <ArticleHead item={record} />
+              {nodeBody(record, body)}
+            </>
+          )}
+        </ReadingScroll>
       )}
     </DetailPage>
   );

@@ -1,12 +1,18 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { JsonObject } from '../api/json';
+import type { ItemType } from '../navigation/routes';
+import { TextSizeAction } from '../reading/TextSizeAction';
+import { SaveAction } from '../saved/SaveAction';
 import { colors } from '../ui/appTheme';
 import { StatusMessage } from '../ui/StatusMessage';
 import { appHeaderPages } from './appHeaderPages';
 import type { DetailFailure } from './useDetailItem';
 
 export type DetailPageProps = {
+  /** The item the page was opened for, and its type: what the bookmark saves it under. */
+  nid: number;
+  type: ItemType;
   /** The page's record: null until the reply has arrived (and for good when it never does). */
   item: JsonObject | null;
   /** The page's background; white unless told (the video page is grey). */
@@ -20,13 +26,28 @@ export type DetailPageProps = {
 
 /**
  * The frame every detail page shares: its background, the detail app bar with the record's
- * title and address (two empty strings while loading), and a centred progress indicator
- * until the record arrives.
+ * title and address (two empty strings while loading) and the reader's actions (text size,
+ * bookmark), and a centred progress indicator until the record arrives.
  */
-export function DetailPage({ item, backgroundColor = colors.white, failure, onRetry, children }: DetailPageProps) {
+export function DetailPage({
+  nid,
+  type,
+  item,
+  backgroundColor = colors.white,
+  failure,
+  onRetry,
+  children,
+}: DetailPageProps) {
   return (
     <View style={[styles.page, { backgroundColor }]}>
-      {appHeaderPages(item ? item.title : '', item ? item.url : '')}
+      {appHeaderPages(
+        item ? item.title : '',
+        item ? item.url : '',
+        <>
+          <TextSizeAction />
+          <SaveAction item={item} nid={nid} type={type} />
+        </>,
+      )}
       {item ? (
         <View style={styles.content}>{children(item)}</View>
       ) : (

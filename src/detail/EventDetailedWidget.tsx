@@ -1,7 +1,7 @@
-import { ScrollView } from 'react-native';
 import type { JsonObject } from '../api/json';
 import { eventPlaceText } from '../calendar/calendarEvent';
 import { EventActions } from '../calendar/EventActions';
+import { ReadingScroll } from '../reading/ReadingScroll';
 import { NaturalPosterImage } from '../ui/PosterImage';
 import { DateDiff } from './DateDiff';
 import { Band, DateViewsRow, DetailTitle, IconText } from './DetailBands';
@@ -23,22 +23,26 @@ export function eventRangeText(item: JsonObject): string {
 export function EventDetailedWidget({ nid }: { nid: number }) {
   const { item, failure, retry } = useDetailItem(nid);
   return (
-    <DetailPage item={item} failure={failure} onRetry={retry}>
+    <DetailPage nid={nid} type="event" item={item} failure={failure} onRetry={retry}>
       {(record) => (
-        <ScrollView testID="detail.scroll">
-          <NaturalPosterImage uri={record.poster} alt={record.title} testID="detail.poster" />
-          <Band>
-            <DateViewsRow date={eventRangeText(record)} views={record.views} />
-          </Band>
-          <Band>
-            <IconText icon="place" text={eventPlaceText(record)} testID="detail.place" />
-            <EventActions nid={nid} record={record} />
-          </Band>
-          <Band>
-            <DetailTitle title={record.title} size={22} />
-          </Band>
-          {nodeBody(record)}
-        </ScrollView>
+        <ReadingScroll nid={nid}>
+          {(body) => (
+            <>
+              <NaturalPosterImage uri={record.poster} alt={record.title} testID="detail.poster" />
+              <Band>
+                <DateViewsRow date={eventRangeText(record)} views={record.views} />
+              </Band>
+              <Band>
+                <IconText icon="place" text={eventPlaceText(record)} testID="detail.place" />
+                <EventActions nid={nid} record={record} />
+              </Band>
+              <Band>
+                <DetailTitle title={record.title} size={22} />
+              </Band>
+              {nodeBody(record, body)}
+            </>
+          )}
+        </ReadingScroll>
       )}
     </DetailPage>
   );

@@ -1,4 +1,4 @@
-import { ScrollView } from 'react-native';
+import { ReadingScroll } from '../reading/ReadingScroll';
 import { NaturalPosterImage } from '../ui/PosterImage';
 import { Band, DateViewsRow, DetailTitle } from './DetailBands';
 import { DetailPage } from './DetailPage';
@@ -10,18 +10,22 @@ import { useDetailItem } from './useDetailItem';
 export function NewsDetailedWidget({ nid }: { nid: number }) {
   const { item, failure, retry } = useDetailItem(nid);
   return (
-    <DetailPage item={item} failure={failure} onRetry={retry}>
+    <DetailPage nid={nid} type="news" item={item} failure={failure} onRetry={retry}>
       {(record) => (
-        <ScrollView testID="detail.scroll">
-          <NaturalPosterImage uri={record.poster} alt={record.title} testID="detail.poster" />
-          <Band>
-            <DateViewsRow date={formatRecordDate(record.date, 'dd MMMM yyyy')} views={record.views} />
-          </Band>
-          <Band>
-            <DetailTitle title={record.title} size={22} />
-          </Band>
-          {nodeBody(record)}
-        </ScrollView>
+        <ReadingScroll nid={nid}>
+          {(body) => (
+            <>
+              <NaturalPosterImage uri={record.poster} alt={record.title} testID="detail.poster" />
+              <Band>
+                <DateViewsRow date={formatRecordDate(record.date, 'dd MMMM yyyy')} views={record.views} />
+              </Band>
+              <Band>
+                <DetailTitle title={record.title} size={22} />
+              </Band>
+              {nodeBody(record, body)}
+            </>
+          )}
+        </ReadingScroll>
       )}
     </DetailPage>
   );

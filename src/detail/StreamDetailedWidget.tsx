@@ -14,6 +14,7 @@ import type { JsonObject } from '../api/json';
 import { textOrJson } from '../api/json';
 import { ChatWidget } from '../chat/LazyChatWidget';
 import { VideoPlayerWidget } from '../player/LazyVideoPlayerWidget';
+import { useReaderTextScale } from '../reading/useReaderTextScale';
 import { colors } from '../ui/appTheme';
 import { font } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
@@ -34,8 +35,8 @@ const TABS: StreamTab[] = [
   { key: 'chat', title: 'Чат', testID: 'stream.tabs.chat' },
 ];
 
-const TAB_BAR_BACKGROUND = '#EEEEEE';
-const TAB_BAR_BORDER = '#DDDDDD';
+const TAB_BAR_BACKGROUND = colors.tabBar;
+const TAB_BAR_BORDER = colors.tabBarBorder;
 
 // A tap that no control takes closes the chat's keyboard. Only native needs it: a browser
 // already takes the focus from the input when the member clicks anywhere else, and claiming
@@ -47,7 +48,7 @@ const closeKeyboardOnTap: ViewProps =
 export function StreamDetailedWidget({ nid }: { nid: number }) {
   const { item, failure, retry } = useDetailItem(nid);
   return (
-    <DetailPage item={item} failure={failure} onRetry={retry}>
+    <DetailPage nid={nid} type="stream" item={item} failure={failure} onRetry={retry}>
       {(record) => <StreamBody item={record} />}
     </DetailPage>
   );
@@ -116,7 +117,7 @@ function renderTabBar(props: TabBarProps<StreamTab>) {
       indicatorStyle={styles.indicator}
       activeColor={colors.title}
       inactiveColor={colors.title}
-      pressColor="#00000014"
+      pressColor={colors.pressed}
     />
   );
 }
@@ -131,7 +132,8 @@ function StreamTop({ item }: { item: JsonObject }) {
 
 // Kept out of tab switches' rebuilds: the body renderer is costly to redo.
 const AboutTab = memo(function AboutTab({ item }: { item: JsonObject }) {
-  const body = useMemo(() => nodeBody(item), [item]);
+  const textScale = useReaderTextScale();
+  const body = useMemo(() => nodeBody(item, { textScale }), [item, textScale]);
   return (
     <ScrollView testID="stream.about" keyboardShouldPersistTaps="handled">
       <View style={[styles.band, styles.infoRow]}>

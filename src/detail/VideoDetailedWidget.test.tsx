@@ -1,7 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { JsonObject } from '../api/json';
+import { readingPlaces } from '../reading/readingPlacesStore';
 import { renderInApp } from '../testing/detailTestKit';
+import { resetFakeSqlite } from '../testing/fakeExpoSqlite';
 import { fakePlayers, lastFakePlayer } from '../testing/fakeExpoVideo';
 import { VideoDetailedWidget } from './VideoDetailedWidget';
 
@@ -101,5 +103,42 @@ describe('VideoDetailedWidget', () => {
     const { playersBefore } = await openPage(['not', 'a', 'record']);
     expect(screen.getByText('Не удалось загрузить')).toBeOnTheScreen();
     expect(fakePlayers().length).toBe(playersBefore);
+  });
+
+  describe('resuming where it was left', () => {
+    beforeEach(() => resetFakeSqlite());
+
+    async function watchAndLeave(seconds: number, duration = 125) {
+      const { unmount } = await openPage({ ...RECORD });
+      const player = lastFakePlayer();
+      await act(async () => player.becomeReady({ duration }));
+      act(() => player.advance(seconds));
+      unmount();
+      await act(async () => {});
+    }
+
+    async function startedAt() {
+      await openPage({ ...RECORD });
+      const player = lastFakePlayer();
+      await act(async () => player.becomeReady());
+      await act(async () => {});
+      return player.currentTime;
+    }
+
+    it.each([
+      { name: 'left in the middle', left: 60, expected: 60 },
+      { name: 'left in the first 10 s', left: 8, expected: 0 },
+      { name: 'left in the last 10 s', left: 118, expected: 0 },
+    ])('$name: starts at $expected s next time', async ({ left, expected }) => {
+      await watchAndLeave(left);
+      expect(await startedAt()).toBe(expected);
+    });
+
+    it('starts from the beginning again after the video was watched to its last seconds', async () => {
+      await watchAndLeave(60);
+      await watchAndLeave(119);
+      expect((await readingPlaces.place(31))?.video).toBeUndefined();
+      expect(await startedAt()).toBe(0);
+    });
   });
 });

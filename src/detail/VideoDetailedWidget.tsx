@@ -1,6 +1,7 @@
-import { ScrollView } from 'react-native';
 import { isJsonObject } from '../api/json';
 import { VideoPlayerWidget } from '../player/LazyVideoPlayerWidget';
+import { ReadingScroll } from '../reading/ReadingScroll';
+import { useVideoPlace } from '../reading/useVideoPlace';
 import { colors } from '../ui/appTheme';
 import { Band, DateViewsRow, DetailTitle } from './DetailBands';
 import { DetailPage } from './DetailPage';
@@ -19,19 +20,30 @@ function p720(videos: unknown): unknown {
  */
 export function VideoDetailedWidget({ nid }: { nid: number }) {
   const { item, failure, retry } = useDetailItem(nid);
+  // A video left part-way starts where it was left.
+  const { startAt, onLeft } = useVideoPlace(nid);
   return (
-    <DetailPage item={item} failure={failure} onRetry={retry} backgroundColor={colors.band}>
+    <DetailPage nid={nid} type="video" item={item} failure={failure} onRetry={retry} backgroundColor={colors.band}>
       {(record) => (
-        <ScrollView testID="detail.scroll">
-          <VideoPlayerWidget videoUrl={p720(record.videos)} posterUrl={record.poster} />
-          <Band>
-            <DateViewsRow date={formatRecordDate(record.date, 'dd MMMM yyyy')} views={record.views} />
-          </Band>
-          <Band>
-            <DetailTitle title={record.title} size={22} />
-          </Band>
-          {nodeBody(record)}
-        </ScrollView>
+        <ReadingScroll nid={nid}>
+          {(body) => (
+            <>
+              <VideoPlayerWidget
+                videoUrl={p720(record.videos)}
+                posterUrl={record.poster}
+                startAt={startAt}
+                onLeft={onLeft}
+              />
+              <Band>
+                <DateViewsRow date={formatRecordDate(record.date, 'dd MMMM yyyy')} views={record.views} />
+              </Band>
+              <Band>
+                <DetailTitle title={record.title} size={22} />
+              </Band>
+              {nodeBody(record, body)}
+            </>
+          )}
+        </ReadingScroll>
       )}
     </DetailPage>
   );

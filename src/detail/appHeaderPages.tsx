@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, type ReactNode, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { colors } from '../ui/appTheme';
 import { Icon } from '../ui/Icon';
@@ -24,13 +24,13 @@ const COPIED_TEXT = 'Ссылка скопирована';
 /**
  * The app bar of every detail page. `title` and `url` are the record's "title" and "url"
  * as they came (two empty strings while the record loads); the share action decides what
- * to do with values that are missing or not text, so pages need not.
+ * to do with values that are missing or not text, so pages need not. `actions` stand before Share.
  */
-export function appHeaderPages(title: unknown, url: unknown): ReactElement {
-  return <DetailHeader title={title} url={url} />;
+export function appHeaderPages(title: unknown, url: unknown, actions?: ReactNode): ReactElement {
+  return <DetailHeader title={title} url={url} actions={actions} />;
 }
 
-function DetailHeader({ title, url }: { title: unknown; url: unknown }) {
+function DetailHeader({ title, url, actions }: { title: unknown; url: unknown; actions?: ReactNode }) {
   const navigation = useNavigation();
   const [isCopiedShown, setCopiedShown] = useState(false);
 
@@ -54,6 +54,7 @@ function DetailHeader({ title, url }: { title: unknown; url: unknown }) {
         <Appbar.Content
           title={<Image source={logo} contentFit="cover" style={styles.logo} accessibilityLabel="Velmora" />}
         />
+        {actions}
         <Appbar.Action
           icon={({ size }) => <Icon name="ios-share" size={size} color={colors.accent} />}
           accessibilityLabel="Поделиться"

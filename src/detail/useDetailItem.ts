@@ -1,9 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { isJsonObject, type JsonObject } from '../api/json';
+import { isJsonObject, isUnauthorized, type JsonObject } from '../api/json';
 import { apiPaths } from '../api/paths';
 import { getJson } from '../api/request';
 import { watchNetwork } from '../device/networkStatus';
+import { savedLibrary } from '../saved/savedLibrary';
 import { SessionExpired } from '../session/sessionExpiry';
+
+// A reply that stands in for a saved record must be a record: a refusal or an error object
+// would wipe what the member saved out of the screen.
+const isRecordReply = (reply: unknown): reply is JsonObject =>
+  isJsonObject(reply) && !isUnauthorized(reply) && typeof reply.title === 'string';
 
 /**
  * Why the record request gave nothing to show: no readable answer (no connection, a body that
@@ -24,7 +30,9 @@ export type DetailItem = {
 /**
  * The record of a detail page: loaded when the page opens, and again on "Повторить" or when the
  * network returns after a request that failed for want of it. A slow request keeps the
- * progress indicator; only an answer, or the lack of one, changes it.
+ * progress indicator; only an answer, or the lack of one, changes it. An item saved on the
+ * device shows its saved record at once, replaced by the server's when it answers with one; a
+ * failed or refused request leaves the saved record on screen.
  */
 export function useDetailItem(nid: number): DetailItem {
   const [item, setItem] = useState<JsonObject | null>(null);
@@ -34,17 +42,32 @@ export function useDetailItem(nid: number): DetailItem {
   // biome-ignore lint/correctness/useExhaustiveDependencies: each attempt is one request
   useEffect(() => {
     const controller = new AbortController();
+    const isGone = () => controller.signal.aborted;
+    let hasRecordReply = false;
     setFailure(null);
+    const saved = savedLibrary.record(nid).catch(() => null);
+    saved.then((record) => {
+      if (!isGone() && !hasRecordReply && record) setItem(record);
+    });
     getJson(apiPaths.item(nid), controller.signal).then(
-      (reply) => {
+      async (reply) => {
         // A reply that arrives after the page closed is dropped.
-        if (controller.signal.aborted) return;
-        if (isJsonObject(reply)) setItem(reply);
-        else setFailure('broken');
+        if (isGone()) return;
+        if (isRecordReply(reply)) {
+          hasRecordReply = true;
+          setItem(reply);
+          savedLibrary.refresh(reply).catch(() => {});
+          return;
+        }
+        if (!isJsonObject(reply)) {
+          setFailure('broken');
+          return;
+        }
+        if (!(await saved) && !isGone()) setItem(reply);
       },
       (error: unknown) => {
         // A lost session is taken to the sign-in screen from above; this page only stops.
-        if (!controller.signal.aborted && !(error instanceof SessionExpired)) setFailure('offline');
+        if (!isGone() && !(error instanceof SessionExpired)) setFailure('offline');
       },
     );
     return () => controller.abort();

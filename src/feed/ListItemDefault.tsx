@@ -31,11 +31,17 @@ const nameAndDescription = (title: string, metaId: string) =>
   Platform.OS === 'web' ? ({ 'aria-describedby': metaId } as object) : { accessibilityLabel: title };
 const descriptionOnly = Platform.OS === 'web' ? { 'aria-hidden': true } : {};
 
+export type ListItemDefaultProps = {
+  card: CardModel;
+  /** What a long press does, when the list gives it something to do. */
+  onLongPress?: () => void;
+};
+
 /**
  * One feed entry: its date heading when it opens a group, then its card. The list hands over the
  * same card object for as long as the entry's heading stands, so the memo keeps the row as built.
  */
-export const ListItemDefault = memo(function ListItemDefault({ card }: { card: CardModel }) {
+export const ListItemDefault = memo(function ListItemDefault({ card, onLongPress }: ListItemDefaultProps) {
   const { id, idText, title, dateText, views, poster, type, heading } = card;
   const navigation = useNavigation<AppNavigation>();
   const label = typeLabel(type);
@@ -58,6 +64,7 @@ export const ListItemDefault = memo(function ListItemDefault({ card }: { card: C
           onPress={() => {
             if (typeof id === 'number') openItemPage(navigation, type, id);
           }}
+          onLongPress={onLongPress}
         >
           <View style={styles.header} nativeID={metaId} {...descriptionOnly}>
             <Text style={styles.meta} numberOfLines={1}>

@@ -17,6 +17,8 @@ const TABS = ['Предстоящие', 'Прошедшие'] as const;
 export type AppHeaderExtras = {
   openDrawer?: () => void;
   tabIndex?: number;
+  /** False for a screen that has nothing to search: no search button. */
+  hasSearch?: boolean;
 };
 
 type AppHeaderProps = {
@@ -59,7 +61,16 @@ const menuIcon = barIcon('menu');
 const searchIconView = barIcon('search');
 const closeIconView = barIcon('close');
 
-function AppHeader({ title, withTabs, onSearch, searchIcon, onTabTap, openDrawer, tabIndex = 0 }: AppHeaderProps) {
+function AppHeader({
+  title,
+  withTabs,
+  onSearch,
+  searchIcon,
+  onTabTap,
+  openDrawer,
+  tabIndex = 0,
+  hasSearch = true,
+}: AppHeaderProps) {
   const insets = useSafeAreaInsets();
   const shownTitle = withTabs ? 'События' : title;
 
@@ -89,13 +100,15 @@ function AppHeader({ title, withTabs, onSearch, searchIcon, onTabTap, openDrawer
             </Text>
           )}
         </View>
-        <IconButton
-          icon={searchIcon ? searchIconView : closeIconView}
-          iconColor={colors.accent}
-          accessibilityLabel={searchIcon ? 'Поиск' : 'Закрыть поиск'}
-          onPress={onSearch}
-          testID="header.search"
-        />
+        {hasSearch && (
+          <IconButton
+            icon={searchIcon ? searchIconView : closeIconView}
+            iconColor={colors.accent}
+            accessibilityLabel={searchIcon ? 'Поиск' : 'Закрыть поиск'}
+            onPress={onSearch}
+            testID="header.search"
+          />
+        )}
       </View>
       {withTabs && (
         <View style={styles.tabs} accessibilityRole="tablist">
@@ -105,7 +118,7 @@ function AppHeader({ title, withTabs, onSearch, searchIcon, onTabTap, openDrawer
               accessibilityRole="tab"
               accessibilityState={{ selected: index === tabIndex }}
               onPress={() => onTabTap(index)}
-              android_ripple={{ color: '#FF6C0033' }}
+              android_ripple={{ color: colors.accentRipple }}
               style={styles.tab}
               testID={index === 0 ? 'tabs.upcoming' : 'tabs.past'}
             >

@@ -5,7 +5,7 @@ import { font } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import { TextInput } from '../ui/paper/TextInput';
 
-const IDLE_OUTLINE = '#9E9E9E';
+const IDLE_OUTLINE = colors.idleOutline;
 
 const searchIcon = ({ size, color }: { size: number; color: string }) => (
   <Icon name="search" size={size} color={color} />

@@ -37,6 +37,8 @@ export const routeTable = [
   { name: '/translations', chunk: 'feeds', loading: 'band', section: { title: 'Трансляции', icon: 'videocam' } },
   { name: '/events', chunk: 'feeds', loading: 'band', section: { title: 'События', icon: 'event' } },
   { name: '/videos', chunk: 'feeds', loading: 'band', section: { title: 'Видео', icon: 'ondemand-video' } },
+  // Opens nothing but item pages and shares their stores, so it comes with them.
+  { name: '/saved', chunk: 'itemPages', loading: 'band', section: { title: 'Сохранённое', icon: 'bookmarks' } },
   { name: '/events/past', chunk: 'feeds', loading: 'band' },
   { name: '/login', chunk: 'feeds', loading: 'signInBackdrop' },
   { name: 'NewsDetailedWidget', chunk: 'itemPages', loading: 'white', itemType: 'news' },

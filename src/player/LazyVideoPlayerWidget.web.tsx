@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { colors } from '../ui/appTheme';
 import { createChunk } from '../ui/chunkLoader';
 import { lazyComponent, type StandInProps } from '../ui/lazyComponent';
 import { PosterImage } from '../ui/PosterImage';
@@ -28,6 +29,6 @@ export const VideoPlayerWidget = lazyComponent(
 );
 
 const styles = StyleSheet.create({
-  box: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000', overflow: 'hidden' },
+  box: { width: '100%', aspectRatio: 16 / 9, backgroundColor: colors.video, overflow: 'hidden' },
   failed: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
 });

@@ -119,5 +119,5 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: colors.band },
   icon: { width: 40 },
   label: { fontSize: 16, color: colors.body },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#CCCCCC', marginVertical: 4 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginVertical: 4 },
 });

@@ -1,10 +1,11 @@
 import { useRef } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
+import { colors } from '../ui/appTheme';
 import { PosterImage } from '../ui/PosterImage';
 import { modalOrientations } from './fullscreenSystem';
 import { PlayerControls } from './PlayerControls';
 import { useFullscreen } from './useFullscreen';
-import { useVideoPlayerWidget } from './useVideoPlayerWidget';
+import { type ResumeOptions, useVideoPlayerWidget } from './useVideoPlayerWidget';
 import { VideoSurface } from './VideoSurface';
 
 /** Width over height of the player's box, whatever the video's own shape. */
@@ -15,19 +16,19 @@ export type VideoPlayerWidgetProps = {
   videoUrl: unknown;
   /** Shown in the box until the player is ready, and for good when it never is. */
   posterUrl: unknown;
-};
+} & ResumeOptions;
 
 /**
  * One network video in a 16:9 box filling the width: the poster until the player is ready,
  * then the picture with its controls. The screen stays awake while the video plays.
  */
-export function VideoPlayerWidget({ videoUrl, posterUrl }: VideoPlayerWidgetProps) {
+export function VideoPlayerWidget({ videoUrl, ...rest }: VideoPlayerWidgetProps) {
   // Another address is another player: nothing of the old one carries over.
-  return <PlayerBox key={typeof videoUrl === 'string' ? videoUrl : ''} videoUrl={videoUrl} posterUrl={posterUrl} />;
+  return <PlayerBox key={typeof videoUrl === 'string' ? videoUrl : ''} videoUrl={videoUrl} {...rest} />;
 }
 
-function PlayerBox({ videoUrl, posterUrl }: VideoPlayerWidgetProps) {
-  const view = useVideoPlayerWidget(videoUrl);
+function PlayerBox({ videoUrl, posterUrl, startAt, onLeft }: VideoPlayerWidgetProps) {
+  const view = useVideoPlayerWidget(videoUrl, { startAt, onLeft });
   const boxRef = useRef<View>(null);
   const fullscreen = useFullscreen({
     targetRef: boxRef,
@@ -82,8 +83,8 @@ function PlayerBox({ videoUrl, posterUrl }: VideoPlayerWidgetProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { width: '100%', aspectRatio: PLAYER_BOX_ASPECT_RATIO, backgroundColor: '#000000', overflow: 'hidden' },
+  box: { width: '100%', aspectRatio: PLAYER_BOX_ASPECT_RATIO, backgroundColor: colors.video, overflow: 'hidden' },
   picture: { ...StyleSheet.absoluteFill },
   poster: { ...StyleSheet.absoluteFill },
-  fullscreen: { flex: 1, backgroundColor: '#000000' },
+  fullscreen: { flex: 1, backgroundColor: colors.video },
 });

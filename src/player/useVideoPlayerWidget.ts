@@ -34,6 +34,16 @@ export type VideoPlayerWidgetState = PlayerControlsActions & {
 
 type Session = { rule: WakeLockRule; surfaceFailed: () => void };
 
+/** Where playback was when the view went away. */
+export type LeftAt = { position: number; duration: number; isLive: boolean };
+
+export type ResumeOptions = {
+  /** Seconds to start from instead of the beginning; ignored for a live stream or past the end. */
+  startAt?: number | null;
+  /** Told where playback was when the view goes away, if the player got ready. */
+  onLeft?: (at: LeftAt) => void;
+};
+
 function disposePlayer(player: VideoPlayer): void {
   try {
     // The web player runs its own interval for position updates until it is told to stop.
@@ -49,12 +59,17 @@ function disposePlayer(player: VideoPlayer): void {
  * The player, its initialisation, the wake-lock rule and the background rule of one
  * `VideoPlayerWidget`. Everything it starts ends when the view goes away.
  */
-export function useVideoPlayerWidget(videoUrl: unknown): VideoPlayerWidgetState {
+export function useVideoPlayerWidget(
+  videoUrl: unknown,
+  { startAt, onLeft }: ResumeOptions = {},
+): VideoPlayerWidgetState {
   const source = useMemo(() => playbackSource(videoUrl, prefersNativeHls()), [videoUrl]);
   const [player, setPlayer] = useState<VideoPlayer | null>(null);
   const [hasControls, setHasControls] = useState(false);
   const [state, dispatch] = useReducer(playerReducer, initialPlayerState);
   const session = useRef<Session | null>(null);
+  const onLeftRef = useRef(onLeft);
+  onLeftRef.current = onLeft;
 
   useEffect(() => {
     if (!source) return;
@@ -132,11 +147,29 @@ export function useVideoPlayerWidget(videoUrl: unknown): VideoPlayerWidgetState 
     return () => {
       isDisposed = true;
       session.current = null;
+      if (isReady && created) {
+        try {
+          onLeftRef.current?.({ position: created.currentTime, duration: created.duration, isLive: created.isLive });
+        } catch {
+          // A player that broke cannot say where it was; nothing is kept then.
+        }
+      }
       initialisation.abort();
       releasePlayer();
       rule.dispose();
     };
   }, [source]);
+
+  // The start position may be known only after the player got ready; it applies while the
+  // member has not moved the video yet, and only once.
+  const hasStarted = useRef(false);
+  useEffect(() => {
+    if (!player || !hasControls || hasStarted.current || typeof startAt !== 'number') return;
+    hasStarted.current = true;
+    if (player.isLive || player.currentTime > 0.5 || !(startAt > 0 && startAt < player.duration)) return;
+    player.currentTime = startAt;
+    dispatch({ type: 'progressed', position: startAt, duration: player.duration, isLive: player.isLive });
+  }, [player, hasControls, startAt]);
 
   // The app in the background pauses the video; coming back resumes it if it was playing.
   useEffect(() => {

@@ -1,19 +1,27 @@
 import { openKeyValueStore } from '../storage/keyValueStore';
 import { resetFakeSqlite } from '../testing/fakeExpoSqlite';
-import { createReadingPlaces, PLACES_KEPT, scrollPlace, videoPlace } from './readingPlaces';
+import { createReadingPlaces, PLACES_KEPT, placeOffset, scrollPlace, videoPlace } from './readingPlaces';
 
 afterEach(() => resetFakeSqlite());
 
 describe('scrollPlace', () => {
+  // The body starts 300 down the page, under the poster and the title.
   it.each([
-    { name: 'halfway down', offset: 1000, height: 2000, expected: 0.5 },
+    { name: 'halfway down the body', offset: 1300, height: 2000, expected: 0.5 },
     { name: 'at the top', offset: 0, height: 2000, expected: null },
-    { name: 'less than the least offset kept', offset: 47, height: 2000, expected: null },
-    { name: 'bounced past the end', offset: 2100, height: 2000, expected: 1 },
-    { name: 'content not measured yet', offset: 100, height: 0, expected: null },
+    { name: 'still in the head of the page', offset: 250, height: 2000, expected: null },
+    { name: 'less than the least offset into the body', offset: 347, height: 2000, expected: null },
+    { name: 'bounced past the end', offset: 2400, height: 2000, expected: 1 },
+    { name: 'body not measured yet', offset: 400, height: 0, expected: null },
     { name: 'an offset that is not a number', offset: Number.NaN, height: 2000, expected: null },
   ])('$name: $expected', ({ offset, height, expected }) => {
-    expect(scrollPlace(offset, height)).toBe(expected);
+    expect(scrollPlace(offset, 300, height)).toBe(expected);
+  });
+
+  it('lands on the same words after the body reflowed to another height', () => {
+    const place = scrollPlace(1300, 300, 2000)!;
+    expect(placeOffset(place, 300, 2000)).toBe(1300);
+    expect(placeOffset(place, 350, 3000)).toBe(1850);
   });
 });
 

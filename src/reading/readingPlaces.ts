@@ -7,7 +7,7 @@ import type { KeyValueStore } from '../storage/keyValueStore.types';
  */
 
 export const PLACES_KEPT = 200;
-/** Less than this from the top is the top: a glance is not a place worth offering back. */
+/** Less than this into the body is its top: a glance is not a place worth offering back. */
 export const MIN_KEPT_OFFSET = 48;
 /** A video is resumed only when left more than this far in and this far before its end. */
 export const VIDEO_MARGIN_S = 10;
@@ -20,10 +20,19 @@ export type ReadingPlace = {
   at: number;
 };
 
-/** The fraction to keep for a page scrolled to `offset`, or null when it was read from the top. */
-export function scrollPlace(offset: number, contentHeight: number): number | null {
-  if (!(contentHeight > 0) || !(offset >= MIN_KEPT_OFFSET)) return null;
-  return Math.min(offset / contentHeight, 1);
+/**
+ * The place to keep for a page scrolled to `offset`, as a fraction of the body's height (the
+ * body starting `bodyTop` down the page), or null when the body was not read past its top.
+ */
+export function scrollPlace(offset: number, bodyTop: number, bodyHeight: number): number | null {
+  const read = offset - bodyTop;
+  if (!(bodyHeight > 0) || !(read >= MIN_KEPT_OFFSET)) return null;
+  return Math.min(read / bodyHeight, 1);
+}
+
+/** The page offset that shows a kept place again, for the body as it is laid out now. */
+export function placeOffset(place: number, bodyTop: number, bodyHeight: number): number {
+  return Math.max(0, bodyTop + place * bodyHeight);
 }
 
 /** The position to resume a video at when it was left at `position` of `duration`, or null. */

@@ -1,11 +1,11 @@
 import type { KeyValueStore } from '../storage/keyValueStore.types';
+import { readThemeChoice, type ThemeChoice } from '../ui/themeRule';
 
 /** The reader's text size steps, as a share of the body's own size. */
 export const TEXT_SCALES = [0.85, 1, 1.15, 1.3, 1.5] as const;
 export const DEFAULT_TEXT_SCALE_STEP = 1;
 
-export type ThemeChoice = 'system' | 'light' | 'dark';
-const THEME_CHOICES: readonly ThemeChoice[] = ['system', 'light', 'dark'];
+export { isDarkTheme, type ThemeChoice } from '../ui/themeRule';
 
 export type DeviceSettings = { textScaleStep: number; theme: ThemeChoice };
 
@@ -21,14 +21,7 @@ function readStep(text: string | null): number {
     : DEFAULT_TEXT_SCALE_STEP;
 }
 
-function readTheme(text: string | null): ThemeChoice {
-  return THEME_CHOICES.find((choice) => choice === text) ?? 'system';
-}
-
-/** The dark palette or not, for a choice and what the device asks for. */
-export function isDarkTheme(choice: ThemeChoice, deviceScheme: string | null | undefined): boolean {
-  return choice === 'dark' || (choice === 'system' && deviceScheme === 'dark');
-}
+const readTheme = readThemeChoice;
 
 /** The settings kept on the device; anything stored that is not a known value reads as the default. */
 export function createDeviceSettings(store: KeyValueStore) {

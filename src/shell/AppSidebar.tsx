@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type AppNavigation, drawerSections, type IconName } from '../navigation/routes';
@@ -6,15 +7,28 @@ import { TokenStorage } from '../session/TokenStorage';
 import { colors } from '../ui/appTheme';
 import { font } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
+import { Button } from '../ui/paper/Button';
+import { Dialog } from '../ui/paper/Dialog';
+import { Portal } from '../ui/paper/Portal';
 import { Text } from '../ui/Text';
-import { signOutCleanups } from './signOutCleanups';
+import { hasSavedItems, runSignOutCleanups, type SignOutChoices } from './signOutCleanups';
+import { ThemeEntry } from './ThemeEntry';
 
-/** Signs out: forget both stored values and what the device kept for the member, and leave the sign-in screen as the only one. */
-export function signOut(navigation: Pick<AppNavigation, 'reset'>): void {
+// Paper's Button draws its string child in its own text.
+const ANSWERS = { keep: 'Оставить', forget: 'Удалить' };
+
+/**
+ * Signs out: forget both stored values, clear what the member chose to clear on the device,
+ * and leave the sign-in screen as the only one.
+ */
+export function signOut(
+  navigation: Pick<AppNavigation, 'reset'>,
+  choices: SignOutChoices = { forgetSaved: false },
+): void {
   const storage = new TokenStorage();
   storage.removeToken().catch(() => {});
   storage.removeChatSid().catch(() => {});
-  for (const cleanup of signOutCleanups) cleanup().catch(() => {});
+  runSignOutCleanups(choices);
   // A reset rather than a replace: screens below must not keep the last member's content.
   navigation.reset({ index: 0, routes: [{ name: '/login' }] });
 }
@@ -22,6 +36,19 @@ export function signOut(navigation: Pick<AppNavigation, 'reset'>): void {
 export function AppSidebar({ closeDrawer }: { closeDrawer: () => void }) {
   const navigation = useNavigation<AppNavigation>();
   const insets = useSafeAreaInsets();
+  const [isAskingAboutSaved, setAskingAboutSaved] = useState(false);
+
+  // Asked only when something is saved: otherwise there is nothing to decide.
+  const onSignOut = () => {
+    hasSavedItems().then((hasSaved) => {
+      if (hasSaved) setAskingAboutSaved(true);
+      else signOut(navigation);
+    });
+  };
+  const answer = (forgetSaved: boolean) => {
+    setAskingAboutSaved(false);
+    signOut(navigation, { forgetSaved });
+  };
 
   return (
     <View style={[styles.drawer, { paddingBottom: insets.bottom + 8 }]} testID="sidebar">
@@ -40,8 +67,28 @@ export function AppSidebar({ closeDrawer }: { closeDrawer: () => void }) {
           }}
         />
       ))}
+      <ThemeEntry
+        renderEntry={(title, onPress) => (
+          <Entry title={title} icon="dark-mode" testID="sidebar.theme" onPress={onPress} />
+        )}
+      />
       <View style={styles.spacer} />
-      <Entry title="Выход" icon="exit-to-app" testID="sidebar.logout" onPress={() => signOut(navigation)} />
+      <Entry title="Выход" icon="exit-to-app" testID="sidebar.logout" onPress={onSignOut} />
+      <Portal>
+        <Dialog visible={isAskingAboutSaved} onDismiss={() => setAskingAboutSaved(false)} testID="signOut.dialog">
+          <Dialog.Content>
+            <Text style={styles.question}>Удалить сохранённое с этого устройства?</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => answer(false)} textColor={colors.accent} testID="signOut.keep">
+              {ANSWERS.keep}
+            </Button>
+            <Button onPress={() => answer(true)} textColor={colors.accent} testID="signOut.forget">
+              {ANSWERS.forget}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
     </View>
   );
 }
@@ -75,7 +122,8 @@ const styles = StyleSheet.create({
   header: { backgroundColor: colors.primary, paddingHorizontal: 16, paddingBottom: 24, marginBottom: 8 },
   headerText: { color: colors.accent, fontSize: 22 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 24 },
-  pressed: { backgroundColor: '#00000014' },
-  entryText: { fontSize: 18, color: '#424242', ...font('Roboto', 600) },
+  pressed: { backgroundColor: colors.pressed },
+  entryText: { fontSize: 18, color: colors.drawerText, ...font('Roboto', 600) },
   spacer: { flex: 1 },
+  question: { fontSize: 18, color: colors.body },
 });

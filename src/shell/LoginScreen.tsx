@@ -15,8 +15,8 @@ import { snackbarOnShow } from './loginForm';
 import { loginKeyboard } from './loginKeyboard';
 import { useLogin } from './useLogin';
 
-const BACKGROUND = ['#FFFC69', colors.primary, '#F8FF69'] as const;
-const LABEL_GREY = '#777777';
+const BACKGROUND = [colors.backdropStart, colors.primary, colors.backdropEnd] as const;
+const LABEL_GREY = colors.fieldLabel;
 const SNACKBAR_MS = 4000;
 // Browsers only know the HTML token; Android only knows the plain hint.
 const PASSWORD_AUTOFILL = Platform.OS === 'web' ? 'current-password' : 'password';

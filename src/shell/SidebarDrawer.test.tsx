@@ -2,14 +2,23 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../navigation/routes';
+import { savedLibrary } from '../saved/savedLibrary';
 import { TokenStorage } from '../session/TokenStorage';
+import { resetFakeSqlite } from '../testing/fakeExpoSqlite';
 import { Text } from '../ui/Text';
 import { SidebarDrawer } from './SidebarDrawer';
 
 // The real drawer, on the animation runtime's jest mocks.
 jest.unmock('react-native-drawer-layout');
+
+// Jest runs no dynamic import(): the saved items' store comes from the module registry.
+jest.mock('../saved/savedStoreChunk', () => {
+  const { createChunk } = jest.requireActual('../ui/chunkLoader');
+  return { savedStore: createChunk(async () => require('../saved/savedLibrary')) };
+});
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const metrics = { frame: { x: 0, y: 0, width: 360, height: 720 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -32,23 +41,27 @@ const ArticlesScreen = () => <Section name="/articles" />;
 const StreamsScreen = () => <Section name="/translations" />;
 const EventsScreen = () => <Section name="/events" />;
 const VideosScreen = () => <Section name="/videos" />;
+const SavedScreen = () => <Section name="/saved" />;
 const LoginStub = () => <Text>screen /login</Text>;
 
 async function renderApp() {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="/home" component={HomeScreen} />
-          <Stack.Screen name="/news" component={NewsScreen} />
-          <Stack.Screen name="/articles" component={ArticlesScreen} />
-          <Stack.Screen name="/translations" component={StreamsScreen} />
-          <Stack.Screen name="/events" component={EventsScreen} />
-          <Stack.Screen name="/videos" component={VideosScreen} />
-          <Stack.Screen name="/login" component={LoginStub} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <PaperProvider>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="/home" component={HomeScreen} />
+            <Stack.Screen name="/news" component={NewsScreen} />
+            <Stack.Screen name="/articles" component={ArticlesScreen} />
+            <Stack.Screen name="/translations" component={StreamsScreen} />
+            <Stack.Screen name="/events" component={EventsScreen} />
+            <Stack.Screen name="/videos" component={VideosScreen} />
+            <Stack.Screen name="/saved" component={SavedScreen} />
+            <Stack.Screen name="/login" component={LoginStub} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
     </SafeAreaProvider>,
   );
   // Lets the icon font's load settle inside act.
@@ -63,15 +76,17 @@ function topSidebar() {
   return within(all[all.length - 1]);
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.requireMock('expo-secure-store').__store.clear();
+  resetFakeSqlite();
+  await savedLibrary.clear();
 });
 
 describe('section drawer', () => {
-  it('lists the five sections in order, then the sign-out', async () => {
+  it('lists the five sections in order, then the saved items and the sign-out', async () => {
     await renderApp();
     const entries = topSidebar().getAllByRole('button');
-    const titles = ['Новости', 'Статьи', 'Трансляции', 'События', 'Видео', 'Выход'];
+    const titles = ['Новости', 'Статьи', 'Трансляции', 'События', 'Видео', 'Сохранённое', 'Тёмная тема', 'Выход'];
     expect(entries).toHaveLength(titles.length);
     entries.forEach((entry, i) => {
       expect(entry).toHaveTextContent(titles[i], { exact: false });
@@ -85,6 +100,7 @@ describe('section drawer', () => {
     { title: 'Трансляции', route: '/translations' },
     { title: 'События', route: '/events' },
     { title: 'Видео', route: '/videos' },
+    { title: 'Сохранённое', route: '/saved' },
   ])('pushes $route above the current screen for "$title"', async ({ title, route }) => {
     const { stack } = await renderApp();
     await act(async () => fireEvent.press(screen.getByTestId('menu./home')));
@@ -111,5 +127,32 @@ describe('section drawer', () => {
     expect(screen.getByText('screen /login')).toBeOnTheScreen();
     expect(await storage.getToken()).toBeNull();
     expect(await storage.getChatSid()).toBeNull();
+  });
+
+  it('signs out without a question when nothing is saved', async () => {
+    const { stack } = await renderApp();
+    await act(async () => fireEvent.press(topSidebar().getByText('Выход')));
+    expect(screen.queryByText('Удалить сохранённое с этого устройства?')).toBeNull();
+    expect(stack()).toEqual(['/login']);
+  });
+
+  it.each([
+    { answer: 'Удалить', savedAfter: [] },
+    { answer: 'Оставить', savedAfter: [5] },
+  ])('asks about the saved items first; "$answer" signs out and leaves $savedAfter', async ({ answer, savedAfter }) => {
+    await savedLibrary.save({ id: 5, type: 'news', title: 'Новость', text: '<p>т</p>' }, 1);
+    const storage = new TokenStorage();
+    await storage.setToken('tok');
+    const { stack } = await renderApp();
+
+    await act(async () => fireEvent.press(topSidebar().getByText('Выход')));
+    expect(await screen.findByText('Удалить сохранённое с этого устройства?')).toBeOnTheScreen();
+    expect(stack()).toEqual(['/home']);
+
+    await act(async () => fireEvent.press(screen.getByText(answer)));
+    expect(stack()).toEqual(['/login']);
+    expect(await storage.getToken()).toBeNull();
+    await act(async () => {});
+    expect((await savedLibrary.load()).map((card) => card.id)).toEqual(savedAfter);
   });
 });

@@ -129,3 +129,23 @@ export async function openDatabaseAsync(name: string) {
   if (failure) throw failure;
   return database(name);
 }
+
+/** The synchronous face of the same databases, as expo-sqlite gives it. */
+export function openDatabaseSync(name: string) {
+  const tables = databases.get(name) ?? new Map<string, Table>();
+  databases.set(name, tables);
+  const execute = (source: string, params: unknown[]) => {
+    if (failure) throw failure;
+    return run(tables, source, flatten(params));
+  };
+  return {
+    databasePath: name,
+    getFirstSync: (source: string, ...params: unknown[]) => execute(source, params).rows[0] ?? null,
+    getAllSync: (source: string, ...params: unknown[]) => execute(source, params).rows,
+    runSync: (source: string, ...params: unknown[]) => ({
+      changes: execute(source, params).changes,
+      lastInsertRowId: 0,
+    }),
+    closeSync() {},
+  };
+}

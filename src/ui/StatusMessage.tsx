@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { colors } from './colors';
 import { font } from './fonts';
+import { Icon } from './Icon';
+import type { IconName } from './iconNames';
 import { Button } from './paper/Button';
 import { Text } from './Text';
 
@@ -11,7 +11,7 @@ export const RETRY_TEXT = 'Повторить';
 export type StatusMessageProps = {
   /** What happened, in the member's words. */
   text: string;
-  icon?: ComponentProps<typeof MaterialIcons>['name'];
+  icon?: IconName;
   /** Shows "Повторить", which calls this. */
   onRetry?: () => void;
   /** `light`: white text over the splash screen's colours. */
@@ -34,7 +34,7 @@ export function StatusMessage({ text, icon, onRetry, tone = 'dark', layout = 'bl
   return (
     <View style={isRow ? styles.row : styles.block} testID={testID}>
       <View style={isRow ? styles.rowMessage : styles.blockMessage} {...announced}>
-        {icon !== undefined && <MaterialIcons name={icon} size={isRow ? 20 : 40} color={color} />}
+        {icon !== undefined && <Icon name={icon} size={isRow ? 20 : 40} color={color} />}
         <Text style={[isRow ? styles.rowText : styles.blockText, { color }]}>{text}</Text>
       </View>
       {onRetry !== undefined && (

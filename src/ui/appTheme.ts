@@ -1,19 +1,21 @@
 import type { MD3Theme } from 'react-native-paper';
-// The theme's defaults alone, not the package entry with every component. A plain object, so
+// The theme's defaults alone, not the package entry with every component. Plain objects, so
 // one copy or another makes no difference.
+import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
 import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
-import { colors, type Palette } from './colors';
+import { colors, darkPalette, type Palette } from './colors';
 
 // The colours live apart so that the first screen's code gets them without the theme.
-export { colors, lightPalette, type Palette } from './colors';
+export { colors, darkPalette, lightPalette, type Palette } from './colors';
 
-/** A light theme: the palette's primary and accent, the toolkit's defaults for the rest. */
+/** The palette's primary and accent over the toolkit's defaults for a light or a dark palette. */
 export function appTheme(palette: Palette = colors): MD3Theme {
+  const base = palette === darkPalette ? MD3DarkTheme : MD3LightTheme;
   return {
-    ...MD3LightTheme,
-    dark: false,
+    ...base,
+    dark: palette === darkPalette,
     colors: {
-      ...MD3LightTheme.colors,
+      ...base.colors,
       primary: palette.primary,
       secondary: palette.accent,
       onPrimary: palette.accent,

@@ -1,0 +1,66 @@
+// Opening a saved item with the servers gone: a tap on its card in the saved list until the body
+// saved with it is painted.
+import type { Page } from 'playwright-core';
+import { CARD, onScreen, signedInPage } from '../benchApp';
+import { type Benchmark, runCounts } from '../benchmark';
+import { shownCardIds, touch } from '../itemPage';
+import { summarize } from '../stats';
+
+const SAVED_ITEMS = 5;
+const BODY = '[data-testid="detail.body"]';
+
+async function openSection(page: Page, route: string): Promise<void> {
+  await touch(page, 'header.menu');
+  await onScreen(page, `sidebar.${route}`).waitFor();
+  await touch(page, `sidebar.${route}`);
+}
+
+async function saveFromFeed(page: Page, id: string): Promise<void> {
+  await touch(page, `feed.card.${id}`);
+  await onScreen(page, 'detail.body').waitFor();
+  await touch(page, 'detail.save');
+  await page.locator('[aria-label="Убрать из сохранённого"]:visible').first().waitFor();
+  await touch(page, 'detail.back');
+  await onScreen(page, `feed.card.${id}`).waitFor();
+}
+
+export const openSaved: Benchmark = {
+  name: 'open-saved',
+  scenario: 'Tap a saved item with the servers gone, until its body is painted',
+  async run({ app, quick, log }) {
+    const { warmUp, counted } = runCounts(quick);
+    const page = await signedInPage(app);
+    await openSection(page, '/articles');
+    await onScreen(page, 'header.title').waitFor();
+    await page.locator(`${CARD}:visible`).first().waitFor();
+    const ids = (await shownCardIds(page)).slice(0, SAVED_ITEMS);
+    for (const id of ids) await saveFromFeed(page, id);
+
+    // The content API and the site stop answering; the app's own code is already loaded.
+    await page.context().route(/\/api\/|\/sites\/|\/media\//, (route) => route.abort('connectionrefused'));
+    await openSection(page, '/saved');
+    await onScreen(page, 'saved.list').waitFor();
+
+    const times: number[] = [];
+    for (let i = 0; i < warmUp + counted; i++) {
+      const id = ids[i % ids.length];
+      const tapped = await page.evaluate(() => window.__bench.now());
+      const painted = page.evaluate((selector) => window.__bench.paintedWhen(selector, 30_000), BODY);
+      await touch(page, `feed.card.${id}`);
+      const mark = await painted;
+      if (!mark) throw new Error(`the saved body of item ${id} never showed`);
+      if (i >= warmUp) times.push(mark.painted - tapped);
+      await touch(page, 'detail.back');
+      await page.locator(BODY).first().waitFor({ state: 'detached' });
+      await onScreen(page, `feed.card.${id}`).waitFor();
+    }
+    log(`open-saved: opened ${ids.join(', ')} from the saved list`);
+    const afterTap = summarize(times);
+    return {
+      figures: [
+        { label: 'tap → saved body painted, p95', unit: 'ms', value: afterTap.p95, target: 100, runs: afterTap },
+      ],
+      notes: ['every content request is refused: the page shows the record and body saved on the device'],
+    };
+  },
+};

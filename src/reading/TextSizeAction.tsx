@@ -1,0 +1,69 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import { TEXT_SCALES } from '../settings/deviceSettings';
+import { settingsStore } from '../settings/settingsStore';
+import { useDeviceSettings } from '../settings/useDeviceSettings';
+import { colors } from '../ui/appTheme';
+import { Icon } from '../ui/Icon';
+import { Appbar } from '../ui/paper/Appbar';
+import { Dialog } from '../ui/paper/Dialog';
+import { Portal } from '../ui/paper/Portal';
+import { Text } from '../ui/Text';
+
+const TITLE = 'Размер текста';
+
+const percent = (scale: number) => `${Math.round(scale * 100)} %`;
+
+/** The app bar's text size: five steps of the body text, for every item page at once. */
+export function TextSizeAction() {
+  const { textScaleStep } = useDeviceSettings();
+  const [isOpen, setOpen] = useState(false);
+
+  return (
+    <>
+      <Appbar.Action
+        icon={({ size }) => <Icon name="format-size" size={size} color={colors.accent} />}
+        accessibilityLabel={TITLE}
+        testID="detail.textSize"
+        onPress={() => setOpen(true)}
+      />
+      <Portal>
+        <Dialog visible={isOpen} onDismiss={() => setOpen(false)} testID="detail.textSize.dialog">
+          <Dialog.Title maxFontSizeMultiplier={1}>{TITLE}</Dialog.Title>
+          <Dialog.Content accessibilityRole="radiogroup">
+            {TEXT_SCALES.map((scale, step) => {
+              const isChosen = step === textScaleStep;
+              return (
+                <Pressable
+                  key={scale}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked: isChosen }}
+                  accessibilityLabel={percent(scale)}
+                  testID={`detail.textSize.${step}`}
+                  style={({ pressed }) => [styles.step, pressed && styles.pressed]}
+                  onPress={() => {
+                    settingsStore.setTextScaleStep(step);
+                    setOpen(false);
+                  }}
+                >
+                  <Icon
+                    name={isChosen ? 'radio-button-checked' : 'radio-button-unchecked'}
+                    size={22}
+                    color={colors.accent}
+                  />
+                  <Text style={[styles.stepText, { fontSize: Math.round(16 * scale) }]}>{percent(scale)}</Text>
+                </Pressable>
+              );
+            })}
+          </Dialog.Content>
+        </Dialog>
+      </Portal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  step: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 10 },
+  pressed: { opacity: 0.6 },
+  stepText: { color: colors.body },
+});

@@ -1,0 +1,7 @@
+import { TEXT_SCALES } from '../settings/deviceSettings';
+import { useDeviceSettings } from '../settings/useDeviceSettings';
+
+/** The body text's scale the member chose, the same on every item page. */
+export function useReaderTextScale(): number {
+  return TEXT_SCALES[useDeviceSettings().textScaleStep] ?? 1;
+}

@@ -1,0 +1,66 @@
+import { useState } from 'react';
+import type { JsonObject } from '../api/json';
+import type { ItemType } from '../navigation/routes';
+import { colors } from '../ui/appTheme';
+import { Icon } from '../ui/Icon';
+import { Appbar } from '../ui/paper/Appbar';
+import { Portal } from '../ui/paper/Portal';
+import { Snackbar } from '../ui/paper/Snackbar';
+import { SAVED_LIMIT, type SaveOutcome } from './savedItems';
+import { savedLibrary } from './savedLibrary';
+import { useIsSaved } from './useSaved';
+
+const REFUSALS: Record<Exclude<SaveOutcome, 'saved'>, string> = {
+  full: `Сохранено уже ${SAVED_LIMIT} материалов: удалите ненужные, чтобы сохранить новый`,
+  tooLarge: 'Материал слишком большой, чтобы сохранить его на устройстве',
+  failed: 'Не удалось сохранить материал',
+};
+
+export type SaveActionProps = {
+  /** The page's record as loaded; null while it loads (the action waits for it). */
+  item: JsonObject | null;
+  nid: number;
+  type: ItemType;
+};
+
+/** The app bar's bookmark: saves the page's record on the device, or takes it out again. */
+export function SaveAction({ item, nid, type }: SaveActionProps) {
+  const isSaved = useIsSaved(nid);
+  const [refusal, setRefusal] = useState<string | null>(null);
+
+  const onPress = () => {
+    if (isSaved) {
+      savedLibrary.remove(nid).catch(() => setRefusal(REFUSALS.failed));
+      return;
+    }
+    if (!item) return;
+    // Kept under the id the page was opened by, so that the page finds it again.
+    const record = { ...item, id: nid, type: typeof item.type === 'string' ? item.type : type };
+    savedLibrary.save(record, Date.now()).then((outcome) => {
+      if (outcome !== 'saved') setRefusal(REFUSALS[outcome]);
+    });
+  };
+
+  return (
+    <>
+      <Appbar.Action
+        icon={({ size }) => <Icon name={isSaved ? 'bookmark' : 'bookmark-border'} size={size} color={colors.accent} />}
+        accessibilityLabel={isSaved ? 'Убрать из сохранённого' : 'Сохранить'}
+        accessibilityState={{ selected: isSaved, disabled: !item && !isSaved }}
+        disabled={!item && !isSaved}
+        testID="detail.save"
+        onPress={onPress}
+      />
+      <Portal>
+        <Snackbar
+          visible={refusal !== null}
+          onDismiss={() => setRefusal(null)}
+          duration={4000}
+          testID="detail.save.refused"
+        >
+          {refusal ?? ''}
+        </Snackbar>
+      </Portal>
+    </>
+  );
+}

@@ -1,0 +1,101 @@
+import { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
+import { appHeader } from '../feed/appHeader';
+import type { CardModel } from '../feed/feedCards';
+import { ListItemDefault } from '../feed/ListItemDefault';
+import { SidebarDrawer } from '../shell/SidebarDrawer';
+import { colors } from '../ui/appTheme';
+import { Portal } from '../ui/paper/Portal';
+import { Snackbar } from '../ui/paper/Snackbar';
+import { Text } from '../ui/Text';
+import type { RemovedItem } from './savedItems';
+import { savedLibrary } from './savedLibrary';
+import { savedRows } from './savedRows';
+import { useSavedCards } from './useSaved';
+
+export const SAVED_TITLE = 'Сохранённое';
+// Paper's Snackbar draws its string child in its own text.
+const REMOVED_TEXT = 'Удалено из сохранённого';
+
+const noop = () => {};
+const keyOf = (row: CardModel) => row.key;
+
+/** The saved items, newest saved first; a long press removes one, with an undo. */
+export function SavedScreen() {
+  const cards = useSavedCards();
+  const rows = useMemo(() => (cards ? savedRows(cards, new Date()) : null), [cards]);
+  // Each removal gets a snack bar of its own, even while the last one still shows.
+  const [undo, setUndo] = useState<{ removed: RemovedItem; key: number } | null>(null);
+
+  const remove = useCallback((id: number) => {
+    savedLibrary
+      .remove(id)
+      .then((removed) => {
+        if (removed) setUndo((last) => ({ removed, key: (last?.key ?? 0) + 1 }));
+      })
+      .catch(() => {});
+  }, []);
+
+  const renderRow = useCallback(
+    ({ item }: ListRenderItemInfo<CardModel>) => (
+      <ListItemDefault card={item} onLongPress={item.id === null ? undefined : () => remove(item.id as number)} />
+    ),
+    [remove],
+  );
+
+  return (
+    <SidebarDrawer>
+      {(openDrawer) => (
+        <View style={styles.screen}>
+          {appHeader(SAVED_TITLE, false, noop, true, noop, { openDrawer, hasSearch: false })}
+          <View style={styles.body}>
+            {rows === null ? (
+              <View style={styles.centered} testID="saved.loading">
+                <ActivityIndicator size="large" color={colors.accent} />
+              </View>
+            ) : rows.length === 0 ? (
+              <View style={styles.centered} testID="saved.empty">
+                <Text style={styles.empty}>
+                  Здесь будут материалы, которые вы сохраните: значок закладки на странице материала
+                </Text>
+              </View>
+            ) : (
+              <FlatList
+                data={rows}
+                keyExtractor={keyOf}
+                renderItem={renderRow}
+                contentContainerStyle={styles.content}
+                testID="saved.list"
+              />
+            )}
+          </View>
+          <Portal>
+            <Snackbar
+              key={undo?.key}
+              visible={undo !== null}
+              onDismiss={() => setUndo(null)}
+              duration={5000}
+              action={{
+                label: 'Отменить',
+                onPress: () => {
+                  if (undo) savedLibrary.restore(undo.removed).catch(() => {});
+                },
+              }}
+              testID="saved.removed"
+            >
+              {REMOVED_TEXT}
+            </Snackbar>
+          </Portal>
+        </View>
+      )}
+    </SidebarDrawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1, backgroundColor: colors.band },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  empty: { color: colors.secondaryText, fontSize: 16, textAlign: 'center' },
+  content: { paddingBottom: 8 },
+});

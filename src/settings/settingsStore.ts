@@ -1,0 +1,55 @@
+import { openKeyValueStore } from '../storage/keyValueStore';
+import { rememberThemeChoice } from '../ui/themeChoice';
+import { createDeviceSettings, type DeviceSettings, defaultSettings, type ThemeChoice } from './deviceSettings';
+
+/*
+ * The device settings as the app holds them while it runs: read from the device once, changed
+ * here and written back, and followed by views through `subscribe`. Until the first read the
+ * defaults stand, so nothing waits on storage to draw.
+ */
+
+const stored = createDeviceSettings(openKeyValueStore('settings'));
+
+let current: DeviceSettings = defaultSettings;
+let isChanged = false;
+let reading: Promise<void> | null = null;
+const listeners = new Set<() => void>();
+
+function publish(next: DeviceSettings) {
+  current = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function change(next: DeviceSettings): Promise<void> {
+  isChanged = true;
+  publish(next);
+  return stored.write(next).catch(() => {});
+}
+
+export const settingsStore = {
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+  settings: (): DeviceSettings => current,
+  /** Reads the kept settings once; a change made before the read finishes wins over it. */
+  load(): Promise<void> {
+    reading ??= stored
+      .read()
+      .then((found) => {
+        if (!isChanged) publish(found);
+      })
+      .catch(() => {});
+    return reading;
+  },
+  setTextScaleStep: (textScaleStep: number) => {
+    change({ ...current, textScaleStep });
+  },
+  /** Keeps the choice; the palette follows it from the app's next start. */
+  setTheme: (theme: ThemeChoice): Promise<void> => {
+    rememberThemeChoice(theme);
+    return change({ ...current, theme });
+  },
+};

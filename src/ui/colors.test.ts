@@ -1,0 +1,46 @@
+import { darkPalette, lightPalette, type Palette } from './colors';
+import { contrastRatio } from './contrast';
+
+type Token = keyof Palette;
+
+// Every text of the app over what it stands on, by palette token.
+const TEXT_PAIRS: { text: Token; on: Token; where: string }[] = [
+  { text: 'body', on: 'white', where: 'body text on an item page' },
+  { text: 'body', on: 'band', where: 'body text on the grey video page' },
+  { text: 'title', on: 'band', where: 'titles in the head bands' },
+  { text: 'title', on: 'white', where: 'card titles' },
+  { text: 'secondaryText', on: 'band', where: 'dates and views in the bands' },
+  { text: 'secondaryText', on: 'white', where: 'dates and views on the cards' },
+  { text: 'accent', on: 'white', where: 'links in a body, type labels on cards' },
+  { text: 'accent', on: 'band', where: 'links on the video page' },
+  { text: 'drawerText', on: 'white', where: 'drawer entries' },
+  { text: 'fieldLabel', on: 'white', where: 'field labels' },
+  { text: 'quietText', on: 'white', where: 'chat times and notes' },
+  { text: 'body', on: 'bubble', where: 'chat messages' },
+  { text: 'error', on: 'white', where: 'error texts' },
+];
+
+describe('the dark palette', () => {
+  it.each(TEXT_PAIRS)('gives $where at least 4.5:1 ($text on $on)', ({ text, on }) => {
+    expect(contrastRatio(darkPalette[text], darkPalette[on])).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('keeps the yellow primary and the orange accent', () => {
+    expect(darkPalette.primary).toBe(lightPalette.primary);
+    expect(darkPalette.accent).toBe(lightPalette.accent);
+  });
+
+  it('names every colour the light palette names', () => {
+    expect(Object.keys(darkPalette).sort()).toEqual(Object.keys(lightPalette).sort());
+  });
+});
+
+describe('contrastRatio', () => {
+  it.each([
+    { a: '#000000', b: '#FFFFFF', expected: 21 },
+    { a: '#FFFFFF', b: '#FFFFFF', expected: 1 },
+    { a: '#777777', b: '#FFFFFF', expected: 4.48 },
+  ])('$a on $b is $expected:1', ({ a, b, expected }) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(expected, 1);
+  });
+});
