@@ -1,8 +1,9 @@
 import type { ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { JsonObject } from '../api/request';
 import { colors } from '../app/appTheme';
+import { BodyScrollView } from './BodyScrollView';
 import { DateViewsRow, DetailTitle } from './DetailBands';
 import { DetailPage } from './DetailPage';
 import { nodeBody } from './nodeBody';
@@ -16,10 +17,10 @@ export function ArticleDetailedWidget({ nid }: { nid: number }) {
   return (
     <DetailPage item={item}>
       {(record) => (
-        <ScrollView testID="detail.scroll">
+        <BodyScrollView testID="detail.scroll">
           <ArticleHead item={record} />
           {nodeBody(record)}
-        </ScrollView>
+        </BodyScrollView>
       )}
     </DetailPage>
   );

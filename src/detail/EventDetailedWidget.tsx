@@ -1,5 +1,5 @@
-import { ScrollView } from 'react-native';
 import type { JsonObject } from '../api/request';
+import { BodyScrollView } from './BodyScrollView';
 import { DateDiff } from './DateDiff';
 import { Band, DateViewsRow, DetailTitle, IconText } from './DetailBands';
 import { DetailPage } from './DetailPage';
@@ -24,7 +24,7 @@ export function EventDetailedWidget({ nid }: { nid: number }) {
   return (
     <DetailPage item={item}>
       {(record) => (
-        <ScrollView testID="detail.scroll">
+        <BodyScrollView testID="detail.scroll">
           <NaturalPosterImage uri={record.poster} testID="detail.poster" />
           <Band>
             <DateViewsRow date={eventRangeText(record)} views={record.views} />
@@ -40,7 +40,7 @@ export function EventDetailedWidget({ nid }: { nid: number }) {
             <DetailTitle title={record.title} size={22} />
           </Band>
           {nodeBody(record)}
-        </ScrollView>
+        </BodyScrollView>
       )}
     </DetailPage>
   );

@@ -1,4 +1,4 @@
-import { ScrollView } from 'react-native';
+import { BodyScrollView } from './BodyScrollView';
 import { Band, DateViewsRow, DetailTitle } from './DetailBands';
 import { DetailPage } from './DetailPage';
 import { nodeBody } from './nodeBody';
@@ -12,7 +12,7 @@ export function NewsDetailedWidget({ nid }: { nid: number }) {
   return (
     <DetailPage item={item}>
       {(record) => (
-        <ScrollView testID="detail.scroll">
+        <BodyScrollView testID="detail.scroll">
           <NaturalPosterImage uri={record.poster} testID="detail.poster" />
           <Band>
             <DateViewsRow date={formatRecordDate(record.date, 'dd MMMM yyyy')} views={record.views} />
@@ -21,7 +21,7 @@ export function NewsDetailedWidget({ nid }: { nid: number }) {
             <DetailTitle title={record.title} size={22} />
           </Band>
           {nodeBody(record)}
-        </ScrollView>
+        </BodyScrollView>
       )}
     </DetailPage>
   );

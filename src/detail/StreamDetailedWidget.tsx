@@ -4,7 +4,6 @@ import {
   Keyboard,
   KeyboardAvoidingView,
   Platform,
-  ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -17,6 +16,7 @@ import { font } from '../app/fonts';
 import { ChatWidget } from '../app/lazy/ChatWidget';
 import { VideoPlayerWidget } from '../app/lazy/VideoPlayerWidget';
 import { Text } from '../app/Text';
+import { BodyScrollView } from './BodyScrollView';
 import { DetailPage } from './DetailPage';
 import { nodeBody } from './nodeBody';
 import { NaturalPosterImage } from './PosterImage';
@@ -114,7 +114,7 @@ function StreamTop({ item }: { item: JsonObject }) {
 const AboutTab = memo(function AboutTab({ item }: { item: JsonObject }) {
   const body = useMemo(() => nodeBody(item), [item]);
   return (
-    <ScrollView testID="stream.about" keyboardShouldPersistTaps="handled">
+    <BodyScrollView testID="stream.about" keyboardShouldPersistTaps="handled">
       <View style={[styles.band, styles.infoRow]}>
         <InfoText icon="calendar-today" text={textForm(item.dateNew)} testID="stream.date" />
         <InfoText icon="remove-red-eye" text={textForm(item.views)} testID="stream.views" />
@@ -125,7 +125,7 @@ const AboutTab = memo(function AboutTab({ item }: { item: JsonObject }) {
         </Text>
       </View>
       {body}
-    </ScrollView>
+    </BodyScrollView>
   );
 });
 

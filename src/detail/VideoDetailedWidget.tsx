@@ -1,7 +1,7 @@
-import { ScrollView } from 'react-native';
 import { isJsonObject } from '../api/request';
 import { colors } from '../app/appTheme';
 import { VideoPlayerWidget } from '../app/lazy/VideoPlayerWidget';
+import { BodyScrollView } from './BodyScrollView';
 import { Band, DateViewsRow, DetailTitle } from './DetailBands';
 import { DetailPage } from './DetailPage';
 import { nodeBody } from './nodeBody';
@@ -22,7 +22,7 @@ export function VideoDetailedWidget({ nid }: { nid: number }) {
   return (
     <DetailPage item={item} backgroundColor={colors.band}>
       {(record) => (
-        <ScrollView testID="detail.scroll">
+        <BodyScrollView testID="detail.scroll">
           <VideoPlayerWidget videoUrl={p720(record.videos)} posterUrl={record.poster} />
           <Band>
             <DateViewsRow date={formatRecordDate(record.date, 'dd MMMM yyyy')} views={record.views} />
@@ -31,7 +31,7 @@ export function VideoDetailedWidget({ nid }: { nid: number }) {
             <DetailTitle title={record.title} size={22} />
           </Band>
           {nodeBody(record)}
-        </ScrollView>
+        </BodyScrollView>
       )}
     </DetailPage>
   );

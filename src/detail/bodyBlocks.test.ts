@@ -2,7 +2,6 @@ import fc from '../testing/fastCheck';
 import {
   type BodyBlock,
   BodySplitter,
-  blocksWithin,
   bodyBlocks,
   bodyProgress,
   cleanBodyText,
@@ -10,7 +9,9 @@ import {
   isFullyShown,
   NO_PROGRESS,
   nextStepChars,
+  piecesWithin,
 } from './bodyBlocks';
+import type { BodySlice } from './bodySlices';
 
 function kinds(text: string) {
   return bodyBlocks(cleanBodyText(text)).map((block) => [block.isSelectable ? 'selectable' : 'plain', block.html]);
@@ -229,8 +230,14 @@ describe('BodySplitter', () => {
 });
 
 describe('showing a long body step by step', () => {
+  // One slice per block, weighing `size`.
   const blocks = (...sizes: number[]): BodyBlock[] =>
-    sizes.map((size) => ({ html: 'x'.repeat(size), isSelectable: true }));
+    sizes.map((size) => ({
+      html: 'x'.repeat(size),
+      isSelectable: true,
+      slices: [{ dom: {} as BodySlice['dom'], weight: size }],
+    }));
+  const pieces = (...sizes: number[]) => sizes.map((weight) => ({ weight }));
 
   it.each([
     { name: 'as many as fit', sizes: [10, 10, 10, 10], from: 0, chars: 25, expected: 2 },
@@ -238,8 +245,8 @@ describe('showing a long body step by step', () => {
     { name: 'one block larger than the budget', sizes: [100, 10], from: 0, chars: 25, expected: 1 },
     { name: 'from the middle', sizes: [10, 10, 10, 10], from: 2, chars: 100, expected: 2 },
     { name: 'nothing left', sizes: [10], from: 1, chars: 100, expected: 0 },
-  ])('blocksWithin: $name', ({ sizes, from, chars, expected }) => {
-    expect(blocksWithin(blocks(...sizes), from, chars)).toBe(expected);
+  ])('piecesWithin: $name', ({ sizes, from, chars, expected }) => {
+    expect(piecesWithin(pieces(...sizes), from, chars)).toBe(expected);
   });
 
   it('shows more of what was found, and no more than was found', () => {
