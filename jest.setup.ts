@@ -44,3 +44,8 @@ jest.mock('expo-font', () => ({
 // --- network: a device network that tests can take away and give back (src/testing/fakeNetInfo.ts).
 jest.mock('@react-native-community/netinfo', () => require('./src/testing/fakeNetInfo'));
 // --- end of the network block
+
+// --- device storage (src/storage/keyValueStore.ts): expo-sqlite's native database is an
+// in-memory stand-in that speaks the stores' SQL (src/testing/fakeExpoSqlite.ts).
+jest.mock('expo-sqlite', () => require('./src/testing/fakeExpoSqlite'));
+// --- end of the device storage block

@@ -3,11 +3,11 @@
 import { Image } from 'expo-image';
 import { useEffect, useReducer, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { colors } from '../../src/app/appTheme';
-import { font } from '../../src/app/fonts';
-import { Text } from '../../src/app/Text';
 import { authFrame, greetingsRequest, joinFrame, olderMessagesRequest } from '../../src/chat/chatFrames';
 import { avatarAddress, messageTime, removeTags, stickerAddress } from '../../src/chat/rowTexts';
+import { colors } from '../../src/ui/appTheme';
+import { font } from '../../src/ui/fonts';
+import { Text } from '../../src/ui/Text';
 import { naiveSession } from './naiveSession';
 
 type Message = { id: number; author: string; author_avatar: string; body: string; quote: number; timestamp: number };

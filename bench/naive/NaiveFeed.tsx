@@ -2,9 +2,9 @@
 // in the document, whether it is on screen or a thousand cards away.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet, View } from 'react-native';
-import { colors } from '../../src/app/appTheme';
 import { appendCards, type FeedCards, noCards } from '../../src/feed/feedCards';
 import { ListItemDefault } from '../../src/feed/ListItemDefault';
+import { colors } from '../../src/ui/appTheme';
 import { naiveSession } from './naiveSession';
 
 async function feedPage(page: number): Promise<unknown[]> {

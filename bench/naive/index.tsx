@@ -8,8 +8,8 @@ import { useFonts } from 'expo-font';
 import { useMemo } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { appTheme } from '../../src/app/appTheme';
-import { fontFiles } from '../../src/app/fonts';
+import { appTheme } from '../../src/ui/appTheme';
+import { fontFiles } from '../../src/ui/fonts';
 import { NaiveChat } from './NaiveChat';
 import { NaiveFeed } from './NaiveFeed';
 

@@ -1,5 +1,6 @@
 import { TokenStorage } from '../session/TokenStorage';
-import { getJson, isUnauthorized, postLogin } from './request';
+import { isUnauthorized } from './json';
+import { getJson, postLogin } from './request';
 
 type Captured = { url: string; init: RequestInit };
 
@@ -70,18 +71,5 @@ describe('postLogin', () => {
     expect(calls[0].init.method).toBe('POST');
     expect(calls[0].init.headers).toEqual([['Content-Type', 'application/json; charset=UTF-8']]);
     expect(calls[0].init.body).toBe('{"email":" a@b.ru ","password":" pw "}');
-  });
-});
-
-describe('isUnauthorized', () => {
-  it.each([
-    { reply: { name: 'Unauthorized' }, expected: true },
-    { reply: { name: 'unauthorized' }, expected: false },
-    { reply: { name: 'Ошибка авторизации' }, expected: false },
-    { reply: [{ name: 'Unauthorized' }], expected: false },
-    { reply: null, expected: false },
-    { reply: 'Unauthorized', expected: false },
-  ])('$reply → $expected', ({ reply, expected }) => {
-    expect(isUnauthorized(reply)).toBe(expected);
   });
 });

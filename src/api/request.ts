@@ -1,19 +1,8 @@
 import { apiOrigin } from '../config';
 import { TokenStorage } from '../session/TokenStorage';
 import { decodeBody } from './decodeBody';
-
-/** A parsed JSON reply: anything the server chose to send. */
-export type Json = unknown;
-export type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The "Unauthorized" rule: the server no longer accepts the stored token. */
-export function isUnauthorized(reply: unknown): boolean {
-  return isJsonObject(reply) && reply.name === 'Unauthorized';
-}
+import type { Json } from './json';
+import { apiPaths } from './paths';
 
 async function readJson(response: Response): Promise<Json> {
   const bytes = new Uint8Array(await response.arrayBuffer());
@@ -43,7 +32,7 @@ export async function getJson(pathOrUrl: string, signal?: AbortSignal): Promise<
 
 /** The sign-in POST: its single header and a UTF-8 JSON body, "email" before "password". */
 export async function postLogin(email: string, password: string, signal?: AbortSignal): Promise<Json> {
-  const response = await fetch(`${apiOrigin}/api/v4.0/auth/login`, {
+  const response = await fetch(apiOrigin + apiPaths.signIn, {
     method: 'POST',
     headers: [['Content-Type', 'application/json; charset=UTF-8']],
     body: JSON.stringify({ email, password }),

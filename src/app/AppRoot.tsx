@@ -4,13 +4,13 @@ import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useEffect, useMemo } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import type { DetailParams, RootStackParamList } from '../navigation/routes';
 import { GradientBox } from '../shell/GradientBox';
 import { SplashScreen } from '../shell/SplashScreen';
-import { appTheme, colors } from './appTheme';
-import { GestureRoot } from './GestureRoot';
-import { lazyComponent } from './lazyComponent';
-import { PaperProvider } from './paper/PaperProvider';
-import type { DetailParams, RootStackParamList } from './routes';
+import { appTheme, colors } from '../ui/appTheme';
+import { GestureRoot } from '../ui/GestureRoot';
+import { lazyComponent } from '../ui/lazyComponent';
+import { PaperProvider } from '../ui/paper/PaperProvider';
 import { detailPages, routeScreens } from './screenChunks';
 import { useHistoryBridge } from './useHistoryBridge';
 

@@ -54,7 +54,7 @@ jest.mock('./detailPages', () => {
 // a download of 100 ms (the root's, 50 ms), and the root's first attempt fails.
 const mockRootAttempts: number[] = [];
 jest.mock('./screenChunks', () => {
-  const { createChunk } = jest.requireActual('./chunkLoader');
+  const { createChunk } = jest.requireActual('../ui/chunkLoader');
   const download =
     (load: () => unknown, ms = 100) =>
     () =>

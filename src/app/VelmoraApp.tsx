@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SplashView } from '../shell/SplashView';
-import { appFontsReady, useSplashFont } from './fontLoading';
+import { appFontsReady, useSplashFont } from '../ui/fontLoading';
+import { lockPortrait } from '../ui/orientation';
 import { dismissLaunchScreen } from './launchScreen';
-import { lockPortrait } from './orientation';
 import { appRoot } from './screenChunks';
 
 // A root whose code could not be fetched is asked for again, less and less often.

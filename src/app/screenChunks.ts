@@ -1,4 +1,4 @@
-import { createChunk } from './chunkLoader';
+import { createChunk } from '../ui/chunkLoader';
 
 // The first screen's code holds the splash backdrop and little else; the providers and the
 // route table follow straight after its first paint. The feeds and the sign-in come as one

@@ -1,7 +1,7 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
+import type { RootStackParamList } from '../navigation/routes';
 import { createHistoryBridge } from './historyBridge';
-import type { RootStackParamList } from './routes';
 
 /**
  * The browser's back button pops the top screen. Addresses are left alone on purpose: a

@@ -15,12 +15,12 @@ import {
   type ViewStyle,
   VirtualizedList,
 } from 'react-native';
-import { colors } from '../app/appTheme';
-import { font } from '../app/fonts';
-import { HelperText } from '../app/paper/HelperText';
-import { TextInput } from '../app/paper/TextInput';
-import { Text } from '../app/Text';
 import { siteOrigin } from '../config';
+import { colors } from '../ui/appTheme';
+import { font } from '../ui/fonts';
+import { HelperText } from '../ui/paper/HelperText';
+import { TextInput } from '../ui/paper/TextInput';
+import { Text } from '../ui/Text';
 import type { ChatRoom } from './chatRoom';
 import type { ChatMessage } from './chatStore';
 import { avatarAddress, messageTime, removeTags, stickerAddress } from './rowTexts';

@@ -1,3 +1,4 @@
+import { isJsonObject, type JsonObject, scalarText } from '../api/json';
 import { olderMessagesRequest } from './chatFrames';
 import { PersistentMap } from './persistentMap';
 
@@ -71,12 +72,6 @@ export type ScrollMetrics = { offset: number; min: number; max: number };
 /** How near the oldest end, in logical pixels, the list asks for older messages. */
 export const OLDER_MESSAGES_THRESHOLD = 100;
 
-type JsonObject = Record<string, unknown>;
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function parseObject(text: unknown): JsonObject | null {
   if (typeof text !== 'string') return null;
   try {
@@ -91,13 +86,6 @@ function isWholeNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value);
 }
 
-// A name or body that is not a text is shown in its text form when it has one, else as nothing.
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
 /** A server record as a message, or null when it lacks a whole-number "id" or "timestamp". */
 export function toChatMessage(record: unknown): ChatMessage | null {
   if (!isJsonObject(record) || !isWholeNumber(record.id) || !isWholeNumber(record.timestamp)) return null;
@@ -105,9 +93,10 @@ export function toChatMessage(record: unknown): ChatMessage | null {
     ...record,
     id: record.id,
     timestamp: record.timestamp,
-    author: asText(record.author),
+    // A name or body that is not a text is shown in its text form when it has one, else as nothing.
+    author: scalarText(record.author),
     author_avatar: typeof record.author_avatar === 'string' ? record.author_avatar : '',
-    body: asText(record.body),
+    body: scalarText(record.body),
     quote: isWholeNumber(record.quote) ? record.quote : 0,
   };
 }

@@ -1,13 +1,13 @@
 import type { ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { JsonObject } from '../api/request';
-import { colors } from '../app/appTheme';
+import type { JsonObject } from '../api/json';
+import { colors } from '../ui/appTheme';
+import { PosterImage } from '../ui/PosterImage';
 import { BodyScrollView } from './BodyScrollView';
 import { DateViewsRow, DetailTitle } from './DetailBands';
 import { DetailPage } from './DetailPage';
 import { nodeBody } from './nodeBody';
-import { PosterImage } from './PosterImage';
 import { formatRecordDate } from './recordDate';
 import { useDetailItem } from './useDetailItem';
 

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { colors } from '../app/appTheme';
-import { font } from '../app/fonts';
-import { Text } from '../app/Text';
-import { textForm } from './textForm';
+import { textOrJson } from '../api/json';
+import { colors } from '../ui/appTheme';
+import { font } from '../ui/fonts';
+import { Text } from '../ui/Text';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -33,7 +33,7 @@ export function DateViewsRow({
       <View style={styles.shrink}>
         <IconText icon={dateIcon} text={date} testID="detail.date" />
       </View>
-      <IconText icon="remove-red-eye" text={textForm(views)} testID="detail.views" />
+      <IconText icon="remove-red-eye" text={textOrJson(views)} testID="detail.views" />
     </View>
   );
 }
@@ -47,7 +47,7 @@ export function Band({ children }: { children: ReactNode }) {
 export function DetailTitle({ title, size }: { title: unknown; size: 18 | 22 }) {
   return (
     <Text style={[styles.title, { fontSize: size, lineHeight: size * 1.3 }]} testID="detail.title">
-      {textForm(title)}
+      {textOrJson(title)}
     </Text>
   );
 }

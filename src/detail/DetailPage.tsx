@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import type { JsonObject } from '../api/request';
-import { colors } from '../app/appTheme';
+import type { JsonObject } from '../api/json';
+import { colors } from '../ui/appTheme';
 import { appHeaderPages } from './appHeaderPages';
 
 export type DetailPageProps = {

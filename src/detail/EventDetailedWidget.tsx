@@ -1,12 +1,12 @@
-import type { JsonObject } from '../api/request';
+import type { JsonObject } from '../api/json';
+import { textOrJson } from '../api/json';
+import { NaturalPosterImage } from '../ui/PosterImage';
 import { BodyScrollView } from './BodyScrollView';
 import { DateDiff } from './DateDiff';
 import { Band, DateViewsRow, DetailTitle, IconText } from './DetailBands';
 import { DetailPage } from './DetailPage';
 import { nodeBody } from './nodeBody';
-import { NaturalPosterImage } from './PosterImage';
 import { formatDateFields, parseRecordDate } from './recordDate';
-import { textForm } from './textForm';
 import { useDetailItem } from './useDetailItem';
 
 /** The range text of an event; with one readable end it shows that day alone, with none nothing. */
@@ -32,7 +32,7 @@ export function EventDetailedWidget({ nid }: { nid: number }) {
           <Band>
             <IconText
               icon="place"
-              text={`${textForm(record.eventCountry)}, ${textForm(record.eventCity)}`}
+              text={`${textOrJson(record.eventCountry)}, ${textOrJson(record.eventCity)}`}
               testID="detail.place"
             />
           </Band>

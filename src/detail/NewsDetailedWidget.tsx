@@ -1,8 +1,8 @@
+import { NaturalPosterImage } from '../ui/PosterImage';
 import { BodyScrollView } from './BodyScrollView';
 import { Band, DateViewsRow, DetailTitle } from './DetailBands';
 import { DetailPage } from './DetailPage';
 import { nodeBody } from './nodeBody';
-import { NaturalPosterImage } from './PosterImage';
 import { formatRecordDate } from './recordDate';
 import { useDetailItem } from './useDetailItem';
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { JsonObject } from '../api/request';
+import type { JsonObject } from '../api/json';
 import { renderInApp } from './detailTestUtils';
 import { StreamDetailedWidget } from './StreamDetailedWidget';
 

@@ -10,17 +10,17 @@ import {
   type ViewProps,
 } from 'react-native';
 import { type SceneRendererProps, TabBar, type TabBarProps, TabView } from 'react-native-tab-view';
-import type { JsonObject } from '../api/request';
-import { colors } from '../app/appTheme';
-import { font } from '../app/fonts';
-import { ChatWidget } from '../app/lazy/ChatWidget';
-import { VideoPlayerWidget } from '../app/lazy/VideoPlayerWidget';
-import { Text } from '../app/Text';
+import type { JsonObject } from '../api/json';
+import { textOrJson } from '../api/json';
+import { ChatWidget } from '../chat/LazyChatWidget';
+import { VideoPlayerWidget } from '../player/LazyVideoPlayerWidget';
+import { colors } from '../ui/appTheme';
+import { font } from '../ui/fonts';
+import { NaturalPosterImage } from '../ui/PosterImage';
+import { Text } from '../ui/Text';
 import { BodyScrollView } from './BodyScrollView';
 import { DetailPage } from './DetailPage';
 import { nodeBody } from './nodeBody';
-import { NaturalPosterImage } from './PosterImage';
-import { textForm } from './textForm';
 import { useDetailItem } from './useDetailItem';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -49,7 +49,7 @@ export function StreamDetailedWidget({ nid }: { nid: number }) {
 function StreamBody({ item }: { item: JsonObject }) {
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
-  const roomId = textForm(item.created);
+  const roomId = textOrJson(item.created);
 
   // The tab view builds a tab when it is first shown and keeps it after: the chat connects on
   // the first visit of its tab, and its messages, scroll position and typed text survive
@@ -116,12 +116,12 @@ const AboutTab = memo(function AboutTab({ item }: { item: JsonObject }) {
   return (
     <BodyScrollView testID="stream.about" keyboardShouldPersistTaps="handled">
       <View style={[styles.band, styles.infoRow]}>
-        <InfoText icon="calendar-today" text={textForm(item.dateNew)} testID="stream.date" />
-        <InfoText icon="remove-red-eye" text={textForm(item.views)} testID="stream.views" />
+        <InfoText icon="calendar-today" text={textOrJson(item.dateNew)} testID="stream.date" />
+        <InfoText icon="remove-red-eye" text={textOrJson(item.views)} testID="stream.views" />
       </View>
       <View style={styles.band}>
         <Text style={styles.title} testID="stream.title">
-          {textForm(item.title)}
+          {textOrJson(item.title)}
         </Text>
       </View>
       {body}

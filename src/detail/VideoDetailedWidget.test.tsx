@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { JsonObject } from '../api/request';
+import type { JsonObject } from '../api/json';
 import { fakePlayers, lastFakePlayer } from '../player/fakeExpoVideo';
 import { renderInApp } from './detailTestUtils';
 import { VideoDetailedWidget } from './VideoDetailedWidget';

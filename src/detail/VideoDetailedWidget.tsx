@@ -1,6 +1,6 @@
-import { isJsonObject } from '../api/request';
-import { colors } from '../app/appTheme';
-import { VideoPlayerWidget } from '../app/lazy/VideoPlayerWidget';
+import { isJsonObject } from '../api/json';
+import { VideoPlayerWidget } from '../player/LazyVideoPlayerWidget';
+import { colors } from '../ui/appTheme';
 import { BodyScrollView } from './BodyScrollView';
 import { Band, DateViewsRow, DetailTitle } from './DetailBands';
 import { DetailPage } from './DetailPage';

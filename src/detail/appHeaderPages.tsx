@@ -3,10 +3,10 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { type ReactElement, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { colors } from '../app/appTheme';
-import { Appbar } from '../app/paper/Appbar';
-import { Portal } from '../app/paper/Portal';
-import { Snackbar } from '../app/paper/Snackbar';
+import { colors } from '../ui/appTheme';
+import { Appbar } from '../ui/paper/Appbar';
+import { Portal } from '../ui/paper/Portal';
+import { Snackbar } from '../ui/paper/Snackbar';
 import { shareItem } from './share';
 
 const logo = require('../../assets/images/logo.png');

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Share } from 'react-native';
-import type { JsonObject } from '../api/request';
+import type { JsonObject } from '../api/json';
 import { ArticleDetailedWidget } from './ArticleDetailedWidget';
 import { renderInApp } from './detailTestUtils';
 import { EventDetailedWidget } from './EventDetailedWidget';

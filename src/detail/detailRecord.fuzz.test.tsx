@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { textOrJson } from '../api/json';
 import fc from '../testing/fastCheck';
 import { hostileReply, type Json, prototypeFingerprint } from '../testing/hostileReplies';
 import { ArticleDetailedWidget } from './ArticleDetailedWidget';
@@ -11,7 +12,6 @@ import { BODY_ERROR_TEXT } from './nodeBody';
 import { formatRecordDate } from './recordDate';
 import { StreamDetailedWidget } from './StreamDetailedWidget';
 import { shareContent } from './shareText';
-import { textForm } from './textForm';
 import { VideoDetailedWidget } from './VideoDetailedWidget';
 
 jest.mock('../api/request', () => ({ ...jest.requireActual('../api/request'), getJson: jest.fn() }));
@@ -95,10 +95,10 @@ describe('what the pages read from generated records', () => {
         for (const text of [
           formatRecordDate(record.date, 'dd MMMM yyyy'),
           eventRangeText(record),
-          textForm(record.views),
-          textForm(record.title),
-          textForm(record.eventCountry),
-          textForm(record.eventCity),
+          textOrJson(record.views),
+          textOrJson(record.title),
+          textOrJson(record.eventCountry),
+          textOrJson(record.eventCity),
         ]) {
           expect(typeof text).toBe('string');
         }

@@ -1,4 +1,4 @@
-import type { ItemType } from '../app/routes';
+import type { ItemType } from '../navigation/routes';
 import { isItemType } from './openItemPage';
 
 /** What a tap on a body link does. */

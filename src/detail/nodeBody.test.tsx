@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import type { JsonObject } from '../api/request';
+import type { JsonObject } from '../api/json';
 import { inApp, renderInApp } from './detailTestUtils';
 import { BODY_ERROR_TEXT, nodeBody } from './nodeBody';
 

@@ -23,12 +23,12 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { type LayoutChangeEvent, Linking, StyleSheet, type TextProps, useWindowDimensions, View } from 'react-native';
-import type { JsonObject } from '../api/request';
-import { colors } from '../app/appTheme';
-import { font } from '../app/fonts';
-import { Button } from '../app/paper/Button';
-import type { AppNavigation } from '../app/routes';
-import { Text } from '../app/Text';
+import type { JsonObject } from '../api/json';
+import type { AppNavigation } from '../navigation/routes';
+import { colors } from '../ui/appTheme';
+import { font } from '../ui/fonts';
+import { Button } from '../ui/paper/Button';
+import { Text } from '../ui/Text';
 import { BodyViewportContext } from './BodyScrollView';
 import {
   type BodyPiece,

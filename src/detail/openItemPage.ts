@@ -1,4 +1,4 @@
-import type { AppNavigation, ItemType, RootStackParamList } from '../app/routes';
+import type { AppNavigation, ItemType, RootStackParamList } from '../navigation/routes';
 
 const PAGES: Record<ItemType, keyof RootStackParamList> = {
   news: 'NewsDetailedWidget',

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { getJson, isJsonObject, type JsonObject } from '../api/request';
+import { isJsonObject, type JsonObject } from '../api/json';
+import { apiPaths } from '../api/paths';
+import { getJson } from '../api/request';
 
 /**
  * The record of a detail page: loaded once when the page opens, null until the reply is a
@@ -10,7 +12,7 @@ export function useDetailItem(nid: number): JsonObject | null {
 
   useEffect(() => {
     const controller = new AbortController();
-    getJson(`/api/v4.0/feed/${nid}`, controller.signal)
+    getJson(apiPaths.item(nid), controller.signal)
       .then((reply) => {
         // A reply that arrives after the page closed is dropped.
         if (!controller.signal.aborted && isJsonObject(reply)) setItem(reply);

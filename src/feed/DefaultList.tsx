@@ -10,8 +10,8 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { colors } from '../app/appTheme';
 import { SidebarDrawer } from '../shell/SidebarDrawer';
+import { colors } from '../ui/appTheme';
 import { appHeader } from './appHeader';
 import type { CardModel } from './feedCards';
 import { getInputSearch } from './getInputSearch';

@@ -3,12 +3,12 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { colors } from '../app/appTheme';
-import { font } from '../app/fonts';
-import { Card } from '../app/paper/Card';
-import type { AppNavigation } from '../app/routes';
-import { Text } from '../app/Text';
 import { openItemPage } from '../detail/openItemPage';
+import type { AppNavigation } from '../navigation/routes';
+import { colors } from '../ui/appTheme';
+import { font } from '../ui/fonts';
+import { Card } from '../ui/paper/Card';
+import { Text } from '../ui/Text';
 import type { CardModel } from './feedCards';
 
 const LABELS: Record<string, string> = {

@@ -1,9 +1,10 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { type SceneRendererProps, TabView } from 'react-native-tab-view';
-import { colors } from '../app/appTheme';
+import { apiPaths } from '../api/paths';
 import { apiOrigin } from '../config';
 import { SidebarDrawer } from '../shell/SidebarDrawer';
+import { colors } from '../ui/appTheme';
 import { appHeader } from './appHeader';
 import { DefaultList, type DefaultListHandle } from './DefaultList';
 
@@ -14,8 +15,8 @@ const ROUTES: TabRoute[] = [
   { key: 'past', title: 'Прошедшие' },
 ];
 
-const UPCOMING_URL = `${apiOrigin}/api/v4.0/feed/events`;
-const PAST_URL = `${apiOrigin}/api/v4.0/feed/events?isPast=1`;
+const UPCOMING_URL = apiOrigin + apiPaths.upcomingEventsFeed;
+const PAST_URL = apiOrigin + apiPaths.pastEventsFeed;
 
 const noTabBar = () => null;
 

@@ -3,10 +3,10 @@ import { Image } from 'expo-image';
 import type { ComponentProps, ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors } from '../app/appTheme';
-import { font } from '../app/fonts';
-import { IconButton } from '../app/paper/IconButton';
-import { Text } from '../app/Text';
+import { colors } from '../ui/appTheme';
+import { font } from '../ui/fonts';
+import { IconButton } from '../ui/paper/IconButton';
+import { Text } from '../ui/Text';
 
 const logo = require('../../assets/images/logo.png');
 

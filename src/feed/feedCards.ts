@@ -1,3 +1,4 @@
+import { isJsonObject, stringOrNumberText } from '../api/json';
 import { _buildDate, _buildDateHeader } from './dateHeadings';
 
 /**
@@ -33,17 +34,6 @@ export type FeedCards = {
 
 export const noCards: FeedCards = { rows: [], byId: new Map(), lastHeading: '', entryCount: 0 };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The text form of a JSON value where the card shows text: a number in decimal, anything else nothing. */
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 function idKey(id: unknown): string | null {
   if (typeof id === 'number' && Number.isFinite(id)) return String(id);
   if (typeof id === 'string' && id !== '') return id;
@@ -70,9 +60,9 @@ function buildCard(
     key,
     id: typeof entry.id === 'number' ? entry.id : null,
     idText,
-    title: asText(entry.title),
-    dateText: type === 'event' ? asText(entry.dateNew) : _buildDate(date, now),
-    views: asText(entry.views),
+    title: stringOrNumberText(entry.title),
+    dateText: type === 'event' ? stringOrNumberText(entry.dateNew) : _buildDate(date, now),
+    views: stringOrNumberText(entry.views),
     poster: typeof entry.poster === 'string' ? entry.poster.replaceAll('/mini/', '/big/') : null,
     type,
     heading: _buildDateHeader(date, now, upcoming, last),
@@ -95,7 +85,7 @@ export function appendCards(cards: FeedCards, entries: readonly unknown[], now: 
 
   for (const entry of entries) {
     const index = position++;
-    if (!isRecord(entry)) continue;
+    if (!isJsonObject(entry)) continue;
     const id = idKey(entry.id);
     const known = id === null ? undefined : byId.get(id);
     if (known !== undefined) {
@@ -104,7 +94,7 @@ export function appendCards(cards: FeedCards, entries: readonly unknown[], now: 
     }
     const card =
       id === null
-        ? buildCard(entry, positionKey(index), asText(entry.id), now, upcoming, lastHeading)
+        ? buildCard(entry, positionKey(index), stringOrNumberText(entry.id), now, upcoming, lastHeading)
         : buildCard(entry, idRowKey(id), id, now, upcoming, lastHeading);
     if (card.heading !== '') lastHeading = card.heading;
     if (id !== null) byId.set(id, card);

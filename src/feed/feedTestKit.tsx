@@ -7,8 +7,8 @@ import { RefreshControl } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { getJson } from '../api/request';
-import type { DetailParams, RootStackParamList } from '../app/routes';
-import { Text } from '../app/Text';
+import type { DetailParams, RootStackParamList } from '../navigation/routes';
+import { Text } from '../ui/Text';
 
 export type PendingRequest = { url: string; resolve: (reply: unknown) => void; reject: (error: unknown) => void };
 

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement, RefObject } from 'react';
 import { type TextInput as NativeTextInput, StyleSheet, View } from 'react-native';
-import { colors } from '../app/appTheme';
-import { font } from '../app/fonts';
-import { TextInput } from '../app/paper/TextInput';
+import { colors } from '../ui/appTheme';
+import { font } from '../ui/fonts';
+import { TextInput } from '../ui/paper/TextInput';
 
 const IDLE_OUTLINE = '#9E9E9E';
 

@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import type { FlatList, TextInput } from 'react-native';
-import { getJson, isUnauthorized } from '../api/request';
-import type { AppNavigation } from '../app/routes';
+import { isUnauthorized } from '../api/json';
+import { getJson } from '../api/request';
+import type { AppNavigation } from '../navigation/routes';
 import type { CardModel } from './feedCards';
 import { canLoadMore, type FeedAction, type FeedState, feedReducer, initialFeedState, replyData } from './feedState';
 import { feedUrl } from './feedUrl';

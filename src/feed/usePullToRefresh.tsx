@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { RefreshControl } from 'react-native';
-import { colors } from '../app/appTheme';
+import { colors } from '../ui/appTheme';
 import type { UsePullToRefresh } from './pullToRefresh.types';
 
 /** The platform's own control. It is never shown as refreshing: the reload does not wait. */

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { colors } from '../app/appTheme';
+import { colors } from '../ui/appTheme';
 import { PULL_THRESHOLD, type PullGesture, pullEnded, pullMoved, pullStarted } from './pullGesture';
 import type { UsePullToRefresh } from './pullToRefresh.types';
 

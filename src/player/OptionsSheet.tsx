@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { colors } from '../app/appTheme';
-import { Text } from '../app/Text';
+import { colors } from '../ui/appTheme';
+import { Text } from '../ui/Text';
 import { PLAYBACK_SPEEDS, speedLabel } from './playbackSpeeds';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { colors } from '../app/appTheme';
-import { font } from '../app/fonts';
-import { Text } from '../app/Text';
+import { colors } from '../ui/appTheme';
+import { font } from '../ui/fonts';
+import { Text } from '../ui/Text';
 import { formatPlaybackTime } from './formatPlaybackTime';
 import { OptionsSheet } from './OptionsSheet';
 import type { PlayerState } from './playerState';

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
-import { colors } from '../app/appTheme';
+import { colors } from '../ui/appTheme';
 import { playedFraction, positionAt } from './seekPosition';
 
 const ACCESSIBILITY_STEP_S = 10;

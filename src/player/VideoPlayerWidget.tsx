@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
-import { PosterImage } from '../detail/PosterImage';
+import { PosterImage } from '../ui/PosterImage';
 import { modalOrientations } from './fullscreenSystem';
 import { PlayerControls } from './PlayerControls';
 import { useFullscreen } from './useFullscreen';

@@ -3,11 +3,11 @@ import { useNavigation } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors } from '../app/appTheme';
-import { font } from '../app/fonts';
-import type { AppNavigation, RouteName } from '../app/routes';
-import { Text } from '../app/Text';
+import type { AppNavigation, RouteName } from '../navigation/routes';
 import { TokenStorage } from '../session/TokenStorage';
+import { colors } from '../ui/appTheme';
+import { font } from '../ui/fonts';
+import { Text } from '../ui/Text';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitForElementToBeRemoved } from '@test
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { postLogin } from '../api/request';
-import { appTheme } from '../app/appTheme';
 import { TokenStorage } from '../session/TokenStorage';
+import { appTheme } from '../ui/appTheme';
 import { LoginScreen } from './LoginScreen';
 
 const mockNavigation = { replace: jest.fn() };

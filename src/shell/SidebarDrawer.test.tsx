@@ -3,9 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { RootStackParamList } from '../app/routes';
-import { Text } from '../app/Text';
+import type { RootStackParamList } from '../navigation/routes';
 import { TokenStorage } from '../session/TokenStorage';
+import { Text } from '../ui/Text';
 import { SidebarDrawer } from './SidebarDrawer';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { colors } from '../app/colors';
-import { font } from '../app/fonts';
-import { Text } from '../app/Text';
+import { colors } from '../ui/colors';
+import { font } from '../ui/fonts';
+import { Text } from '../ui/Text';
 import { createBackdropCycle } from './backdropCycle';
 import { FadingLayer } from './FadingLayer';
 import { GradientBox } from './GradientBox';

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { Keyboard } from 'react-native';
 import { postLogin } from '../api/request';
-import type { AppNavigation } from '../app/routes';
+import type { AppNavigation } from '../navigation/routes';
 import { TokenStorage } from '../session/TokenStorage';
 import { initialLoginForm, loginFormReducer } from './loginForm';
 import { hasErrors, validateLoginForm } from './loginValidation';

@@ -1,8 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { getJson, isJsonObject, isUnauthorized } from '../api/request';
-import { appFontsReady } from '../app/fontLoading';
-import type { AppNavigation, RootStackParamList, RouteName } from '../app/routes';
+import { isJsonObject, isUnauthorized } from '../api/json';
+import { apiPaths } from '../api/paths';
+import { getJson } from '../api/request';
+import type { AppNavigation, RootStackParamList, RouteName } from '../navigation/routes';
+import { appFontsReady } from '../ui/fontLoading';
 
 /** Routes that open without parameters: the ones a splash screen may lead to. */
 export type PlainRoute = { [K in RouteName]: RootStackParamList[K] extends undefined ? K : never }[RouteName];
@@ -21,7 +23,7 @@ export function useSessionCheck(nextRoute: PlainRoute, delayMs = CHECK_DELAY_MS)
   useEffect(() => {
     const controller = new AbortController();
     const checkLogin = async () => {
-      const reply = await getJson('/api/v4.0/profile', controller.signal);
+      const reply = await getJson(apiPaths.profile, controller.signal);
       // A reply that lands after the screen went away must not move whatever is shown now.
       if (controller.signal.aborted || !isJsonObject(reply)) return;
       // The splash screen paints with one face; the screens after it need them all.

@@ -2,22 +2,22 @@ import type { MD3Theme } from 'react-native-paper';
 // The theme's defaults alone, not the package entry with every component. A plain object, so
 // one copy or another makes no difference.
 import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
-import { colors } from './colors';
+import { colors, type Palette } from './colors';
 
 // The colours live apart so that the first screen's code gets them without the theme.
-export { colors };
+export { colors, lightPalette, type Palette } from './colors';
 
-/** A light theme only: yellow primary, orange accent, the toolkit's defaults for the rest. */
-export function appTheme(): MD3Theme {
+/** A light theme: the palette's primary and accent, the toolkit's defaults for the rest. */
+export function appTheme(palette: Palette = colors): MD3Theme {
   return {
     ...MD3LightTheme,
     dark: false,
     colors: {
       ...MD3LightTheme.colors,
-      primary: colors.primary,
-      secondary: colors.accent,
-      onPrimary: colors.accent,
-      error: colors.error,
+      primary: palette.primary,
+      secondary: palette.accent,
+      onPrimary: palette.accent,
+      error: palette.error,
     },
   };
 }

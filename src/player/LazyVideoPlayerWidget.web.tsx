@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { PosterImage } from '../../detail/PosterImage';
-import type { VideoPlayerWidgetProps } from '../../player/VideoPlayerWidget';
-import { createChunk } from '../chunkLoader';
-import { lazyComponent } from '../lazyComponent';
+import { createChunk } from '../ui/chunkLoader';
+import { lazyComponent } from '../ui/lazyComponent';
+import { PosterImage } from '../ui/PosterImage';
+import type { VideoPlayerWidgetProps } from './VideoPlayerWidget';
 
 // The player's own box (16:9, black, the poster contained), so the page does not move when
 // the player takes its place.
@@ -16,7 +16,7 @@ function PlayerLoading({ posterUrl }: VideoPlayerWidgetProps) {
 
 /** The video player, downloaded when a page first shows one. */
 export const VideoPlayerWidget = lazyComponent(
-  createChunk(() => import('../../player/VideoPlayerWidget')),
+  createChunk(() => import('./VideoPlayerWidget')),
   (player) => player.VideoPlayerWidget,
   PlayerLoading,
 );

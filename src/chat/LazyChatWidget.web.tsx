@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { colors } from '../appTheme';
-import { createChunk } from '../chunkLoader';
-import { lazyComponent } from '../lazyComponent';
+import { colors } from '../ui/appTheme';
+import { createChunk } from '../ui/chunkLoader';
+import { lazyComponent } from '../ui/lazyComponent';
 
 // The chat's own white page while its code arrives.
 function ChatLoading(_: { roomId: string }) {
@@ -14,7 +14,7 @@ function ChatLoading(_: { roomId: string }) {
 
 /** The broadcast's chat, downloaded when its tab is first opened. */
 export const ChatWidget = lazyComponent(
-  createChunk(() => import('../../chat/ChatWidget')),
+  createChunk(() => import('./ChatWidget')),
   (chat) => chat.ChatWidget,
   ChatLoading,
 );

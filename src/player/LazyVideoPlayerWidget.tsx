@@ -1,2 +1,2 @@
 // The web build downloads the player when a page first shows one (VideoPlayerWidget.web.tsx).
-export { VideoPlayerWidget } from '../../player/VideoPlayerWidget';
+export { VideoPlayerWidget } from './VideoPlayerWidget';
