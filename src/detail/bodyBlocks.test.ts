@@ -3,6 +3,7 @@ import {
   type BodyBlock,
   BodySplitter,
   bodyBlocks,
+  bodyCutAt,
   bodyProgress,
   cleanBodyText,
   isEmptyBody,
@@ -182,6 +183,29 @@ describe('BodySplitter', () => {
     expect(listings.some((listed) => listed.length > 0)).toBe(true);
     expect(blocks).toEqual(bodyBlocks(text));
     expect(blocks).toEqual([]);
+  });
+
+  it.each([
+    { name: 'short of the limit', text: '<p>a</p><p>b</p>', cutChars: 100, expected: 16 },
+    { name: 'just after the last tag before the limit', text: '<p>aaaa</p><p>bbbb</p>', cutChars: 13, expected: 11 },
+    { name: 'no tag before the limit: at the limit', text: 'aaaaaaaa<p>', cutChars: 4, expected: 4 },
+  ])('bodyCutAt: $name', ({ text, cutChars, expected }) => {
+    expect(bodyCutAt(text, cutChars)).toBe(expected);
+  });
+
+  it('waits at the cut with the open blocks listed, and reading on ends as one parse does', () => {
+    const text = `${'<p>раз</p>'.repeat(5)}<div><p>открыт</p><p>дальше</p></div><p>конец</p>`;
+    const cutChars = text.indexOf('дальше');
+    const splitter = new BodySplitter(text, { cutChars, sliceChars: 7 });
+    while (!splitter.isCut) splitter.advance(0, () => true);
+    expect(splitter.advance(100, () => false)).toBe(false);
+    const atCut = splitter.blocks.map((block) => block.html);
+    expect(atCut.slice(0, 5)).toEqual(Array(5).fill('<p>раз</p>'));
+    expect(atCut[5]).toBe('<div><p>открыт</p><p></p></div>');
+    splitter.readOn();
+    expect(splitter.isCut).toBe(false);
+    while (!splitter.isDone) splitter.advance(0, () => true);
+    expect(splitter.blocks).toEqual(bodyBlocks(text));
   });
 
   it.each([

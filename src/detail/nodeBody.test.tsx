@@ -1,8 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import type { JsonObject } from '../api/json';
+import { BodyScrollView } from './BodyScrollView';
 import { inApp, renderInApp } from './detailTestUtils';
-import { BODY_ERROR_TEXT, nodeBody } from './nodeBody';
+import { BODY_ERROR_TEXT, NodeBody, nodeBody } from './nodeBody';
 
 const mockNavigation = { push: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
 jest.mock('@react-navigation/native', () => ({
@@ -232,4 +233,62 @@ describe('nodeBody with a long body', () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(mockSerializeOuter.mock.calls.length).toBe(made);
   });
+});
+
+describe('nodeBody with a body of any size', () => {
+  it('renders nesting far deeper than the renderer could recurse', () => {
+    const depth = 2_000;
+    renderBody({ text: `${'<div>'.repeat(depth)}<p>глубоко</p>${'</div>'.repeat(depth)}<p>после</p>` });
+    expect(screen.getByText('глубоко')).toBeTruthy();
+    expect(screen.getByText('после')).toBeTruthy();
+    expect(screen.queryByText(BODY_ERROR_TEXT)).toBeNull();
+  });
+
+  // Inside a page's scroll view, 360 by 640 with the body at its top.
+  function renderScrolled(item: JsonObject) {
+    return renderInApp(
+      <BodyScrollView testID="scroll">
+        <NodeBody item={item} />
+      </BodyScrollView>,
+    );
+  }
+
+  function scrollTo(offset: number) {
+    fireEvent.scroll(screen.getByTestId('scroll'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: offset },
+        layoutMeasurement: { width: 360, height: 640 },
+        contentSize: { width: 360, height: offset + 640 },
+      },
+    });
+  }
+
+  it('keeps only the pieces near what is in sight drawn, and follows the reader', async () => {
+    renderScrolled({ text: longBody() });
+    await waitFor(() => expect(screen.getByTestId('detail.body')).toBeTruthy());
+    // Everything is taken on, nothing far below is drawn.
+    await waitFor(() => expect(mockSerializeOuter).toHaveBeenCalledTimes(400), { timeout: 10_000 });
+    const near = blockIds();
+    expect(near).toContain('detail.body.block.0');
+    expect(near.length).toBeLessThan(40);
+    scrollTo(1_000_000);
+    expect(await screen.findByTestId('detail.body.block.399')).toBeTruthy();
+    expect(blockIds()).not.toContain('detail.body.block.0');
+    expect(blockIds().length).toBeLessThan(40);
+  }, 20_000);
+
+  it('shows the first part of a body over the size limit, and the rest on "Показать полностью"', async () => {
+    const paragraph = `<p>${'слово '.repeat(1000)}</p>`;
+    const text = `<p>начало</p>${paragraph.repeat(360)}<p>конец</p>`;
+    expect(text.length).toBeGreaterThan(2_100_000);
+    renderScrolled({ text });
+    expect(screen.getByText('начало')).toBeTruthy();
+    const more = await screen.findByText('Показать полностью', {}, { timeout: 20_000 });
+    scrollTo(100_000_000);
+    expect(screen.queryByText('конец')).toBeNull();
+    fireEvent.press(more);
+    await waitFor(() => expect(screen.queryByText('Показать полностью')).toBeNull(), { timeout: 20_000 });
+    scrollTo(200_000_000);
+    expect(await screen.findByText('конец', {}, { timeout: 20_000 })).toBeTruthy();
+  }, 60_000);
 });
