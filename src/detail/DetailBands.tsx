@@ -3,6 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { textOrJson } from '../api/json';
 import { colors } from '../ui/appTheme';
+import { clipText } from '../ui/clipText';
 import { font } from '../ui/fonts';
 import { Text } from '../ui/Text';
 
@@ -43,11 +44,14 @@ export function Band({ children }: { children: ReactNode }) {
   return <View style={styles.band}>{children}</View>;
 }
 
+/** More of a title than a page shows: the rest would only hold up its layout. */
+export const PAGE_TITLE_CHARS = 1_000;
+
 /** The record's title in the detail pages' slab face; 18 in the article's column, 22 in a band. */
 export function DetailTitle({ title, size }: { title: unknown; size: 18 | 22 }) {
   return (
     <Text style={[styles.title, { fontSize: size, lineHeight: size * 1.3 }]} testID="detail.title">
-      {textOrJson(title)}
+      {clipText(textOrJson(title), PAGE_TITLE_CHARS)}
     </Text>
   );
 }

@@ -15,10 +15,12 @@ import { textOrJson } from '../api/json';
 import { ChatWidget } from '../chat/LazyChatWidget';
 import { VideoPlayerWidget } from '../player/LazyVideoPlayerWidget';
 import { colors } from '../ui/appTheme';
+import { clipText } from '../ui/clipText';
 import { font } from '../ui/fonts';
 import { NaturalPosterImage } from '../ui/PosterImage';
 import { Text } from '../ui/Text';
 import { BodyScrollView } from './BodyScrollView';
+import { PAGE_TITLE_CHARS } from './DetailBands';
 import { DetailPage } from './DetailPage';
 import { nodeBody } from './nodeBody';
 import { useDetailItem } from './useDetailItem';
@@ -121,7 +123,7 @@ const AboutTab = memo(function AboutTab({ item }: { item: JsonObject }) {
       </View>
       <View style={styles.band}>
         <Text style={styles.title} testID="stream.title">
-          {textOrJson(item.title)}
+          {clipText(textOrJson(item.title), PAGE_TITLE_CHARS)}
         </Text>
       </View>
       {body}

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { Share } from 'react-native';
 import type { JsonObject } from '../api/json';
 import { ArticleDetailedWidget } from './ArticleDetailedWidget';
+import { PAGE_TITLE_CHARS } from './DetailBands';
 import { renderInApp } from './detailTestUtils';
 import { EventDetailedWidget } from './EventDetailedWidget';
 import { NewsDetailedWidget } from './NewsDetailedWidget';
@@ -84,6 +85,13 @@ describe.each(PAGES)('the $name page', ({ name, Page }) => {
       { message: 'Открытие сезона https://portal.example/node/7', title: 'https://portal.example/node/7' },
       expect.objectContaining({ subject: 'https://portal.example/node/7' }),
     );
+  });
+
+  it('shows the start of a title too long for any page', async () => {
+    await openPage(Page, { ...RECORD, title: 'ж'.repeat(1_000_000) });
+    const title = shown('detail.title') as string;
+    expect(title.length).toBeLessThanOrEqual(PAGE_TITLE_CHARS);
+    expect(title.endsWith('…')).toBe(true);
   });
 
   it('keeps its progress indicator for a reply that is not a record', async () => {

@@ -1,4 +1,5 @@
 import { isJsonObject, stringOrNumberText } from '../api/json';
+import { clipText } from '../ui/clipText';
 import { _buildDate, _buildDateHeader } from './dateHeadings';
 
 /**
@@ -32,6 +33,9 @@ export type FeedCards = {
   entryCount: number;
 };
 
+/** The most of a title a card holds: more than its few lines can show, and a server may send any length. */
+export const CARD_TITLE_CHARS = 300;
+
 export const noCards: FeedCards = { rows: [], byId: new Map(), lastHeading: '', entryCount: 0 };
 
 function idKey(id: unknown): string | null {
@@ -60,7 +64,7 @@ function buildCard(
     key,
     id: typeof entry.id === 'number' ? entry.id : null,
     idText,
-    title: stringOrNumberText(entry.title),
+    title: clipText(stringOrNumberText(entry.title), CARD_TITLE_CHARS),
     dateText: type === 'event' ? stringOrNumberText(entry.dateNew) : _buildDate(date, now),
     views: stringOrNumberText(entry.views),
     poster: typeof entry.poster === 'string' ? entry.poster.replaceAll('/mini/', '/big/') : null,
