@@ -7,7 +7,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { FeedName } from './catalog';
-import { BIG_BODY_ID, MAIN_ROOM, MAIN_STREAM_ID } from './catalog';
+import { BIG_BODY_ID, LONG_TITLE_ID, MAIN_ROOM, MAIN_STREAM_ID, MONSTER_BODY_IDS } from './catalog';
 import { ChatRooms, SEEDED_ROOM_SIZE } from './chatRooms';
 import { type ChatMember, ChatServer, type ConnectionRecord, type FrameRecord } from './chatServer';
 import { ContentStore } from './content';
@@ -16,7 +16,7 @@ import { pushCapped } from './logCap';
 import { resolveInside, sendFile } from './staticFiles';
 
 export type { ConnectionRecord, FrameRecord };
-export { BIG_BODY_ID, MAIN_ROOM, MAIN_STREAM_ID };
+export { BIG_BODY_ID, LONG_TITLE_ID, MAIN_ROOM, MAIN_STREAM_ID, MONSTER_BODY_IDS };
 
 export type PortalOptions = {
   /** 0 = a free port; default 8790. */
