@@ -43,7 +43,7 @@ export type Catalog = {
 
 /** Item of the ~500 KB body, present while the big-body mode is on. */
 export const BIG_BODY_ID = 9000;
-/** Items of the monster bodies, reachable by id while the big-body mode is on. */
+/** Items of the monster bodies: in the big-body mode, after the big body at the top of the combined feed. */
 export const MONSTER_BODY_IDS: Record<MonsterBody, number> = {
   wideTable: 9001,
   longList: 9002,
@@ -51,7 +51,7 @@ export const MONSTER_BODY_IDS: Record<MonsterBody, number> = {
   longParagraph: 9004,
   huge: 9005,
 };
-/** Item of a title of a million letters without a blank, second in the combined feed in the big-body mode. */
+/** Item of a title of a million letters without a blank, after the monster bodies. */
 export const LONG_TITLE_ID = 9006;
 /** How long that title is. */
 export const LONG_TITLE_CHARS = 1_000_000;

@@ -67,8 +67,8 @@ export class ContentStore {
   private seededFeed(name: FeedName): Item[] {
     const list = this.catalog.feeds[name];
     if (this.mode.bigBody && (name === 'combined' || name === 'articles')) {
-      const longTitle = name === 'combined' ? monsterItems(this.catalog.now).filter((i) => i.id === LONG_TITLE_ID) : [];
-      return [bigBodyItem(this.catalog.now), ...longTitle, ...list];
+      const monsters = name === 'combined' ? monsterItems(this.catalog.now) : [];
+      return [bigBodyItem(this.catalog.now), ...monsters, ...list];
     }
     return list;
   }

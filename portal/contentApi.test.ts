@@ -504,7 +504,7 @@ describe('modes and reset', () => {
     }
   });
 
-  it('serves the monster bodies and the endless title by id only in the big-body mode', async () => {
+  it('serves the monster bodies and the endless title only in the big-body mode, after the big body', async () => {
     const ids = [...Object.values(MONSTER_BODY_IDS), LONG_TITLE_ID];
     for (const id of ids) assert.equal((await get(`/api/v4.0/feed/${id}`)).json.name, 'Not Found');
     portal.setMode({ bigBody: true });
@@ -520,10 +520,14 @@ describe('modes and reset', () => {
       const paragraph = await textOf(MONSTER_BODY_IDS.longParagraph);
       assert.ok(paragraph.length >= 420_000 && (paragraph.match(/<p>/g) ?? []).length === 1);
       assert.ok((await textOf(MONSTER_BODY_IDS.huge)).length >= 5_000_000);
-      const [, second] = dataOf(await get('/api/v4.0/feed'));
-      assert.equal(second.id, LONG_TITLE_ID);
-      assert.equal(String(second.title).length, 1_000_000);
-      assert.equal(/\s/.test(String(second.title)), false);
+      const feed = dataOf(await get('/api/v4.0/feed'));
+      assert.deepEqual(
+        feed.slice(0, ids.length + 1).map((entry) => entry.id),
+        [BIG_BODY_ID, ...ids],
+      );
+      const title = String(feed[ids.length].title);
+      assert.equal(title.length, 1_000_000);
+      assert.equal(/\s/.test(title), false);
     } finally {
       portal.reset();
     }

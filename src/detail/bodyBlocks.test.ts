@@ -186,17 +186,23 @@ describe('BodySplitter', () => {
   });
 
   it.each([
-    { name: 'short of the limit', text: '<p>a</p><p>b</p>', cutChars: 100, expected: 16 },
-    { name: 'just after the last tag before the limit', text: '<p>aaaa</p><p>bbbb</p>', cutChars: 13, expected: 11 },
-    { name: 'no tag before the limit: at the limit', text: 'aaaaaaaa<p>', cutChars: 4, expected: 4 },
-  ])('bodyCutAt: $name', ({ text, cutChars, expected }) => {
-    expect(bodyCutAt(text, cutChars)).toBe(expected);
+    { name: 'not over the limit: all of it', text: '<p>aaaa</p><p>bbbb</p>', limit: 22, part: 13, expected: 22 },
+    {
+      name: 'over it: after the last tag in the part',
+      text: '<p>aaaa</p><p>bbbb</p>',
+      limit: 21,
+      part: 13,
+      expected: 11,
+    },
+    { name: 'no tag in the part: the part', text: 'aaaaaaaa<p>', limit: 10, part: 4, expected: 4 },
+  ])('bodyCutAt: $name', ({ text, limit, part, expected }) => {
+    expect(bodyCutAt(text, limit, part)).toBe(expected);
   });
 
   it('waits at the cut with the open blocks listed, and reading on ends as one parse does', () => {
     const text = `${'<p>раз</p>'.repeat(5)}<div><p>открыт</p><p>дальше</p></div><p>конец</p>`;
-    const cutChars = text.indexOf('дальше');
-    const splitter = new BodySplitter(text, { cutChars, sliceChars: 7 });
+    const partChars = text.indexOf('дальше');
+    const splitter = new BodySplitter(text, { limitChars: partChars, partChars, sliceChars: 7 });
     while (!splitter.isCut) splitter.advance(0, () => true);
     expect(splitter.advance(100, () => false)).toBe(false);
     const atCut = splitter.blocks.map((block) => block.html);

@@ -11,7 +11,7 @@ type ParentNode = DefaultTreeAdapterTypes.ParentNode;
  * `slices` are the element's tree as the renderer draws it, in parts small enough to draw
  * in one short step; `html` is the same element as markup.
  */
-export type BodyBlock = { html: string; isSelectable: boolean; slices: readonly BodySlice[] };
+export type BodyBlock = { readonly html: string; isSelectable: boolean; slices: readonly BodySlice[] };
 
 // The editor's inline decorations; only these exact spellings, semicolon included, go.
 const DECORATIONS = [
@@ -65,7 +65,16 @@ function blockOf(element: Element): BodyBlock {
   const isSelectable = !hasPlainDescendant(element);
   // Taken apart below the depth limit first: the markup writer and the renderer recurse.
   flattenDeep(element);
-  return { html: serializeOuter(element), isSelectable, slices: sliceBlock(element) };
+  const slices = sliceBlock(element);
+  return {
+    // Written out only when asked for: the view draws the slices, and a huge block would
+    // cost a long step for markup nobody reads.
+    get html() {
+      return serializeOuter(element);
+    },
+    isSelectable,
+    slices,
+  };
 }
 
 function elementChildren(parent: Element): Element[] {
@@ -91,18 +100,20 @@ const OPEN_AT_END = 2;
 // About a millisecond of parsing between two looks at the clock.
 const SLICE_CHARS = 4096;
 
-/** Bodies longer than this are read up to about here until the reader asks for the rest. */
-export const BODY_CUT_CHARS = 2_000_000;
+/** Bodies longer than this are shown in part until the reader asks for the rest. */
+export const BODY_LIMIT_CHARS = 2_000_000;
+/** About how much of such a body is read before that. */
+export const FIRST_PART_CHARS = 1_000_000;
 
 /**
- * Where reading a body of `length` characters pauses: just after the last tag that ends at or
- * before `cutChars`, so the part shows up to a whole tag and its text before it; the whole
- * length for a body that is not longer than `cutChars`.
+ * Where reading a body pauses: for a text longer than `limitChars`, just after the last tag
+ * that ends within its first `partChars`, so the part shows up to a whole tag and the text
+ * before it; for any other text, its end.
  */
-export function bodyCutAt(text: string, cutChars = BODY_CUT_CHARS): number {
-  if (text.length <= cutChars) return text.length;
-  const lastTagEnd = text.lastIndexOf('>', cutChars - 1);
-  return lastTagEnd > 0 ? lastTagEnd + 1 : cutChars;
+export function bodyCutAt(text: string, limitChars = BODY_LIMIT_CHARS, partChars = FIRST_PART_CHARS): number {
+  if (text.length <= limitChars) return text.length;
+  const lastTagEnd = text.lastIndexOf('>', partChars - 1);
+  return lastTagEnd > 0 ? lastTagEnd + 1 : partChars;
 }
 
 /**
@@ -110,7 +121,7 @@ export function bodyCutAt(text: string, cutChars = BODY_CUT_CHARS): number {
  * the thread for long. A block is listed as soon as no later text can change it; once the
  * whole text is read, `blocks` is exactly what `bodyBlocks` gives for the same text.
  *
- * A body longer than `cutChars` is read up to its cut (`bodyCutAt`) and then waits for
+ * A body longer than `limitChars` is read up to its cut (`bodyCutAt`) and then waits for
  * `readOn`; while it waits, the elements still open at the cut are listed as they stand, and
  * they are taken back and listed again, complete, once reading goes on.
  */
@@ -134,10 +145,10 @@ export class BodySplitter {
   // How many blocks at the end of `blocks` were listed at the cut, before they were complete.
   private provisional = 0;
 
-  constructor(text: string, options: { sliceChars?: number; cutChars?: number } = {}) {
+  constructor(text: string, options: { sliceChars?: number; limitChars?: number; partChars?: number } = {}) {
     this.text = text;
     this.sliceChars = Math.max(1, options.sliceChars ?? SLICE_CHARS);
-    this.readUpTo = bodyCutAt(text, options.cutChars);
+    this.readUpTo = bodyCutAt(text, options.limitChars, options.partChars);
     if (isEmptyBody(text)) this.isDone = true;
   }
 

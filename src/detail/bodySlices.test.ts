@@ -1,6 +1,6 @@
 import { type Document, Element as DomElement } from 'domhandler';
 import { type DefaultTreeAdapterTypes, parseFragment, serializeOuter } from 'parse5';
-import { ELEMENT_WEIGHT, flattenDeep, MAX_DEPTH, sliceBlock, splitText } from './bodySlices';
+import { ELEMENT_WEIGHT, flattenDeep, MAX_DEPTH, SLICE_WEIGHT, sliceBlock, splitText } from './bodySlices';
 
 type Element = DefaultTreeAdapterTypes.Element;
 
@@ -117,7 +117,7 @@ describe('sliceBlock', () => {
     const slices = sliceBlock(table);
     const rowWeight = ELEMENT_WEIGHT + 50 * (ELEMENT_WEIGHT + 3);
     expect(slices.length).toBeGreaterThan(30);
-    for (const slice of slices) expect(slice.weight).toBeLessThanOrEqual(4_000 + rowWeight);
+    for (const slice of slices) expect(slice.weight).toBeLessThanOrEqual(SLICE_WEIGHT + rowWeight);
     const cells = slices.flatMap((slice) => markupOf(slice.dom).match(/<td>/g) ?? []);
     expect(cells).toHaveLength(300 * 50);
   });

@@ -16,7 +16,7 @@ export type BodySlice = { dom: Document; weight: number };
 export const MAX_DEPTH = 500;
 
 /** The weight one slice may take before a block is cut into more. */
-export const SLICE_WEIGHT = 4_000;
+export const SLICE_WEIGHT = 2_500;
 
 // Roughly what one element costs the renderer against one character of text.
 export const ELEMENT_WEIGHT = 40;
@@ -135,53 +135,62 @@ export function sliceBlock(element: Element, maxWeight = SLICE_WEIGHT): BodySlic
   if (!converted) return [];
   weights.set(converted.node, converted.weight);
   const slicer = { maxWeight, weightOf: (node: DomNode) => weights.get(node) ?? 0 };
-  return sliceNode(converted.node, slicer, 1).map((node) => ({ dom: documentOf(node), weight: measure(node) }));
+  const parts: Part[] = [];
+  collectParts(converted.node, slicer, 1, parts);
+  return parts.map((part) => ({ dom: documentOf(part.node), weight: part.weight }));
 }
 
 type Slicer = { maxWeight: number; weightOf: (node: DomNode) => number };
 
-function sliceNode(node: DomNode, slicer: Slicer, depth: number): DomNode[] {
-  const { maxWeight, weightOf } = slicer;
-  if (!(node instanceof DomElement)) {
-    if (node instanceof DomText && node.data.length > maxWeight) {
-      return splitText(node.data, maxWeight).map((text) => new DomText(text));
-    }
-    return [node];
-  }
-  if (weightOf(node) <= maxWeight || node.children.length === 0) return [node];
-  if (node.name === 'table') return sliceTable(node, slicer);
+// A node of a slice and its weight.
+type Part = { node: DomNode; weight: number };
 
-  const groups: DomNode[][] = [];
-  let group: DomNode[] = [];
-  let groupWeight = 0;
-  const flush = () => {
-    if (group.length > 0) groups.push(group);
-    group = [];
-    groupWeight = 0;
-  };
-  for (const child of node.children) {
-    const weight = weightOf(child);
-    if (weight > maxWeight) {
-      flush();
-      for (const part of sliceNode(child, slicer, depth + 1)) groups.push([part]);
-      continue;
-    }
-    if (group.length > 0 && groupWeight + weight > maxWeight) flush();
-    group.push(child);
-    groupWeight += weight;
+/** Appends the parts of `node` to `out`: itself when it is light enough, else its slices. */
+function collectParts(node: DomNode, slicer: Slicer, depth: number, out: Part[]): void {
+  const { maxWeight, weightOf } = slicer;
+  const weight = weightOf(node);
+  if (node instanceof DomText && node.data.length > maxWeight) {
+    for (const text of splitText(node.data, maxWeight)) out.push({ node: new DomText(text), weight: text.length });
+    return;
   }
-  flush();
-  if (depth > WRAP_DEPTH) return groups.flat();
+  if (!(node instanceof DomElement) || weight <= maxWeight || node.children.length === 0) {
+    out.push({ node, weight });
+    return;
+  }
+  if (node.name === 'table') {
+    for (const part of sliceTable(node, slicer)) out.push(part);
+    return;
+  }
+  // Deep down, the parts go straight to the slices above: one shared list, no copies per level.
+  if (depth > WRAP_DEPTH) {
+    for (const child of node.children) collectParts(child, slicer, depth + 1, out);
+    return;
+  }
+  const parts: Part[] = [];
+  for (const child of node.children) collectParts(child, slicer, depth + 1, parts);
+  const groups: Part[][] = [];
+  let group: Part[] = [];
+  let groupWeight = 0;
+  for (const part of parts) {
+    if (group.length > 0 && groupWeight + part.weight > maxWeight) {
+      groups.push(group);
+      group = [];
+      groupWeight = 0;
+    }
+    group.push(part);
+    groupWeight += part.weight;
+  }
+  if (group.length > 0) groups.push(group);
   let itemsBefore = 0;
-  return groups.map((children, index) => {
+  groups.forEach((members, index) => {
     const copy = wrapperOf(node, index, groups.length, itemsBefore);
-    itemsBefore += children.filter((child) => child instanceof DomElement && child.name === 'li').length;
-    copy.children = children;
-    return copy;
+    copy.children = members.map((member) => member.node);
+    itemsBefore += copy.children.filter((child) => child instanceof DomElement && child.name === 'li').length;
+    out.push({ node: copy, weight: ELEMENT_WEIGHT + members.reduce((sum, member) => sum + member.weight, 0) });
   });
 }
 
-function sliceTable(table: DomElement, { maxWeight, weightOf }: Slicer): DomNode[] {
+function sliceTable(table: DomElement, { maxWeight, weightOf }: Slicer): Part[] {
   const head: DomNode[] = [];
   const rows: DomNode[] = [];
   for (const child of table.children) {
@@ -206,7 +215,7 @@ function sliceTable(table: DomElement, { maxWeight, weightOf }: Slicer): DomNode
   return groups.map((group, index) => {
     const copy = wrapperOf(table, index, groups.length, 0);
     copy.children = [...(index === 0 ? head : []), new DomElement('tbody', {}, group)];
-    return copy;
+    return { node: copy, weight: measure(copy) };
   });
 }
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import type { JsonObject } from '../api/json';
 import { BodyScrollView } from './BodyScrollView';
@@ -11,10 +11,9 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
 }));
 
-// parse5's exports cannot be spied on: these watch its calls and pass them through, unless
-// a test makes the mock throw. The body is parsed with parse5's streaming parser.
+// parse5's exports cannot be spied on: this watches the parser's creation and passes it
+// through. The body is parsed with parse5's streaming parser.
 const mockParserCreated = jest.fn();
-const mockSerializeOuter = jest.fn();
 jest.mock('parse5', () => {
   const actual = jest.requireActual('parse5');
   class WatchedParser extends actual.Parser {
@@ -23,18 +22,36 @@ jest.mock('parse5', () => {
       super(...args);
     }
   }
+  return { ...actual, Parser: WatchedParser };
+});
+
+// Every block is made into the slices the renderer draws; this watches that and passes it
+// through, unless a test makes the mock throw.
+const mockSliceBlock = jest.fn();
+jest.mock('./bodySlices', () => {
+  const actual = jest.requireActual('./bodySlices');
   return {
     ...actual,
-    Parser: WatchedParser,
-    serializeOuter: (...args: unknown[]) => {
-      mockSerializeOuter(...args);
-      return actual.serializeOuter(...args);
+    sliceBlock: (...args: unknown[]) => {
+      mockSliceBlock(...args);
+      return actual.sliceBlock(...args);
     },
   };
 });
 
 function renderBody(item: JsonObject) {
   return renderInApp(nodeBody(item));
+}
+
+// Scrolls the page's scroll view (test id "scroll"), 360 by 640, to `offset`.
+function scrollTo(offset: number) {
+  fireEvent.scroll(screen.getByTestId('scroll'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      layoutMeasurement: { width: 360, height: 640 },
+      contentSize: { width: 360, height: offset + 640 },
+    },
+  });
 }
 
 beforeEach(() => {
@@ -44,7 +61,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  mockSerializeOuter.mockReset();
+  mockSliceBlock.mockReset();
   jest.restoreAllMocks();
 });
 
@@ -155,7 +172,7 @@ describe('nodeBody', () => {
   it('shows the error text when the blocks cannot be assembled', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     // Every attempt fails: React retries a failed render once before it asks the boundary.
-    mockSerializeOuter.mockImplementation(() => {
+    mockSliceBlock.mockImplementation(() => {
       throw new Error('boom');
     });
     renderBody({ text: '<p>x</p>' });
@@ -166,9 +183,13 @@ describe('nodeBody', () => {
     const paragraph = `<p>${'слово '.repeat(9000)}</p>`;
     const item: JsonObject = { text: `${paragraph.repeat(20)}<p>конец</p>` };
     expect((item.text as string).length).toBeGreaterThan(1_000_000);
-    const view = renderBody(item);
-    view.rerender(inApp(nodeBody(item)));
-    view.rerender(inApp(nodeBody(item)));
+    // In a page's scroll view, as the pages show it: only what is near the reader is drawn.
+    const page = () => inApp(<BodyScrollView testID="scroll">{nodeBody(item)}</BodyScrollView>);
+    const view = render(page());
+    view.rerender(page());
+    view.rerender(page());
+    await waitFor(() => expect(mockSliceBlock).toHaveBeenCalledTimes(21), { timeout: 20_000 });
+    scrollTo(10_000_000);
     expect(await screen.findByText('конец', {}, { timeout: 20_000 })).toBeTruthy();
     expect(mockParserCreated).toHaveBeenCalledTimes(1);
   }, 30_000);
@@ -216,7 +237,7 @@ describe('nodeBody with a long body', () => {
   it('shows the error text when a later step fails', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     let calls = 0;
-    mockSerializeOuter.mockImplementation(() => {
+    mockSliceBlock.mockImplementation(() => {
       calls++;
       if (calls > 150) throw new Error('boom');
     });
@@ -229,9 +250,9 @@ describe('nodeBody with a long body', () => {
   it('stops working on the body once it is gone', async () => {
     const view = renderBody({ text: longBody() });
     view.unmount();
-    const made = mockSerializeOuter.mock.calls.length;
+    const made = mockSliceBlock.mock.calls.length;
     await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(mockSerializeOuter.mock.calls.length).toBe(made);
+    expect(mockSliceBlock.mock.calls.length).toBe(made);
   });
 });
 
@@ -253,21 +274,11 @@ describe('nodeBody with a body of any size', () => {
     );
   }
 
-  function scrollTo(offset: number) {
-    fireEvent.scroll(screen.getByTestId('scroll'), {
-      nativeEvent: {
-        contentOffset: { x: 0, y: offset },
-        layoutMeasurement: { width: 360, height: 640 },
-        contentSize: { width: 360, height: offset + 640 },
-      },
-    });
-  }
-
   it('keeps only the pieces near what is in sight drawn, and follows the reader', async () => {
     renderScrolled({ text: longBody() });
     await waitFor(() => expect(screen.getByTestId('detail.body')).toBeTruthy());
     // Everything is taken on, nothing far below is drawn.
-    await waitFor(() => expect(mockSerializeOuter).toHaveBeenCalledTimes(400), { timeout: 10_000 });
+    await waitFor(() => expect(mockSliceBlock).toHaveBeenCalledTimes(400), { timeout: 10_000 });
     const near = blockIds();
     expect(near).toContain('detail.body.block.0');
     expect(near.length).toBeLessThan(40);
