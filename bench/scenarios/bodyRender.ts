@@ -51,10 +51,14 @@ async function cardTitleFits(page: Page, id: number, lines: number): Promise<Che
   const box = await page.evaluate((testId) => {
     const title = document.querySelector(`[data-testid="${testId}"]`);
     if (!(title instanceof HTMLElement)) return null;
-    const style = getComputedStyle(title);
-    const lineHeight = Number.parseFloat(style.lineHeight) || Number.parseFloat(style.fontSize) * 1.2;
-    const text = title.clientHeight - Number.parseFloat(style.paddingTop) - Number.parseFloat(style.paddingBottom);
-    return { overflow: title.scrollWidth - title.clientWidth, lines: Math.round(text / lineHeight) };
+    // The lines drawn: the distinct tops of the text's line boxes that stand inside the title's box.
+    const box = title.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(title);
+    const tops = new Set(
+      [...range.getClientRects()].filter((rect) => rect.bottom <= box.bottom + 1).map((rect) => Math.round(rect.top)),
+    );
+    return { overflow: title.scrollWidth - title.clientWidth, lines: tops.size };
   }, `feed.card.${id}.title`);
   const ok = box !== null && box.overflow <= 1 && box.lines <= lines;
   return {

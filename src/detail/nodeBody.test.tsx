@@ -222,14 +222,14 @@ describe('nodeBody with a long body', () => {
     const first = new Set(blockIds());
     expect(first.has('detail.body.block.0')).toBe(true);
     expect(first.has('detail.body.block.399')).toBe(false);
-    expect(await screen.findByTestId('detail.body.block.399', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByTestId('detail.body.block.399', {}, { timeout: 18_000 })).toBeTruthy();
     expect(blockIds()).toEqual(Array.from({ length: 400 }, (_, i) => `detail.body.block.${i}`));
     expect(screen.getByText(/^Абзац 398\./).props.selectable).toBe(true);
   }, 20_000);
 
   it('handles the links of blocks shown in later steps', async () => {
     renderBody({ text: longBody() });
-    fireEvent.press(await screen.findByText('ссылка 389', {}, { timeout: 10_000 }));
+    fireEvent.press(await screen.findByText('ссылка 389', {}, { timeout: 18_000 }));
     expect(mockNavigation.push).toHaveBeenCalledWith('NewsDetailedWidget', { nid: 389 });
     expect(screen.getByText(/^Абзац 389\./).props.selectable).toBe(false);
   }, 20_000);

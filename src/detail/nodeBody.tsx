@@ -322,25 +322,45 @@ function BodyColumn({ text, textScale, onLayout }: BodyColumnProps) {
     onLayout?.(event);
   };
 
-  const views: ReactElement[] = [];
-  for (let i = first; i < end; i++) {
-    const piece = pieces[i];
-    views.push(
-      <PieceView
-        key={`${piece.block}.${piece.slice}`}
-        index={i}
-        piece={piece}
-        contentWidth={contentWidth}
+  // Neighbours of one kind share the renderer's settings: one provider per run, not per
+  // piece. A run is keyed by where it starts among all the pieces, not in the window, so
+  // that moving the window adds and drops pieces without drawing a run again.
+  const runs: ReactElement[] = [];
+  let runStart = first;
+  while (runStart > 0 && runStart < end && pieces[runStart - 1].isSelectable === pieces[runStart].isSelectable) {
+    runStart--;
+  }
+  for (let i = first; i < end; ) {
+    const isSelectable = pieces[i].isSelectable;
+    const views: ReactElement[] = [];
+    for (; i < end && pieces[i].isSelectable === isSelectable; i++) {
+      const piece = pieces[i];
+      views.push(
+        <PieceView
+          key={`${piece.block}.${piece.slice}`}
+          index={i}
+          piece={piece}
+          contentWidth={contentWidth}
+          onPieceLayout={onPieceLayout}
+        />,
+      );
+    }
+    runs.push(
+      <RenderHTMLConfigProvider
+        key={runStart}
         renderersProps={renderersProps}
-        onPieceLayout={onPieceLayout}
-      />,
+        defaultTextProps={isSelectable ? SELECTABLE_TEXT : PLAIN_TEXT}
+      >
+        {views}
+      </RenderHTMLConfigProvider>,
     );
+    runStart = i;
   }
   return (
     <TRenderEngineProvider tagsStyles={tagsStyles} systemFonts={SYSTEM_FONTS}>
       <View style={styles.column} testID="detail.body" onLayout={handleLayout}>
         {spaceAbove > 0 ? <View style={{ height: spaceAbove }} /> : null}
-        {views}
+        {runs}
         {spaceBelow > 0 ? <View style={{ height: spaceBelow }} /> : null}
         {progress.isCut && isFullyShown(progress) ? (
           <Button
@@ -363,29 +383,17 @@ type PieceViewProps = {
   index: number;
   piece: BodyPiece;
   contentWidth: number;
-  renderersProps: Partial<RenderersProps>;
   onPieceLayout: (index: number, height: number) => void;
 };
 
-const PieceView = memo(function PieceView({
-  index,
-  piece,
-  contentWidth,
-  renderersProps,
-  onPieceLayout,
-}: PieceViewProps) {
+const PieceView = memo(function PieceView({ index, piece, contentWidth, onPieceLayout }: PieceViewProps) {
   // The tree the blocks were split from is the one drawn: no markup is parsed a second time.
   const source = useMemo(() => ({ dom: piece.dom }), [piece.dom]);
   const testID =
     piece.slice === 0 ? `detail.body.block.${piece.block}` : `detail.body.block.${piece.block}.${piece.slice}`;
   return (
     <View testID={testID} onLayout={(event) => onPieceLayout(index, event.nativeEvent.layout.height)}>
-      <RenderHTMLConfigProvider
-        renderersProps={renderersProps}
-        defaultTextProps={piece.isSelectable ? SELECTABLE_TEXT : PLAIN_TEXT}
-      >
-        <RenderHTMLSource source={source} contentWidth={contentWidth} />
-      </RenderHTMLConfigProvider>
+      <RenderHTMLSource source={source} contentWidth={contentWidth} />
     </View>
   );
 });
