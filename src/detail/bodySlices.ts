@@ -23,7 +23,7 @@ export const ELEMENT_WEIGHT = 40;
 
 // Slices of content deeper than this are not wrapped in copies of every element above them:
 // a slice of a long text inside hundreds of nested boxes would carry all of those boxes.
-const WRAP_DEPTH = 32;
+const WRAP_DEPTH = 8;
 
 // Bodies come from editors and other sites. Nothing executable or embedding reaches the
 // renderer: scripts and styles, frames and plugins, SVG (its own script and event world), and
@@ -56,8 +56,8 @@ function isText(node: ChildNode): node is TextNode {
 
 /**
  * Takes every element deeper than `maxDepth` apart, in place: an element at that depth keeps
- * the texts and empty elements (an image, a line break) of everything below it, in order, as
- * its own children. What is ignored anyway stays out, so no script text surfaces as a text.
+ * the texts (neighbours joined) and empty elements (an image, a line break) of everything
+ * below it, in order, as its own children. What is ignored anyway stays out, so no script text surfaces as a text.
  * Iterative: a hostile body can nest deeper than the call stack goes.
  */
 export function flattenDeep(root: Element, maxDepth = MAX_DEPTH): void {
@@ -81,7 +81,11 @@ function flattenInto(element: Element): void {
   while (stack.length > 0) {
     const node = stack.pop()!;
     if (!isElement(node)) {
-      if (isText(node)) leaves.push(node);
+      if (!isText(node)) continue;
+      // Neighbouring texts read as one: a hundred thousand of them would weigh on every step after.
+      const last = leaves[leaves.length - 1];
+      if (last && isText(last)) last.value += node.value;
+      else leaves.push(node);
       continue;
     }
     if (IGNORED_TAGS.has(node.tagName)) continue;
