@@ -1,7 +1,7 @@
 // Native modules are mocked once, here.
 import { Image } from 'react-native';
 
-// jest-expo's image mock answers getSize with callbacks; React Native 0.85 expects a promise.
+// jest-expo's image mock answers getSize with callbacks; React Native expects a promise.
 Image.getSize = jest.fn(() => Promise.resolve({ width: 100, height: 100 })) as unknown as typeof Image.getSize;
 
 jest.mock('expo-secure-store', () => {
@@ -24,11 +24,14 @@ jest.mock('expo-secure-store', () => {
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// The feeds' tests draw the drawer as a plain overlay (src/testing/fakeDrawer.tsx); the drawer's
+// own test runs the real one on the mocks above.
+jest.mock('react-native-drawer-layout', () => require('./src/testing/fakeDrawer'));
 // --- end of the section drawer's block
 
 // --- player (src/player) ---
 // expo-video's native player has no jest mock; this stand-in lets tests send its notifications.
-jest.mock('expo-video', () => require('./src/player/fakeExpoVideo'));
+jest.mock('expo-video', () => require('./src/testing/fakeExpoVideo'));
 // --- end of the player's block
 
 // --- fonts: icon sets load their font after mounting, which updates state outside act();
@@ -41,6 +44,27 @@ jest.mock('expo-font', () => ({
 }));
 // --- end of the fonts block
 
+// --- launch screen (src/app/launchScreen.ts): the phone's own, held up until the splash's first
+// frame. The stand-in records whether it is still up.
+jest.mock('expo-splash-screen', () => {
+  const state = { held: false, shown: true };
+  return {
+    __state: state,
+    preventAutoHideAsync: jest.fn(async () => {
+      state.held = true;
+      return true;
+    }),
+    hideAsync: jest.fn(async () => {
+      state.shown = false;
+    }),
+    hide: jest.fn(() => {
+      state.shown = false;
+    }),
+    setOptions: jest.fn(),
+  };
+});
+// --- end of the launch screen block
+
 // --- network: a device network that tests can take away and give back (src/testing/fakeNetInfo.ts).
 jest.mock('@react-native-community/netinfo', () => require('./src/testing/fakeNetInfo'));
 // --- end of the network block
@@ -49,3 +73,8 @@ jest.mock('@react-native-community/netinfo', () => require('./src/testing/fakeNe
 // in-memory stand-in that speaks the stores' SQL (src/testing/fakeExpoSqlite.ts).
 jest.mock('expo-sqlite', () => require('./src/testing/fakeExpoSqlite'));
 // --- end of the device storage block
+
+// --- calendar and reminders (src/calendar): the device's calendar and its local notifications.
+jest.mock('expo-calendar', () => require('./src/testing/fakeExpoCalendar'));
+jest.mock('expo-notifications', () => require('./src/testing/fakeExpoNotifications'));
+// --- end of the calendar block

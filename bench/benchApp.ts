@@ -5,8 +5,8 @@
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
-import { appSettings, CHROMIUM_ARGS, PHONE_CONTEXT } from '../e2e/browserSettings';
 import { type Portal, startPortal } from '../portal/server';
+import { appSettings, CHROMIUM_ARGS, PHONE_CONTEXT } from '../testkit/browserSettings';
 import { buildScripts, chromiumScripts, projectRoot } from './projectScripts';
 
 export type { Portal } from '../portal/server';

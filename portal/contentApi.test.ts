@@ -544,6 +544,60 @@ describe('modes and reset', () => {
     }
   });
 
+  it('fails the given number of matching requests in the given way, logging each, then answers again', async () => {
+    portal.failRequests({ failure: 'notJson', count: 2, pathPrefix: '/api/v4.0/feed/videos' });
+    try {
+      const since = portal.requests.length;
+      for (let i = 0; i < 2; i++) {
+        const res = await fetch(`${portal.url}/api/v4.0/feed/videos?page=${i + 2}`, {
+          headers: { authorization: `Bearer ${token}` },
+        });
+        assert.equal(res.status, 200);
+        assert.match(res.headers.get('content-type') ?? '', /^text\/html/);
+        const text = await res.text();
+        assert.throws(() => JSON.parse(text));
+      }
+      // Other paths were never affected, and the third request of the feed is answered.
+      assert.ok(dataOf(await get('/api/v4.0/feed/news')).length > 0);
+      assert.ok(dataOf(await get('/api/v4.0/feed/videos')).length > 0);
+      assert.equal(portal.requests.length - since, 4);
+    } finally {
+      portal.reset();
+    }
+  });
+
+  it('answers an empty page, or no answer at all, until the rule is cleared', async () => {
+    portal.failRequests({ failure: 'emptyData' });
+    try {
+      for (let i = 0; i < 3; i++) assert.deepEqual((await get('/api/v4.0/feed')).json, { data: [] });
+      portal.failRequests({ failure: 'disconnect', pathPrefix: '/api/v4.0/profile' });
+      await assert.rejects(get('/api/v4.0/profile'));
+      portal.clearFailures();
+      assert.equal((await get('/api/v4.0/profile')).status, 200);
+      assert.ok(dataOf(await get('/api/v4.0/feed')).length > 0);
+    } finally {
+      portal.reset();
+    }
+  });
+
+  it('steers failures from outside through its control address, and forgets them on reset', async () => {
+    const control = (rule: unknown) =>
+      call(portal, '/__portal/fail', { method: 'POST', body: JSON.stringify(rule) }).then((r) => r.status);
+    assert.equal(await control({ failure: 'disconnect', count: 1, pathPrefix: '/api/v4.0/feed/news' }), 200);
+    await assert.rejects(get('/api/v4.0/feed/news'));
+    assert.ok(dataOf(await get('/api/v4.0/feed/news')).length > 0);
+    assert.equal(await control({ failure: 'emptyData' }), 200);
+    portal.reset();
+    assert.ok(dataOf(await get('/api/v4.0/feed/news')).length > 0);
+    for (const bad of [
+      { failure: 'slow' },
+      { failure: 'notJson', count: 0 },
+      { failure: 'notJson', pathPrefix: '/' },
+    ]) {
+      assert.equal(await control(bad), 400, JSON.stringify(bad));
+    }
+  });
+
   it('refuses a mode it cannot use', () => {
     for (const mode of [{ feedSize: -1 }, { delayMs: 1.5 }, { bigBody: 'yes' }, { roomSize: '10' }]) {
       assert.throws(() => portal.setMode(mode as never), JSON.stringify(mode));

@@ -9,13 +9,14 @@ import path from 'node:path';
 import type { FeedName } from './catalog';
 import { BIG_BODY_ID, LONG_TITLE_ID, MAIN_ROOM, MAIN_STREAM_ID, MONSTER_BODY_IDS } from './catalog';
 import { ChatRooms, SEEDED_ROOM_SIZE } from './chatRooms';
-import { type ChatMember, ChatServer, type ConnectionRecord, type FrameRecord } from './chatServer';
+import { type ChatFailure, type ChatMember, ChatServer, type ConnectionRecord, type FrameRecord } from './chatServer';
 import { ContentStore } from './content';
 import { hlsSource, liveEdge, livePlaylist, liveSegment, masterPlaylist, vodPlaylist } from './hls';
 import { pushCapped } from './logCap';
+import { pageSecurityHeaders } from './pageSecurity';
 import { resolveInside, sendFile } from './staticFiles';
 
-export type { ConnectionRecord, FrameRecord };
+export type { ChatFailure, ConnectionRecord, FrameRecord };
 export { BIG_BODY_ID, LONG_TITLE_ID, MAIN_ROOM, MAIN_STREAM_ID, MONSTER_BODY_IDS };
 
 export type PortalOptions = {
@@ -44,6 +45,21 @@ export type RequestRecord = {
 
 export type PortalMode = { feedSize?: number; roomSize?: number; bigBody?: boolean; delayMs?: number };
 
+/**
+ * How a content request is made to fail: `disconnect` closes the connection without an answer
+ * (the client sees no connection), `notJson` answers 200 with an HTML page, `emptyData` answers
+ * a JSON object whose "data" is an empty list.
+ */
+export type ContentFailure = 'disconnect' | 'notJson' | 'emptyData';
+
+export type FailureRule = {
+  failure: ContentFailure;
+  /** How many requests fail; every one until the rule is cleared when absent. */
+  count?: number;
+  /** Only requests whose path (without the query) starts with this; default every content API path. */
+  pathPrefix?: string;
+};
+
 export type Member = { email: string; phone: string; password: string; name: string };
 
 export type Portal = {
@@ -61,9 +77,17 @@ export type Portal = {
   botSay(room?: string, overrides?: Record<string, unknown>): Record<string, unknown>;
   deleteMessage(room: string, id: number): void;
   dropConnections(): void;
+  /** Makes the chat server fail in one of its ways for tests (see ChatFailure); reset() ends it. */
+  setChatFailure(failure: ChatFailure): void;
+  /** When each chat upgrade request arrived, answered or not. */
+  chatHandshakes(): readonly number[];
   setMode(mode: PortalMode): void;
   /** Forgets every issued token and chat session id (an expired session). */
   revokeTokens(): void;
+  /** Makes the matching content requests fail (logged all the same); a later rule is checked first. */
+  failRequests(rule: FailureRule): void;
+  /** Lets every request through again (reset does so too). */
+  clearFailures(): void;
   members: Member[];
   close(): Promise<void>;
 };
@@ -153,6 +177,28 @@ function pageOf(raw: string | null): number {
   return raw !== null && /^\d{1,9}$/.test(raw) && Number(raw) >= 1 ? Number(raw) : 1;
 }
 
+const FAILURES: readonly ContentFailure[] = ['disconnect', 'notJson', 'emptyData'];
+
+function validateFailureRule(rule: unknown): FailureRule {
+  if (typeof rule !== 'object' || rule === null || Array.isArray(rule)) throw new TypeError('rule must be an object');
+  const r = rule as Record<string, unknown>;
+  if (!FAILURES.includes(r.failure as ContentFailure))
+    throw new TypeError(`failure must be one of ${FAILURES.join(', ')}`);
+  if (r.count !== undefined && (typeof r.count !== 'number' || !Number.isInteger(r.count) || r.count < 1)) {
+    throw new RangeError('count must be a whole number from 1');
+  }
+  if (r.pathPrefix !== undefined && (typeof r.pathPrefix !== 'string' || !r.pathPrefix.startsWith(`${API}/`))) {
+    throw new TypeError(`pathPrefix must start with ${API}/`);
+  }
+  return {
+    failure: r.failure as ContentFailure,
+    count: r.count as number | undefined,
+    pathPrefix: r.pathPrefix as string | undefined,
+  };
+}
+
+const NOT_JSON_PAGE = '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>';
+
 function validateMode(mode: unknown): PortalMode {
   if (typeof mode !== 'object' || mode === null || Array.isArray(mode)) throw new TypeError('mode must be an object');
   const m = mode as Record<string, unknown>;
@@ -185,6 +231,8 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
   const content = new ContentStore(seedClock());
   let rooms = new ChatRooms();
   let delayMs = 0;
+  /** Newest first; a rule with a count left of 0 is spent. */
+  let failureRules: (FailureRule & { left: number })[] = [];
   const liveStart = Date.now();
   const liveDir = path.join(SITE_DIR, 'media', 'live');
   const hls = hlsSource(
@@ -245,7 +293,23 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
     content.reseed(seedClock());
     seedRooms();
     delayMs = 0;
+    failureRules = [];
     chat.setBot(bot);
+    chat.setFailure('normal');
+    chat.handshakes.length = 0;
+  };
+
+  const failRequests = (rule: FailureRule) => {
+    const checked = validateFailureRule(rule);
+    failureRules.unshift({ ...checked, left: checked.count ?? Number.POSITIVE_INFINITY });
+  };
+
+  /** The failure the request at `pathname` is due for, counting it against its rule. */
+  const dueFailure = (pathname: string): ContentFailure | undefined => {
+    const rule = failureRules.find((r) => r.left > 0 && pathname.startsWith(r.pathPrefix ?? `${API}/`));
+    if (!rule) return undefined;
+    rule.left -= 1;
+    return rule.failure;
   };
 
   const revokeTokens = () => {
@@ -331,6 +395,9 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
         case '/__portal/drop':
           chat.dropConnections();
           return sendJson(res, 200, { ok: true });
+        case '/__portal/chat-failure':
+          chat.setFailure((json() as { failure?: ChatFailure }).failure ?? 'normal');
+          return sendJson(res, 200, { ok: true });
         case '/__portal/mode':
           setMode(json() as PortalMode);
           return sendJson(res, 200, { ok: true });
@@ -342,6 +409,12 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
         case '/__portal/revoke':
           revokeTokens();
           return sendJson(res, 200, { ok: true });
+        case '/__portal/fail': {
+          const rule = json();
+          if (typeof rule === 'object' && rule !== null && Object.keys(rule).length === 0) failureRules = [];
+          else failRequests(rule as FailureRule);
+          return sendJson(res, 200, { ok: true });
+        }
         default:
           return notFound(res);
       }
@@ -405,10 +478,14 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
 
   const webBuild = async (req: IncomingMessage, res: ServerResponse, pathname: string, distDir: string) => {
     const file = resolveInside(distDir, pathname);
-    if (file && (await sendFile(req, res, file, { 'cache-control': 'no-cache' }))) return;
+    const headersOf = async (served: string) => ({
+      'cache-control': 'no-cache',
+      ...(await pageSecurityHeaders(served)),
+    });
+    if (file && (await sendFile(req, res, file, await headersOf(file)))) return;
     // Any other address belongs to the single-page app, which routes it itself.
     const index = path.join(distDir, 'index.html');
-    if (!(await sendFile(req, res, index, { 'cache-control': 'no-cache' }))) notFound(res);
+    if (!(await sendFile(req, res, index, await headersOf(index)))) notFound(res);
   };
 
   // ---- the one request handler ----
@@ -448,6 +525,10 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
         return res.end();
       }
       if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+      const failure = dueFailure(pathname);
+      if (failure === 'disconnect') return req.socket.destroy();
+      if (failure === 'notJson') return sendText(res, 'text/html; charset=utf-8', NOT_JSON_PAGE);
+      if (failure === 'emptyData') return sendJson(res, 200, { data: [] });
       return api(req, res, pathname, query, body);
     }
     if (pathname.startsWith('/__portal/')) return control(req, res, pathname, query);
@@ -516,8 +597,14 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
     botSay: (room, overrides) => chat.botSay(room, overrides),
     deleteMessage: (room, id) => chat.deleteMessage(room, id),
     dropConnections: () => chat.dropConnections(),
+    setChatFailure: (failure) => chat.setFailure(failure),
+    chatHandshakes: () => chat.handshakes,
     setMode,
     revokeTokens,
+    failRequests,
+    clearFailures: () => {
+      failureRules = [];
+    },
     members: members.map(({ email, phone, password, name }) => ({ email, phone, password, name })),
     close: async () => {
       await chat.close();

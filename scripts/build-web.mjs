@@ -12,6 +12,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writePolicy } from './contentSecurityPolicy.mjs';
 
 export const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -31,6 +32,8 @@ const SOURCE_FILES = [
   'package.json',
   'package-lock.json',
   'tsconfig.json',
+  // The page's security policy is written by the build step itself.
+  'scripts/contentSecurityPolicy.mjs',
   '.env',
   '.env.local',
   '.env.production',
@@ -213,10 +216,10 @@ export async function buildWeb(options = {}) {
   const { env: overrides = {}, force = false, treeShaking = true, quiet = false } = options;
   const outDir = resolve(projectRoot, options.outDir ?? 'dist');
   const settings = publicSettings({ ...publicSettings(process.env), ...overrides });
-  // Tree shaking drops the exports nothing imports (the JavaScript through the feed goes from
-  // about 381 to 356 KiB gzipped) but makes every export take about a minute here, cached or
-  // not, against 20 s cold and 4 s warm. What the app ships with, and so what the journeys and
-  // the benchmarks run; a build without it is for a quick look only.
+  // Tree shaking drops the exports nothing imports (the bundle benchmark shows what the feed's
+  // JavaScript saves) but makes every export slow, cached or not, against a plain export's few
+  // seconds warm. What the app ships with, and so what the journeys and the benchmarks run; a
+  // build without it is for a quick look only.
   const flags = buildFlags(treeShaking);
 
   return withLock(outDir, async () => {
@@ -234,6 +237,8 @@ export async function buildWeb(options = {}) {
     rmSync(join(outDir, STAMP), { force: true });
     const started = performance.now();
     await runExport({ outDir, env, cacheDir: metroCacheDir(settings, flags), quiet });
+    // After the export: the policy hashes the page's inline scripts as the export left them.
+    writePolicy(outDir, settings);
     const seconds = Math.round((performance.now() - started) / 100) / 10;
     writeFileSync(
       join(outDir, STAMP),

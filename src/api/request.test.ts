@@ -1,3 +1,4 @@
+import { SessionExpired, watchSessionExpiry } from '../session/sessionExpiry';
 import { TokenStorage } from '../session/TokenStorage';
 import { isUnauthorized } from './json';
 import { getJson, postLogin } from './request';
@@ -20,6 +21,7 @@ function replyWith(body: string | Uint8Array, contentType: string | null = 'appl
 
 afterEach(async () => {
   await new TokenStorage().removeToken();
+  await new TokenStorage().removeChatSid();
 });
 
 describe('getJson', () => {
@@ -59,6 +61,73 @@ describe('getJson', () => {
   ])('fails on $name', async ({ body, type }) => {
     replyWith(body, type);
     await expect(getJson('/x')).rejects.toBeDefined();
+  });
+});
+
+describe('a refused session', () => {
+  // A token once refused stays refused: each case signs in with a token of its own.
+  async function storeSession(token: string) {
+    const storage = new TokenStorage();
+    await storage.setToken(token);
+    await storage.setChatSid('sid');
+    return storage;
+  }
+
+  it('is forgotten and reported once when a stored token is answered "Unauthorized"', async () => {
+    const storage = await storeSession('refused-twice');
+    const expired = jest.fn();
+    const unwatch = watchSessionExpiry(expired);
+    replyWith('{"name":"Unauthorized"}');
+    try {
+      // Two requests out with the same token: the second refusal finds the session gone already.
+      const refused = [getJson('/api/v4.0/feed/news'), getJson('/api/v4.0/feed/7')];
+      for (const request of refused) await expect(request).rejects.toBeInstanceOf(SessionExpired);
+    } finally {
+      unwatch();
+    }
+    expect(await storage.getToken()).toBeNull();
+    expect(await storage.getChatSid()).toBeNull();
+    expect(expired).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { name: 'no token was stored', token: null, options: {} },
+    { name: 'the caller checks the session itself', token: 'checked', options: { checksSession: true } },
+  ])('is left to the caller when $name', async ({ token, options }) => {
+    if (token !== null) await storeSession(token);
+    const expired = jest.fn();
+    const unwatch = watchSessionExpiry(expired);
+    replyWith('{"name":"Unauthorized"}');
+    try {
+      await expect(getJson('/api/v4.0/profile', undefined, options)).resolves.toEqual({ name: 'Unauthorized' });
+    } finally {
+      unwatch();
+    }
+    expect(await new TokenStorage().getToken()).toBe(token);
+    expect(expired).not.toHaveBeenCalled();
+  });
+
+  it('does not sign out a newer session when an answer to the old one comes late', async () => {
+    const storage = await storeSession('replaced');
+    const expired = jest.fn();
+    const unwatch = watchSessionExpiry(expired);
+    let answer: (value: Response) => void = () => {};
+    global.fetch = jest.fn(() => new Promise<Response>((resolve) => (answer = resolve))) as typeof fetch;
+    const pending = getJson('/api/v4.0/feed/news');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await storage.setToken('new');
+    const body = new TextEncoder().encode('{"name":"Unauthorized"}');
+    answer({
+      headers: { get: () => 'application/json; charset=utf-8' },
+      arrayBuffer: async () => body.buffer,
+    } as unknown as Response);
+    try {
+      await expect(pending).rejects.toBeInstanceOf(SessionExpired);
+    } finally {
+      unwatch();
+    }
+    expect(await storage.getToken()).toBe('new');
+    expect(expired).not.toHaveBeenCalled();
   });
 });
 

@@ -1,7 +1,8 @@
 import { apiOrigin } from '../config';
+import { expireSession, SessionExpired } from '../session/sessionExpiry';
 import { TokenStorage } from '../session/TokenStorage';
 import { decodeBody } from './decodeBody';
-import type { Json } from './json';
+import { isUnauthorized, type Json } from './json';
 import { apiPaths } from './paths';
 
 async function readJson(response: Response): Promise<Json> {
@@ -10,11 +11,19 @@ async function readJson(response: Response): Promise<Json> {
   return JSON.parse(decodeBody(bytes, response.headers.get('content-type')));
 }
 
+export type GetOptions = {
+  /**
+   * The caller reads "Unauthorized" itself (the session check). Everyone else gets a
+   * `SessionExpired` error when a stored token is refused, after the session has been removed.
+   */
+  checksSession?: boolean;
+};
+
 /**
  * GET a content API path with the three standard headers, in their fixed order.
  * The token is read just before the request; without one the header reads "Bearer null".
  */
-export async function getJson(pathOrUrl: string, signal?: AbortSignal): Promise<Json> {
+export async function getJson(pathOrUrl: string, signal?: AbortSignal, options: GetOptions = {}): Promise<Json> {
   const token = await new TokenStorage().getToken();
   const url = pathOrUrl.startsWith('/') ? apiOrigin + pathOrUrl : pathOrUrl;
   const response = await fetch(url, {
@@ -27,7 +36,13 @@ export async function getJson(pathOrUrl: string, signal?: AbortSignal): Promise<
     credentials: 'omit',
     signal,
   });
-  return readJson(response);
+  const reply = await readJson(response);
+  // Without a stored token there was no session to lose: the caller's own rule applies.
+  if (token !== null && !options.checksSession && isUnauthorized(reply)) {
+    await expireSession(token);
+    throw new SessionExpired();
+  }
+  return reply;
 }
 
 /** The sign-in POST: its single header and a UTF-8 JSON body, "email" before "password". */

@@ -1,74 +1,91 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, useEffect, useMemo } from 'react';
+import { type ComponentType, type FunctionComponent, useEffect, useMemo } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import type { DetailParams, RootStackParamList } from '../navigation/routes';
+import { useReminderTaps } from '../calendar/useReminderTaps';
+import { DetailPageLoading } from '../detail/DetailPage';
+import { linking, rootNavigation } from '../navigation/linking';
+import {
+  type DetailParams,
+  itemPages,
+  type LoadingLook,
+  type RootStackParamList,
+  type RoutesIn,
+  routeTable,
+} from '../navigation/routes';
 import { GradientBox } from '../shell/GradientBox';
+import { SessionExpiryNotice } from '../shell/SessionExpiryNotice';
 import { SplashScreen } from '../shell/SplashScreen';
+import { SplashView } from '../shell/SplashView';
 import { appTheme, colors } from '../ui/appTheme';
 import { GestureRoot } from '../ui/GestureRoot';
-import { lazyComponent } from '../ui/lazyComponent';
+import { lazyComponent, type StandInProps } from '../ui/lazyComponent';
 import { PaperProvider } from '../ui/paper/PaperProvider';
+import { StatusMessage } from '../ui/StatusMessage';
 import { detailPages, routeScreens } from './screenChunks';
-import { useHistoryBridge } from './useHistoryBridge';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const navigationRef = createNavigationContainerRef<RootStackParamList>();
+const readyNavigation = () => (rootNavigation.isReady() ? rootNavigation : null);
 
 // Long enough for the splash screen's first frames to go out before the download competes for
 // the network; its two-second wait still hides the download.
 const PREFETCH_DELAY_MS = 300;
 
 // What shows while a screen's code is still on its way: the screen's own background, so that
-// nothing flashes when the screen replaces it.
-function Loading({ background }: { background: string }) {
+// nothing flashes when the screen replaces it; once the download has failed, "Повторить".
+function Loading({ background, retryLoad }: StandInProps & { background: string }) {
   return (
     <View style={[styles.centered, { backgroundColor: background }]} testID="app.loading">
-      <ActivityIndicator size="large" color={colors.accent} />
+      {retryLoad ? (
+        <StatusMessage text="Нет соединения" icon="wifi-off" onRetry={retryLoad} testID="app.offline" />
+      ) : (
+        <ActivityIndicator size="large" color={colors.accent} />
+      )}
     </View>
   );
 }
 
-const FeedLoading = () => <Loading background={colors.band} />;
-const PageLoading = () => <Loading background={colors.white} />;
-const VideoPageLoading = () => <Loading background={colors.band} />;
 // The sign-in screen's own backdrop.
 const SIGN_IN_BACKDROP = ['#FFFC69', colors.primary, '#F8FF69'];
-const SignInLoading = () => (
-  <GradientBox style={StyleSheet.absoluteFill} from="topRight" colors={SIGN_IN_BACKDROP} testID="app.loading" />
-);
 
-const feedScreen = (pick: (screens: typeof import('./routeScreens')) => ComponentType) =>
-  lazyComponent(routeScreens, pick, FeedLoading);
+const loadingLooks: Record<LoadingLook, FunctionComponent<StandInProps>> = {
+  band: ({ retryLoad }) => <Loading background={colors.band} retryLoad={retryLoad} />,
+  white: ({ retryLoad }) => <Loading background={colors.white} retryLoad={retryLoad} />,
+  signInBackdrop: ({ retryLoad }) => (
+    <View style={styles.centered} testID="app.loading">
+      <GradientBox style={StyleSheet.absoluteFill} from="topRight" colors={SIGN_IN_BACKDROP} />
+      {retryLoad && <StatusMessage text="Нет соединения" icon="wifi-off" onRetry={retryLoad} testID="app.offline" />}
+    </View>
+  ),
+};
 
-const HomeFeed = feedScreen((s) => s.HomeFeed);
-const NewsFeed = feedScreen((s) => s.NewsFeed);
-const EventsTabs = feedScreen((s) => s.TabsWrapper);
-const ArticlesFeed = feedScreen((s) => s.ArticlesFeed);
-const StreamsFeed = feedScreen((s) => s.StreamsFeed);
-const VideosFeed = feedScreen((s) => s.VideosFeed);
-const PastEventsFeed = feedScreen((s) => s.PastEventsFeed);
-const SignIn = lazyComponent(routeScreens, (s) => s.LoginScreen, SignInLoading);
+// An item page waiting for its code is drawn with its app bar, so that its back arrow works.
+const itemPageLooks: Record<LoadingLook, FunctionComponent<StandInProps>> = {
+  band: ({ retryLoad }) => <DetailPageLoading backgroundColor={colors.band} retryLoad={retryLoad} />,
+  white: ({ retryLoad }) => <DetailPageLoading retryLoad={retryLoad} />,
+  signInBackdrop: loadingLooks.signInBackdrop,
+};
 
-function detailRoute(
-  pick: (pages: typeof import('./detailPages')) => ComponentType<DetailParams>,
-  Fallback: ComponentType<DetailParams> = PageLoading,
-) {
-  const Page = lazyComponent(detailPages, pick, Fallback);
-  return function DetailRoute({ route }: { route: { params: DetailParams } }) {
-    return <Page nid={route.params.nid} />;
+const feedScreens = routeTable
+  .filter((route) => route.chunk === 'feeds')
+  .map((route) => ({
+    name: route.name,
+    component: lazyComponent(routeScreens, (chunk) => chunk.feedScreens[route.name], loadingLooks[route.loading]),
+  }));
+
+const itemPageScreens = itemPages.map((page) => {
+  const Page = lazyComponent(detailPages, (chunk) => chunk.itemPageScreens[page.name], itemPageLooks[page.loading]);
+  return {
+    name: page.name,
+    component: function ItemPageRoute({ route }: { route: { params: DetailParams } }) {
+      return <Page nid={route.params.nid} />;
+    },
   };
-}
+});
 
-const NewsPage = detailRoute((p) => p.NewsDetailedWidget);
-const ArticlePage = detailRoute((p) => p.ArticleDetailedWidget);
-const EventPage = detailRoute((p) => p.EventDetailedWidget);
-const VideoPage = detailRoute((p) => p.VideoDetailedWidget, VideoPageLoading);
-const StreamPage = detailRoute((p) => p.StreamDetailedWidget);
-
-function Splash(_: NativeStackScreenProps<RootStackParamList, '/'>) {
+function Splash() {
   useEffect(() => {
     // A failed prefetch is tried again when a screen of the chunk is opened.
     const timer = setTimeout(() => routeScreens.load().catch(() => {}), PREFETCH_DELAY_MS);
@@ -77,41 +94,47 @@ function Splash(_: NativeStackScreenProps<RootStackParamList, '/'>) {
   return <SplashScreen nextRoute="/home" />;
 }
 
+// The root's own screen: the splash, drawn with the root's code.
+const ownScreens: Record<RoutesIn<'root'>, ComponentType> = { '/': Splash };
+const rootScreens = routeTable
+  .filter((route) => route.chunk === 'root')
+  .map((route) => ({ name: route.name, component: ownScreens[route.name] }));
+
 /**
  * Everything around the screens: the providers and the route table. Its code arrives after the
  * splash screen's first paint; the root draws the splash backdrop until then.
  */
 export function AppRoot() {
   const theme = useMemo(appTheme, []);
-  const history = useHistoryBridge(navigationRef);
+  const reminderTaps = useReminderTaps(rootNavigation);
 
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <PaperProvider theme={theme}>
           <NavigationContainer
-            ref={navigationRef}
+            ref={rootNavigation}
+            linking={linking}
+            // The phone reads the link it was opened with before the first screen: the splash
+            // backdrop carries on meanwhile.
+            fallback={<SplashView />}
             documentTitle={{ formatter: () => 'velmora' }}
-            onStateChange={history.onStateChange}
+            onStateChange={reminderTaps.onStateChange}
           >
             <StatusBar style="dark" />
             <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="/" component={Splash} />
-              <Stack.Screen name="/home" component={HomeFeed} />
-              <Stack.Screen name="/news" component={NewsFeed} />
-              <Stack.Screen name="/events" component={EventsTabs} />
-              <Stack.Screen name="/articles" component={ArticlesFeed} />
-              <Stack.Screen name="/translations" component={StreamsFeed} />
-              <Stack.Screen name="/videos" component={VideosFeed} />
-              <Stack.Screen name="/events/past" component={PastEventsFeed} />
-              <Stack.Screen name="/login" component={SignIn} />
-              <Stack.Screen name="NewsDetailedWidget" component={NewsPage} />
-              <Stack.Screen name="ArticleDetailedWidget" component={ArticlePage} />
-              <Stack.Screen name="EventDetailedWidget" component={EventPage} />
-              <Stack.Screen name="VideoDetailedWidget" component={VideoPage} />
-              <Stack.Screen name="StreamDetailedWidget" component={StreamPage} />
+              {rootScreens.map(({ name, component }) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
+              {feedScreens.map(({ name, component }) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
+              {itemPageScreens.map(({ name, component }) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
             </Stack.Navigator>
           </NavigationContainer>
+          <SessionExpiryNotice navigation={readyNavigation} />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureRoot>

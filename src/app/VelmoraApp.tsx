@@ -1,10 +1,11 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { watchNetwork } from '../device/networkStatus';
 import { SplashView } from '../shell/SplashView';
 import { appFontsReady, useSplashFont } from '../ui/fontLoading';
 import { lockPortrait } from '../ui/orientation';
 import { dismissLaunchScreen } from './launchScreen';
-import { appRoot } from './screenChunks';
+import { appRoot } from './rootChunk';
 
 // A root whose code could not be fetched is asked for again, less and less often.
 const FIRST_RETRY_MS = 1000;
@@ -26,16 +27,26 @@ export function VelmoraApp() {
     if (root !== undefined) return;
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let isWaitingToRetry = false;
     const fetchRoot = (retryMs: number) => {
+      isWaitingToRetry = false;
       appRoot.load().then(
         (loaded) => {
           if (live) setRoot(() => loaded);
         },
         () => {
-          if (live) timer = setTimeout(() => fetchRoot(Math.min(retryMs * 2, LONGEST_RETRY_MS)), retryMs);
+          if (!live) return;
+          isWaitingToRetry = true;
+          timer = setTimeout(() => fetchRoot(Math.min(retryMs * 2, LONGEST_RETRY_MS)), retryMs);
         },
       );
     };
+    // The network's return need not wait for the longer and longer pauses.
+    const unwatch = watchNetwork((isOnline) => {
+      if (!isOnline || !isWaitingToRetry) return;
+      clearTimeout(timer);
+      fetchRoot(FIRST_RETRY_MS);
+    });
     // After the first frame: the backdrop goes out before the rest of the code is run. The
     // faces of the later screens are fetched meanwhile.
     const frame = requestAnimationFrame(() => {
@@ -46,6 +57,7 @@ export function VelmoraApp() {
     });
     return () => {
       live = false;
+      unwatch();
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };

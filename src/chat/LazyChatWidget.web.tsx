@@ -1,13 +1,18 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors } from '../ui/appTheme';
 import { createChunk } from '../ui/chunkLoader';
-import { lazyComponent } from '../ui/lazyComponent';
+import { lazyComponent, type StandInProps } from '../ui/lazyComponent';
+import { StatusMessage } from '../ui/StatusMessage';
 
 // The chat's own white page while its code arrives.
-function ChatLoading(_: { roomId: string }) {
+function ChatLoading({ retryLoad }: { roomId: string } & StandInProps) {
   return (
     <View style={styles.chat} testID="chat.loading">
-      <ActivityIndicator color={colors.accent} />
+      {retryLoad ? (
+        <StatusMessage text="Нет соединения" icon="wifi-off" onRetry={retryLoad} testID="chat.offline" />
+      ) : (
+        <ActivityIndicator color={colors.accent} />
+      )}
     </View>
   );
 }

@@ -13,9 +13,9 @@ import { useDetailItem } from './useDetailItem';
 
 /** The page of one article: a head band with the framed poster beside date, views and title, then the body. */
 export function ArticleDetailedWidget({ nid }: { nid: number }) {
-  const item = useDetailItem(nid);
+  const { item, failure, retry } = useDetailItem(nid);
   return (
-    <DetailPage item={item}>
+    <DetailPage item={item} failure={failure} onRetry={retry}>
       {(record) => (
         <BodyScrollView testID="detail.scroll">
           <ArticleHead item={record} />

@@ -2,13 +2,18 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { JsonObject } from '../api/json';
 import { colors } from '../ui/appTheme';
+import { StatusMessage } from '../ui/StatusMessage';
 import { appHeaderPages } from './appHeaderPages';
+import type { DetailFailure } from './useDetailItem';
 
 export type DetailPageProps = {
   /** The page's record: null until the reply has arrived (and for good when it never does). */
   item: JsonObject | null;
   /** The page's background; white unless told (the video page is grey). */
   backgroundColor?: string;
+  /** Why the record could not be had; shown, with "Повторить", only while there is no record. */
+  failure?: DetailFailure | null;
+  onRetry?: () => void;
   /** The page's content once the record is there; the frame adds no scrolling of its own. */
   children: (item: JsonObject) => ReactNode;
 };
@@ -18,17 +23,53 @@ export type DetailPageProps = {
  * title and address (two empty strings while loading), and a centred progress indicator
  * until the record arrives.
  */
-export function DetailPage({ item, backgroundColor = colors.white, children }: DetailPageProps) {
+export function DetailPage({ item, backgroundColor = colors.white, failure, onRetry, children }: DetailPageProps) {
   return (
     <View style={[styles.page, { backgroundColor }]}>
       {appHeaderPages(item ? item.title : '', item ? item.url : '')}
       {item ? (
         <View style={styles.content}>{children(item)}</View>
       ) : (
-        <View style={styles.loading} testID="detail.loading">
-          <ActivityIndicator size="large" color={colors.accent} />
-        </View>
+        <DetailStandIn failure={failure} onRetry={onRetry} />
       )}
+    </View>
+  );
+}
+
+/**
+ * What a page without its record shows under the app bar: the progress indicator, or why there
+ * is nothing with "Повторить". Also what stands in for a page whose code is still on its way.
+ */
+export function DetailStandIn({ failure, onRetry }: { failure?: DetailFailure | null; onRetry?: () => void }) {
+  if (failure) {
+    return (
+      <StatusMessage
+        text={failure === 'offline' ? 'Нет соединения' : 'Не удалось загрузить'}
+        icon={failure === 'offline' ? 'wifi-off' : 'error-outline'}
+        onRetry={onRetry}
+        testID={`detail.${failure}`}
+      />
+    );
+  }
+  return (
+    <View style={styles.loading} testID="detail.loading">
+      <ActivityIndicator size="large" color={colors.accent} />
+    </View>
+  );
+}
+
+export type DetailPageLoadingProps = {
+  backgroundColor?: string;
+  /** Set when the page's code could not be downloaded. */
+  retryLoad?: () => void;
+};
+
+/** The frame of a page whose code is still on its way: the app bar, so the back arrow works meanwhile. */
+export function DetailPageLoading({ backgroundColor = colors.white, retryLoad }: DetailPageLoadingProps) {
+  return (
+    <View style={[styles.page, { backgroundColor }]} testID="app.loading">
+      {appHeaderPages('', '')}
+      <DetailStandIn failure={retryLoad ? 'offline' : null} onRetry={retryLoad} />
     </View>
   );
 }

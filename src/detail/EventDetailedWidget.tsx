@@ -1,5 +1,6 @@
 import type { JsonObject } from '../api/json';
-import { textOrJson } from '../api/json';
+import { eventPlaceText } from '../calendar/calendarEvent';
+import { EventActions } from '../calendar/EventActions';
 import { NaturalPosterImage } from '../ui/PosterImage';
 import { BodyScrollView } from './BodyScrollView';
 import { DateDiff } from './DateDiff';
@@ -20,9 +21,9 @@ export function eventRangeText(item: JsonObject): string {
 
 /** The page of one event: poster, date range with views, place, title, then the body. */
 export function EventDetailedWidget({ nid }: { nid: number }) {
-  const item = useDetailItem(nid);
+  const { item, failure, retry } = useDetailItem(nid);
   return (
-    <DetailPage item={item}>
+    <DetailPage item={item} failure={failure} onRetry={retry}>
       {(record) => (
         <BodyScrollView testID="detail.scroll">
           <NaturalPosterImage uri={record.poster} testID="detail.poster" />
@@ -30,11 +31,8 @@ export function EventDetailedWidget({ nid }: { nid: number }) {
             <DateViewsRow date={eventRangeText(record)} views={record.views} />
           </Band>
           <Band>
-            <IconText
-              icon="place"
-              text={`${textOrJson(record.eventCountry)}, ${textOrJson(record.eventCity)}`}
-              testID="detail.place"
-            />
+            <IconText icon="place" text={eventPlaceText(record)} testID="detail.place" />
+            <EventActions nid={nid} record={record} />
           </Band>
           <Band>
             <DetailTitle title={record.title} size={22} />

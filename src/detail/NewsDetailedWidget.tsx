@@ -8,9 +8,9 @@ import { useDetailItem } from './useDetailItem';
 
 /** The page of one news item: the poster alone, a date and views band, a title band, then the body. */
 export function NewsDetailedWidget({ nid }: { nid: number }) {
-  const item = useDetailItem(nid);
+  const { item, failure, retry } = useDetailItem(nid);
   return (
-    <DetailPage item={item}>
+    <DetailPage item={item} failure={failure} onRetry={retry}>
       {(record) => (
         <BodyScrollView testID="detail.scroll">
           <NaturalPosterImage uri={record.poster} testID="detail.poster" />

@@ -18,7 +18,9 @@ import { colors } from '../ui/appTheme';
 import { clipText } from '../ui/clipText';
 import { font } from '../ui/fonts';
 import { NaturalPosterImage } from '../ui/PosterImage';
+import { useInsets } from '../ui/safeArea';
 import { Text } from '../ui/Text';
+import { DETAIL_BAR_HEIGHT } from './appHeaderPages';
 import { BodyScrollView } from './BodyScrollView';
 import { PAGE_TITLE_CHARS } from './DetailBands';
 import { DetailPage } from './DetailPage';
@@ -44,8 +46,12 @@ const closeKeyboardOnTap: ViewProps =
 
 /** The page of one live broadcast: the stream (or its poster) above the tabs "О трансляции" and "Чат". */
 export function StreamDetailedWidget({ nid }: { nid: number }) {
-  const item = useDetailItem(nid);
-  return <DetailPage item={item}>{(record) => <StreamBody item={record} />}</DetailPage>;
+  const { item, failure, retry } = useDetailItem(nid);
+  return (
+    <DetailPage item={item} failure={failure} onRetry={retry}>
+      {(record) => <StreamBody item={record} />}
+    </DetailPage>
+  );
 }
 
 function StreamBody({ item }: { item: JsonObject }) {
@@ -62,10 +68,19 @@ function StreamBody({ item }: { item: JsonObject }) {
     [item, roomId],
   );
   const navigationState = useMemo(() => ({ index, routes: TABS }), [index]);
+  // The keyboard's frame is measured from the screen's top, this view's from the page's: the
+  // status bar and the app bar above it are the difference. The stack's own header is hidden,
+  // so the navigator's header height does not count them.
+  const { top } = useInsets();
 
   return (
     // iOS does not resize the window for the keyboard; without this it covers the chat's input.
-    <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView
+      style={styles.body}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      keyboardVerticalOffset={top + DETAIL_BAR_HEIGHT}
+      testID="stream.keyboardAvoiding"
+    >
       <View style={styles.body} {...closeKeyboardOnTap}>
         <StreamTop item={item} />
         <TabView

@@ -18,9 +18,9 @@ function p720(videos: unknown): unknown {
  * then the body. The player scrolls with the rest; it lives as long as the page.
  */
 export function VideoDetailedWidget({ nid }: { nid: number }) {
-  const item = useDetailItem(nid);
+  const { item, failure, retry } = useDetailItem(nid);
   return (
-    <DetailPage item={item} backgroundColor={colors.band}>
+    <DetailPage item={item} failure={failure} onRetry={retry} backgroundColor={colors.band}>
       {(record) => (
         <BodyScrollView testID="detail.scroll">
           <VideoPlayerWidget videoUrl={p720(record.videos)} posterUrl={record.poster} />

@@ -2,20 +2,20 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Share } from 'react-native';
 import type { JsonObject } from '../api/json';
+import { SessionExpired } from '../session/sessionExpiry';
+import { renderInApp } from '../testing/detailTestKit';
+import { setNetworkConnected } from '../testing/fakeNetInfo';
+import { stubNavigation } from '../testing/stubNavigation';
 import { ArticleDetailedWidget } from './ArticleDetailedWidget';
 import { PAGE_TITLE_CHARS } from './DetailBands';
-import { renderInApp } from './detailTestUtils';
+import { DetailPageLoading } from './DetailPage';
 import { EventDetailedWidget } from './EventDetailedWidget';
 import { NewsDetailedWidget } from './NewsDetailedWidget';
 
 jest.mock('../api/request', () => ({ ...jest.requireActual('../api/request'), getJson: jest.fn() }));
 const { getJson } = jest.requireMock('../api/request') as { getJson: jest.Mock };
 
-const mockNavigation = { push: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-}));
+jest.mock('@react-navigation/native', () => require('../testing/stubNavigation').withStubNavigation());
 
 const PAGES: { name: string; Page: ComponentType<{ nid: number }> }[] = [
   { name: 'article', Page: ArticleDetailedWidget },
@@ -75,7 +75,7 @@ describe.each(PAGES)('the $name page', ({ name, Page }) => {
   it('opens the item a body link names', async () => {
     await openPage(Page, { ...RECORD });
     fireEvent.press(screen.getByText('событие'));
-    expect(mockNavigation.push).toHaveBeenCalledWith('EventDetailedWidget', { nid: 125 });
+    expect(stubNavigation.push).toHaveBeenCalledWith('EventDetailedWidget', { nid: 125 });
   });
 
   it('shares the loaded record', async () => {
@@ -94,9 +94,13 @@ describe.each(PAGES)('the $name page', ({ name, Page }) => {
     expect(title.endsWith('…')).toBe(true);
   });
 
-  it('keeps its progress indicator for a reply that is not a record', async () => {
+  it('says it could not load a reply that is not a record, and asks again on "Повторить"', async () => {
     await openPage(Page, [RECORD]);
-    expect(screen.getByTestId('detail.loading')).toBeTruthy();
+    expect(screen.getByText('Не удалось загрузить')).toBeTruthy();
+    expect(screen.queryByTestId('detail.loading')).toBeNull();
+    getJson.mockResolvedValueOnce({ ...RECORD });
+    await act(async () => fireEvent.press(screen.getByText('Повторить')));
+    expect(screen.getByTestId('detail.title')).toHaveTextContent('Открытие сезона');
   });
 
   it('shows a bad record without breaking', async () => {
@@ -118,6 +122,69 @@ describe.each(PAGES)('the $name page', ({ name, Page }) => {
     // The header still works; a record without an address shares nothing.
     await act(async () => fireEvent.press(screen.getByTestId('detail.share')));
     expect(Share.share).not.toHaveBeenCalled();
+  });
+});
+
+describe('a record request that fails', () => {
+  async function openOffline() {
+    getJson.mockRejectedValueOnce(new TypeError('Network request failed'));
+    renderInApp(<NewsDetailedWidget nid={7} />);
+    await act(async () => {});
+  }
+
+  beforeEach(() => setNetworkConnected(true));
+
+  it('says there is no connection under the app bar, whose back arrow still works', async () => {
+    await openOffline();
+    expect(screen.getByText('Нет соединения')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('detail.back'));
+    expect(stubNavigation.goBack).toHaveBeenCalled();
+  });
+
+  it('shows the progress indicator while "Повторить" asks again, then the record', async () => {
+    await openOffline();
+    let answer: (value: unknown) => void = () => {};
+    getJson.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    fireEvent.press(screen.getByText('Повторить'));
+    expect(screen.getByTestId('detail.loading')).toBeTruthy();
+    await act(async () => answer({ ...RECORD }));
+    expect(screen.getByTestId('detail.title')).toHaveTextContent('Открытие сезона');
+  });
+
+  it('asks again by itself when the network returns', async () => {
+    await openOffline();
+    getJson.mockResolvedValueOnce({ ...RECORD });
+    await act(async () => {
+      setNetworkConnected(false);
+      setNetworkConnected(true);
+    });
+    expect(getJson).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('detail.title')).toHaveTextContent('Открытие сезона');
+  });
+
+  it('leaves a lost session to the app: no failure shown', async () => {
+    getJson.mockRejectedValueOnce(new SessionExpired());
+    renderInApp(<NewsDetailedWidget nid={7} />);
+    await act(async () => {});
+    expect(screen.getByTestId('detail.loading')).toBeTruthy();
+    expect(screen.queryByText('Повторить')).toBeNull();
+  });
+});
+
+describe('a page whose code is on its way', () => {
+  it.each([
+    { name: 'while it downloads', failed: false, shown: 'detail.loading' },
+    { name: 'once the download failed', failed: true, shown: 'detail.offline' },
+  ])('has its app bar and back arrow $name', ({ failed, shown }) => {
+    const retryLoad = jest.fn();
+    renderInApp(<DetailPageLoading retryLoad={failed ? retryLoad : undefined} />);
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('detail.back'));
+    expect(stubNavigation.goBack).toHaveBeenCalled();
+    if (failed) {
+      fireEvent.press(screen.getByText('Повторить'));
+      expect(retryLoad).toHaveBeenCalled();
+    }
   });
 });
 

@@ -1,19 +1,17 @@
-import type { AppNavigation, ItemType, RootStackParamList } from '../navigation/routes';
+import { type AppNavigation, type ItemType, itemPages } from '../navigation/routes';
 
-const PAGES: Record<ItemType, keyof RootStackParamList> = {
-  news: 'NewsDetailedWidget',
-  article: 'ArticleDetailedWidget',
-  video: 'VideoDetailedWidget',
-  event: 'EventDetailedWidget',
-  stream: 'StreamDetailedWidget',
-};
+/** The page of an item's type word; none for a word no page shows, whatever its case or kind. */
+function pageOf(type: unknown) {
+  return itemPages.find((page) => page.itemType === type);
+}
 
 export function isItemType(value: unknown): value is ItemType {
-  return typeof value === 'string' && Object.hasOwn(PAGES, value);
+  return pageOf(value) !== undefined;
 }
 
 /** Pushes the page of an item's type above the current screen; an unknown type word does nothing. */
 export function openItemPage(navigation: Pick<AppNavigation, 'push'>, type: unknown, nid: number): void {
-  if (!isItemType(type) || !Number.isSafeInteger(nid)) return;
-  navigation.push(PAGES[type] as 'NewsDetailedWidget', { nid });
+  const page = pageOf(type);
+  if (page === undefined || !Number.isSafeInteger(nid)) return;
+  navigation.push(page.name, { nid });
 }

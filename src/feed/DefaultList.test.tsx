@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { DefaultList } from './DefaultList';
+import { SessionExpired } from '../session/sessionExpiry';
+import { setNetworkConnected } from '../testing/fakeNetInfo';
 import {
   answer,
   fail,
@@ -11,18 +11,10 @@ import {
   reachEnd,
   renderInStack,
   scrollTo,
-} from './feedTestKit';
+} from '../testing/feedTestKit';
+import { DefaultList } from './DefaultList';
 
 jest.mock('../api/request', () => ({ ...jest.requireActual('../api/request'), getJson: jest.fn() }));
-// The real drawer needs the native animation runtime; this one shows its content while open.
-jest.mock('react-native-drawer-layout', () => ({
-  Drawer: (props: { open: boolean; children: ReactNode; renderDrawerContent: () => ReactNode }) => (
-    <>
-      {props.open ? props.renderDrawerContent() : null}
-      {props.children}
-    </>
-  ),
-}));
 
 const NEWS = 'https://api.example/api/v4.0/feed/news';
 
@@ -53,6 +45,7 @@ let requests: PendingRequest[];
 
 beforeEach(() => {
   requests = holdRequests();
+  setNetworkConnected(true);
 });
 
 async function openFeed(firstPage: unknown[] = [entry(1), entry(2)], props: { urlHasQuery?: boolean } = {}) {
@@ -79,19 +72,100 @@ describe('first page', () => {
   });
 
   it.each([
-    { name: 'a reply without "data"', reply: { ok: 1 } },
-    { name: 'an empty page', reply: { data: [] } },
-    { name: 'only entries that are not objects', reply: { data: [null, 3, 'x'] } },
-  ])('keeps the progress indicator for $name', async ({ reply }) => {
+    { name: 'a reply without "data"', reply: { ok: 1 }, shown: 'feed.loading', text: null },
+    { name: 'an empty page', reply: { data: [] }, shown: 'feed.empty', text: 'Здесь пока ничего нет' },
+    {
+      name: 'entries that are not objects',
+      reply: { data: [entry(1), 3] },
+      shown: 'feed.broken',
+      text: 'Не удалось загрузить',
+    },
+    {
+      name: 'a "data" that is not a list',
+      reply: { data: { 1: entry(1) } },
+      shown: 'feed.broken',
+      text: 'Не удалось загрузить',
+    },
+    { name: 'a reply that is not an object', reply: [entry(1)], shown: 'feed.broken', text: 'Не удалось загрузить' },
+  ])('shows $shown for $name', async ({ reply, shown, text }) => {
     renderInStack(<DefaultList url={NEWS} title="Новости" />);
     await answer(requests[0], reply);
-    expect(screen.getByTestId('feed.loading')).toBeTruthy();
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    if (text !== null) expect(screen.getByText(text)).toBeTruthy();
+    expect(titles()).toEqual([]);
   });
 
-  it('keeps the progress indicator quietly when the request fails', async () => {
+  it('keeps the progress indicator while the request is merely slow', async () => {
+    jest.useFakeTimers();
+    try {
+      renderInStack(<DefaultList url={NEWS} title="Новости" />);
+      await act(async () => {
+        jest.advanceTimersByTime(120_000);
+      });
+      expect(screen.getByTestId('feed.loading')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('says there is no connection when the request fails, and shows the list after "Повторить"', async () => {
     renderInStack(<DefaultList url={NEWS} title="Новости" />);
     await fail(requests[0]);
+    expect(screen.getByText('Нет соединения')).toBeTruthy();
+    expect(screen.queryByTestId('feed.loading')).toBeNull();
+
+    fireEvent.press(screen.getByText('Повторить'));
+    expect(requests.map((r) => r.url)).toEqual([NEWS, NEWS]);
     expect(screen.getByTestId('feed.loading')).toBeTruthy();
+    await answer(requests[1], { data: [entry(1)] });
+    expect(titles()).toEqual(['Заголовок 1']);
+  });
+
+  it('tries a failed first page once more by itself when the network returns', async () => {
+    renderInStack(<DefaultList url={NEWS} title="Новости" />);
+    act(() => setNetworkConnected(false));
+    await fail(requests[0]);
+    act(() => setNetworkConnected(true));
+    expect(requests).toHaveLength(2);
+    await fail(requests[1]);
+    expect(screen.getByText('Нет соединения')).toBeTruthy();
+    // Only a return retries: a network that stays up sends nothing more.
+    act(() => setNetworkConnected(true));
+    expect(requests).toHaveLength(2);
+    act(() => setNetworkConnected(false));
+    act(() => setNetworkConnected(true));
+    await answer(requests[2], { data: [entry(1)] });
+    expect(titles()).toEqual(['Заголовок 1']);
+  });
+
+  it.each([
+    { name: 'an empty feed', settle: (r: PendingRequest) => answer(r, { data: [] }), shown: 'feed.empty' },
+    { name: 'a failed first page', settle: (r: PendingRequest) => fail(r), shown: 'feed.offline' },
+  ])('refreshes $name on a pull', async ({ settle, shown }) => {
+    renderInStack(<DefaultList url={NEWS} title="Новости" />);
+    await settle(requests[0]);
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    pullToRefresh();
+    expect(requests).toHaveLength(2);
+    await answer(requests[1], { data: [entry(3)] });
+    expect(titles()).toEqual(['Заголовок 3']);
+  });
+
+  it('drops its cards for the failure when a refresh fails, and asks for no further page', async () => {
+    await openFeed();
+    pullToRefresh();
+    await fail(requests[1]);
+    expect(screen.getByText('Нет соединения')).toBeTruthy();
+    expect(titles()).toEqual([]);
+    reachEnd();
+    expect(requests).toHaveLength(2);
+  });
+
+  it('leaves a lost session to the app: the list neither fails nor moves', async () => {
+    renderInStack(<DefaultList url={NEWS} title="Новости" />);
+    await act(async () => requests[0].reject(new SessionExpired()));
+    expect(screen.getByTestId('feed.loading')).toBeTruthy();
+    expect(navigation.getCurrentRoute()?.name).toBe('/news');
   });
 
   it('replaces the screen with the sign-in route on "Unauthorized"', async () => {
@@ -184,16 +258,52 @@ describe('loading more', () => {
   });
 
   it.each([
-    { name: 'the request fails', settle: (r: PendingRequest) => fail(r), retryPage: 2 },
-    { name: 'the reply is not an object', settle: (r: PendingRequest) => answer(r, [entry(9)]), retryPage: 2 },
-    { name: 'the reply has no "data" array', settle: (r: PendingRequest) => answer(r, { data: 'none' }), retryPage: 3 },
-  ])('tries again at the next end-reach when $name', async ({ settle, retryPage }) => {
+    { name: 'the request fails', settle: (r: PendingRequest) => fail(r) },
+    { name: 'the reply is not an object', settle: (r: PendingRequest) => answer(r, [entry(9)]) },
+    { name: 'the reply has no "data"', settle: (r: PendingRequest) => answer(r, { ok: 1 }) },
+    { name: 'the "data" is not a list', settle: (r: PendingRequest) => answer(r, { data: 'none' }) },
+  ])('shows a row with "Повторить" at the end when $name, and asks again only on its tap', async ({ settle }) => {
     await openFeed();
     reachEnd();
     await settle(requests[1]);
     expect(titles()).toEqual(['Заголовок 1', 'Заголовок 2']);
+    expect(within(screen.getByTestId('feed.moreFailed')).getByText('Не удалось загрузить')).toBeTruthy();
     reachEnd();
-    expect(requests[2].url).toBe(`${NEWS}?page=${retryPage}`);
+    reachEnd();
+    expect(requests).toHaveLength(2);
+
+    fireEvent.press(screen.getByTestId('feed.moreFailed.retry'));
+    expect(requests[2].url).toBe(`${NEWS}?page=2`);
+    expect(screen.queryByTestId('feed.moreFailed')).toBeNull();
+    await answer(requests[2], { data: [entry(3)] });
+    expect(titles()).toEqual(['Заголовок 1', 'Заголовок 2', 'Заголовок 3']);
+    reachEnd();
+    expect(requests[3].url).toBe(`${NEWS}?page=3`);
+  });
+
+  it('tries a further page that failed for want of a connection again when the network returns', async () => {
+    await openFeed();
+    reachEnd();
+    await fail(requests[1]);
+    act(() => setNetworkConnected(false));
+    act(() => setNetworkConnected(true));
+    expect(requests[2].url).toBe(`${NEWS}?page=2`);
+  });
+
+  it('says the feed has ended after an empty further page, and asks for nothing more until a refresh', async () => {
+    await openFeed();
+    reachEnd();
+    await answer(requests[1], { data: [] });
+    expect(screen.getByText('Больше ничего нет')).toBeTruthy();
+    reachEnd();
+    scrollTo('feed.list', 1250);
+    expect(requests).toHaveLength(2);
+
+    pullToRefresh();
+    await answer(requests[2], { data: [entry(1), entry(2)] });
+    expect(screen.queryByText('Больше ничего нет')).toBeNull();
+    reachEnd();
+    expect(requests[3].url).toBe(`${NEWS}?page=2`);
   });
 });
 
@@ -261,6 +371,29 @@ describe('search', () => {
     // Closing dropped the search: the box opens empty.
     await openSearch();
     expect(screen.getByTestId('feed.search.input').props.value).toBe('');
+  });
+
+  it('says nothing was found for a search without hits, keeping the text typed', async () => {
+    await openFeed();
+    await openSearch();
+    fireEvent.changeText(screen.getByTestId('feed.search.input'), 'нет такого');
+    fireEvent.press(screen.getByTestId('feed.search.submit'));
+    await answer(requests[1], { data: [] });
+    expect(screen.getByText('Ничего не найдено')).toBeTruthy();
+    expect(screen.queryByTestId('feed.loading')).toBeNull();
+    expect(screen.getByTestId('feed.search.input').props.value).toBe('нет такого');
+  });
+
+  it('keeps the search text when the search fails', async () => {
+    await openFeed();
+    await openSearch();
+    fireEvent.changeText(screen.getByTestId('feed.search.input'), 'кот');
+    fireEvent.press(screen.getByTestId('feed.search.submit'));
+    await fail(requests[1]);
+    expect(screen.getByText('Нет соединения')).toBeTruthy();
+    expect(screen.getByTestId('feed.search.input').props.value).toBe('кот');
+    fireEvent.press(screen.getByText('Повторить'));
+    expect(requests[2].url).toBe(`${NEWS}?search=%D0%BA%D0%BE%D1%82`);
   });
 
   it('submits from the keyboard key too, the same text twice giving two requests', async () => {

@@ -12,8 +12,10 @@ import {
 } from 'react-native';
 import { SidebarDrawer } from '../shell/SidebarDrawer';
 import { colors } from '../ui/appTheme';
+import { StatusMessage } from '../ui/StatusMessage';
 import { appHeader } from './appHeader';
 import type { CardModel } from './feedCards';
+import { type ListView, listView, type MoreStatus } from './feedState';
 import { getInputSearch } from './getInputSearch';
 import { ListItemDefault } from './ListItemDefault';
 import { useFeed } from './useFeed';
@@ -70,6 +72,7 @@ export function DefaultList({
 
   useImperativeHandle(ref, () => ({ toggleSearch: showSearch, resetSearch }), [showSearch, resetSearch]);
 
+  const view = listView(state);
   const body = (
     <View style={styles.body}>
       {state.searchVisible &&
@@ -79,12 +82,21 @@ export function DefaultList({
           onSubmit: feed.submitSearch,
           inputRef: feed.inputRef,
         })}
-      {state.cards.rows.length === 0 ? (
+      {view === 'loading' ? (
         <View style={styles.centered} testID="feed.loading">
           <ActivityIndicator size="large" color={colors.accent} />
         </View>
       ) : (
-        <FeedList rows={state.cards.rows} listRef={feed.listRef} onRefresh={feed._getData} onEnd={feed._loadMore} />
+        <FeedList
+          rows={state.cards.rows}
+          view={view}
+          more={state.more}
+          listRef={feed.listRef}
+          onRefresh={feed._getData}
+          onEnd={feed._loadMore}
+          onRetryFirstPage={feed.retryFirstPage}
+          onRetryMore={feed.retryLoadMore}
+        />
       )}
     </View>
   );
@@ -106,15 +118,62 @@ export function DefaultList({
 const keyOf = (row: CardModel) => row.key;
 const renderRow = ({ item }: ListRenderItemInfo<CardModel>) => <ListItemDefault card={item} />;
 
+/** What a list without cards says instead; pull-to-refresh still works on it. */
+function EmptyList({ view, onRetry }: { view: ListView; onRetry: () => void }) {
+  switch (view) {
+    case 'nothingFound':
+      return <StatusMessage text="Ничего не найдено" icon="search-off" testID="feed.nothingFound" />;
+    case 'empty':
+      return <StatusMessage text="Здесь пока ничего нет" icon="inbox" testID="feed.empty" />;
+    case 'offline':
+      return <StatusMessage text="Нет соединения" icon="wifi-off" onRetry={onRetry} testID="feed.offline" />;
+    case 'broken':
+      return <StatusMessage text="Не удалось загрузить" icon="error-outline" onRetry={onRetry} testID="feed.broken" />;
+    default:
+      return null;
+  }
+}
+
+/** The row after the last card: a further page that failed, or the end of the feed. */
+function ListEnd({ more, onRetry }: { more: MoreStatus; onRetry: () => void }) {
+  if (more === 'ended') return <StatusMessage text="Больше ничего нет" layout="row" testID="feed.end" />;
+  if (more === 'offline' || more === 'broken') {
+    return (
+      <StatusMessage
+        text="Не удалось загрузить"
+        icon="error-outline"
+        layout="row"
+        onRetry={onRetry}
+        testID="feed.moreFailed"
+      />
+    );
+  }
+  return null;
+}
+
 type FeedListProps = {
   rows: readonly CardModel[];
+  /** 'list' while there are cards, else what stands in their place. */
+  view: ListView;
+  more: MoreStatus;
   listRef: RefObject<FlatList<CardModel> | null>;
   onRefresh: () => void;
   onEnd: () => void;
+  onRetryFirstPage: () => void;
+  onRetryMore: () => void;
 };
 
 // Memoised so that typing in the search box does not re-render the list.
-const FeedList = memo(function FeedList({ rows, listRef, onRefresh, onEnd }: FeedListProps) {
+const FeedList = memo(function FeedList({
+  rows,
+  view,
+  more,
+  listRef,
+  onRefresh,
+  onEnd,
+  onRetryFirstPage,
+  onRetryMore,
+}: FeedListProps) {
   const metrics = useRef({ offset: 0, content: 0, viewport: 0 });
 
   // At the end when the offset reaches the largest one the list can scroll to; a list shorter
@@ -159,7 +218,9 @@ const FeedList = memo(function FeedList({ rows, listRef, onRefresh, onEnd }: Fee
         alwaysBounceVertical
         overScrollMode="always"
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.content}
+        contentContainerStyle={rows.length === 0 ? styles.emptyContent : styles.content}
+        ListEmptyComponent={<EmptyList view={view} onRetry={onRetryFirstPage} />}
+        ListFooterComponent={<ListEnd more={more} onRetry={onRetryMore} />}
         testID="feed.list"
       />
       {indicator}
@@ -173,4 +234,5 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: 8 },
+  emptyContent: { flexGrow: 1 },
 });

@@ -1,17 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { answer, holdRequests, type PendingRequest, renderInStack } from './feedTestKit';
+import { answer, fail, holdRequests, type PendingRequest, renderInStack } from '../testing/feedTestKit';
 import { TabsWrapper } from './TabsWrapper';
 
 jest.mock('../api/request', () => ({ ...jest.requireActual('../api/request'), getJson: jest.fn() }));
-jest.mock('react-native-drawer-layout', () => ({
-  Drawer: (props: { open: boolean; children: ReactNode; renderDrawerContent: () => ReactNode }) => (
-    <>
-      {props.open ? props.renderDrawerContent() : null}
-      {props.children}
-    </>
-  ),
-}));
 
 const UPCOMING = 'http://127.0.0.1:8790/api/v4.0/feed/events';
 const PAST = 'http://127.0.0.1:8790/api/v4.0/feed/events?isPast=1';
@@ -113,5 +104,19 @@ describe('TabsWrapper', () => {
     await press('tabs.past');
     expect(urls()).toEqual([UPCOMING, PAST, `${PAST}&search=q`, UPCOMING, PAST]);
     expect(pastPage().queryByTestId('feed.search.input')).toBeNull();
+  });
+
+  it('says so in the tab of a list that is empty or could not load, and retries that tab only', async () => {
+    renderInStack(<TabsWrapper />);
+    await answer(requests[0], { data: [] });
+    expect(upcomingPage().getByText('Здесь пока ничего нет')).toBeTruthy();
+
+    await press('tabs.past');
+    await fail(requests[1]);
+    expect(pastPage().getByText('Нет соединения')).toBeTruthy();
+    fireEvent.press(pastPage().getByText('Повторить'));
+    expect(urls()).toEqual([UPCOMING, PAST, PAST]);
+    await answer(requests[2], page(3));
+    expect(pastPage().getByText('Событие 3')).toBeTruthy();
   });
 });

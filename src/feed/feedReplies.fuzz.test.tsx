@@ -3,11 +3,11 @@ import { act, renderHook, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { getJson } from '../api/request';
 import fc from '../testing/fastCheck';
+import { renderInStack } from '../testing/feedTestKit';
 import { hostileReply, type Json, prototypeFingerprint } from '../testing/hostileReplies';
 import { DefaultList } from './DefaultList';
 import type { FeedCards } from './feedCards';
 import { type FeedState, feedReducer, initialFeedState, replyData } from './feedState';
-import { renderInStack } from './feedTestKit';
 import { useFeed } from './useFeed';
 
 jest.mock('../api/request', () => ({ ...jest.requireActual('../api/request'), getJson: jest.fn() }));
@@ -77,6 +77,7 @@ describe('feed replies', () => {
               ? feedReducer(start, {
                   type: loadMore ? 'loadMoreFailed' : 'firstPageFailed',
                   generation: start.generation,
+                  reason: 'broken',
                 })
               : feedReducer(start, {
                   type: loadMore ? 'pageLoaded' : 'firstPageLoaded',
@@ -84,8 +85,11 @@ describe('feed replies', () => {
                   data,
                   now: NOW,
                 });
-          if (data === undefined) expect(state.cards).toBe(start.cards);
-          else {
+          if (data === undefined) {
+            // A further page that failed keeps what is shown; a failed first page shows its failure instead.
+            if (loadMore) expect(state.cards).toBe(start.cards);
+            else expect(state.cards.rows).toEqual([]);
+          } else {
             // A card per record the reply carries, after those kept from before on a further page.
             const kept = loadMore ? start.cards.rows : [];
             expect(state.cards.rows.slice(0, kept.length)).toEqual(kept);
@@ -126,7 +130,8 @@ describe('feed replies', () => {
         mockGetJson.mockResolvedValue(reply);
         const view = renderInStack(<DefaultList url={URL} title="Новости" />);
         await act(async () => {});
-        // Cards, the progress indicator, or the sign-in route for an "Unauthorized" reply.
+        // The list (cards, or what stands in their place), the progress indicator, or the sign-in
+        // route for an "Unauthorized" reply.
         expect(
           screen.queryByTestId('feed.list') ?? screen.queryByTestId('feed.loading') ?? screen.queryByText('вход'),
         ).toBeTruthy();

@@ -1,4 +1,14 @@
-import { canLoadMore, type FeedAction, type FeedState, feedReducer, initialFeedState, replyData } from './feedState';
+import {
+  canLoadMore,
+  canRetryLoadMore,
+  type FeedAction,
+  type FeedState,
+  feedReducer,
+  initialFeedState,
+  listView,
+  replyData,
+  retryOnNetworkReturn,
+} from './feedState';
 
 const now = new Date(2024, 2, 15, 12, 0);
 const page = (...ids: number[]) => ids.map((id) => ({ id, type: 'news', date: '2024-03-15T10:00:00' }));
@@ -34,19 +44,51 @@ describe('paging', () => {
   });
 
   it.each([
-    { name: 'an empty page', data: [] },
-    { name: 'a reply without a "data" array', data: null },
-  ])('counts $name as read: nothing appended, next page advanced', ({ data }) => {
-    const state = run([{ type: 'loadMoreStarted' }, { type: 'pageLoaded', generation: 1, data, now }], loaded());
+    {
+      name: 'an empty page marks the end',
+      settle: { type: 'pageLoaded', generation: 1, data: [], now } as FeedAction,
+      expected: { more: 'ended', nextPage: 3 },
+    },
+    {
+      name: 'a reply without "data" is a failed page',
+      settle: { type: 'pageLoaded', generation: 1, data: null, now } as FeedAction,
+      expected: { more: 'broken', nextPage: 2 },
+    },
+    {
+      name: 'a request without an answer is a failed page',
+      settle: { type: 'loadMoreFailed', generation: 1, reason: 'offline' } as FeedAction,
+      expected: { more: 'offline', nextPage: 2 },
+    },
+  ])('$name: nothing appended, and reaching the end asks for nothing more', ({ settle, expected }) => {
+    const state = run([{ type: 'loadMoreStarted' }, settle], loaded());
     expect(ids(state)).toEqual([1, 2]);
-    expect(state.nextPage).toBe(3);
+    expect(state).toMatchObject(expected);
+    expect(canLoadMore(state)).toBe(false);
+    expect(feedReducer(state, { type: 'loadMoreStarted' })).toBe(state);
+  });
+
+  it('asks for the same page again on "Повторить" after a failed load-more', () => {
+    const failed = run(
+      [{ type: 'loadMoreStarted' }, { type: 'loadMoreFailed', generation: 1, reason: 'offline' }],
+      loaded(),
+    );
+    expect(canRetryLoadMore(failed)).toBe(true);
+    const retried = feedReducer(failed, { type: 'loadMoreRetried' });
+    expect(retried).toMatchObject({ more: 'loading', nextPage: 2 });
+    expect(canRetryLoadMore(retried)).toBe(false);
+    const state = feedReducer(retried, { type: 'pageLoaded', generation: 1, data: page(3), now });
+    expect(ids(state)).toEqual([1, 2, 3]);
     expect(canLoadMore(state)).toBe(true);
   });
 
-  it('lets the next end-reach try again after a failed load-more, for the same page', () => {
-    const state = run([{ type: 'loadMoreStarted' }, { type: 'loadMoreFailed', generation: 1 }], loaded());
-    expect(canLoadMore(state)).toBe(true);
-    expect(state.nextPage).toBe(2);
+  it.each([
+    { name: 'an ended list', more: 'ended' },
+    { name: 'an idle list', more: 'idle' },
+    { name: 'a list loading more', more: 'loading' },
+  ] as const)('offers no "Повторить" on $name', ({ more }) => {
+    const state = { ...loaded(), more };
+    expect(canRetryLoadMore(state)).toBe(false);
+    expect(feedReducer(state, { type: 'loadMoreRetried' })).toBe(state);
   });
 
   it.each([
@@ -63,10 +105,20 @@ describe('paging', () => {
     expect(ids(state)).toEqual([7]);
   });
 
-  it('loads no more while a first page is out, and again once it failed', () => {
+  it('loads no more while a first page is out, nor once it failed', () => {
     const reloading = run([{ type: 'reloaded', now }], loaded());
     expect(canLoadMore(reloading)).toBe(false);
-    expect(canLoadMore(run([{ type: 'firstPageFailed', generation: 2 }], reloading))).toBe(true);
+    expect(canLoadMore(run([{ type: 'firstPageFailed', generation: 2, reason: 'offline' }], reloading))).toBe(false);
+  });
+
+  it.each([
+    { name: 'a refresh', action: { type: 'reloaded', now } as FeedAction },
+    { name: 'a search submit', action: { type: 'searchSubmitted', text: 'q', now } as FeedAction },
+  ])('pages on again after the end when $name is answered', ({ action }) => {
+    const ended = run([{ type: 'loadMoreStarted' }, { type: 'pageLoaded', generation: 1, data: [], now }], loaded());
+    const state = run([action, { type: 'firstPageLoaded', generation: 2, data: page(5), now }], ended);
+    expect(state.more).toBe('idle');
+    expect(canLoadMore(state)).toBe(true);
   });
 });
 
@@ -96,24 +148,82 @@ describe('stale replies', () => {
         { type: 'reloaded', now },
         { type: 'firstPageLoaded', generation: 2, data: page(5), now },
         { type: 'loadMoreStarted' },
-        { type: 'loadMoreFailed', generation: 1 },
+        { type: 'loadMoreFailed', generation: 1, reason: 'offline' },
       ],
       loaded(),
     );
-    expect(canLoadMore(state)).toBe(false);
+    expect(state.more).toBe('loading');
   });
 });
 
 describe('first page', () => {
-  it('becomes empty on a reply without "data": the progress indicator again', () => {
-    const state = run(
+  const reloadedWith = (settle: FeedAction, query = '') =>
+    run([{ type: 'searchSubmitted', text: query, now }, settle], loaded());
+
+  it.each([
+    {
+      name: 'entries show as the list',
+      settle: { type: 'firstPageLoaded', generation: 2, data: page(5), now },
+      expected: { view: 'list', retry: null },
+    },
+    {
+      name: 'an empty page shows that there is nothing here',
+      settle: { type: 'firstPageLoaded', generation: 2, data: [], now },
+      expected: { view: 'empty', retry: null },
+    },
+    {
+      name: 'an empty page of a search shows that nothing was found',
+      settle: { type: 'firstPageLoaded', generation: 2, data: [], now },
+      query: 'кот',
+      expected: { view: 'nothingFound', retry: null },
+    },
+    {
+      name: 'a reply without "data" keeps the progress indicator',
+      settle: { type: 'firstPageLoaded', generation: 2, data: null, now },
+      expected: { view: 'loading', retry: null },
+    },
+    {
+      name: 'a request without an answer shows no connection, retried when the network returns',
+      settle: { type: 'firstPageFailed', generation: 2, reason: 'offline' },
+      expected: { view: 'offline', retry: 'firstPage' },
+    },
+    {
+      name: 'a malformed reply shows a failed load, not retried by the network',
+      settle: { type: 'firstPageFailed', generation: 2, reason: 'broken' },
+      expected: { view: 'broken', retry: null },
+    },
+    {
+      name: 'a failure of an older request changes nothing',
+      settle: { type: 'firstPageFailed', generation: 1, reason: 'offline' },
+      expected: { view: 'list', retry: null },
+    },
+  ] as { name: string; settle: FeedAction; query?: string; expected: object }[])(
+    '$name',
+    ({ settle, query, expected }) => {
+      const state = reloadedWith(settle, query);
+      expect({ view: listView(state), retry: retryOnNetworkReturn(state) }).toEqual(expected);
+    },
+  );
+
+  it('shows the progress indicator again while a retry of a failed first page is out', () => {
+    const failed = run(
       [
         { type: 'reloaded', now },
-        { type: 'firstPageLoaded', generation: 2, data: null, now },
+        { type: 'firstPageFailed', generation: 2, reason: 'offline' },
       ],
       loaded(),
     );
-    expect(state.cards.rows).toEqual([]);
+    const retrying = feedReducer(failed, { type: 'reloaded', now });
+    expect(listView(retrying)).toBe('loading');
+    expect(retryOnNetworkReturn(retrying)).toBeNull();
+    expect(ids(feedReducer(retrying, { type: 'firstPageLoaded', generation: 3, data: page(4), now }))).toEqual([4]);
+  });
+
+  it('retries a further page that failed for want of a connection when the network returns, not a malformed one', () => {
+    const failedWith = (reason: 'offline' | 'broken') =>
+      run([{ type: 'loadMoreStarted' }, { type: 'loadMoreFailed', generation: 1, reason }], loaded());
+    expect(retryOnNetworkReturn(failedWith('offline'))).toBe('loadMore');
+    expect(retryOnNetworkReturn(failedWith('broken'))).toBeNull();
   });
 
   it('keeps the old entries on screen until a reload is answered, headings worked out afresh', () => {
@@ -153,9 +263,13 @@ describe('search', () => {
 
 describe('replyData', () => {
   it.each([
-    { name: 'an object with a data array', reply: { data: [1] }, expected: [1] },
-    { name: 'an object without data', reply: { ok: true }, expected: null },
-    { name: 'an object whose data is not an array', reply: { data: { 1: 'x' } }, expected: null },
+    { name: 'an object with a list of objects', reply: { data: [{ id: 1 }] }, expected: [{ id: 1 }] },
+    { name: 'an empty list', reply: { data: [] }, expected: [] },
+    { name: 'an object without data (a refusal)', reply: { ok: true }, expected: null },
+    { name: 'an object whose data is not a list', reply: { data: { 1: 'x' } }, expected: undefined },
+    { name: 'an object whose data is null', reply: { data: null }, expected: undefined },
+    { name: 'a list with an entry that is not an object', reply: { data: [{ id: 1 }, 3] }, expected: undefined },
+    { name: 'a list with a list in it', reply: { data: [[{ id: 1 }]] }, expected: undefined },
     { name: 'an array', reply: [{ id: 1 }], expected: undefined },
     { name: 'a number', reply: 5, expected: undefined },
     { name: 'null', reply: null, expected: undefined },

@@ -1,5 +1,19 @@
 import { appendCards, type FeedCards, noCards, rebuildCards } from './feedCards';
 
+/**
+ * Where the list's first page stands. `refused` is a reply without "data" (the server said no
+ * without saying why): the list keeps its progress indicator, as it always has. `offline` is a
+ * request that got no readable answer (no connection, a body that is not JSON), `broken` an
+ * answer of the wrong shape.
+ */
+export type FirstPageStatus = 'loading' | 'shown' | 'refused' | 'offline' | 'broken';
+
+/** Where paging at the end of the list stands. `ended`: a further page came back empty. */
+export type MoreStatus = 'idle' | 'loading' | 'offline' | 'broken' | 'ended';
+
+/** Why a request gave nothing to show: no answer that could be read, or an answer of the wrong shape. */
+export type FailureReason = 'offline' | 'broken';
+
 /** The state of one feed list, from its first request to the end of its screen. */
 export type FeedState = {
   /**
@@ -9,9 +23,8 @@ export type FeedState = {
   cards: FeedCards;
   /** The page number the next load-more request asks for. */
   nextPage: number;
-  isLoadingMore: boolean;
-  /** A first-page request of the current generation has not been answered yet. */
-  isLoadingFirstPage: boolean;
+  firstPage: FirstPageStatus;
+  more: MoreStatus;
   /** The search text in force; "" means no search. */
   query: string;
   /** What the search field holds, kept while the box is hidden. */
@@ -25,12 +38,18 @@ export type FeedState = {
   upcoming: boolean;
 };
 
+/** The entries of a page, or null for a reply without "data". */
+type PageData = readonly Record<string, unknown>[] | null;
+
 export type FeedAction =
-  | { type: 'firstPageLoaded'; generation: number; data: readonly unknown[] | null; now: Date }
-  | { type: 'firstPageFailed'; generation: number }
+  | { type: 'firstPageLoaded'; generation: number; data: PageData; now: Date }
+  | { type: 'firstPageFailed'; generation: number; reason: FailureReason }
+  /** The end of the list was reached. */
   | { type: 'loadMoreStarted' }
-  | { type: 'pageLoaded'; generation: number; data: readonly unknown[] | null; now: Date }
-  | { type: 'loadMoreFailed'; generation: number }
+  /** "Повторить" in the row of a failed further page. */
+  | { type: 'loadMoreRetried' }
+  | { type: 'pageLoaded'; generation: number; data: PageData; now: Date }
+  | { type: 'loadMoreFailed'; generation: number; reason: FailureReason }
   | { type: 'reloaded'; now: Date }
   | { type: 'searchSubmitted'; text: string; now: Date }
   /** `wasVisible` overrides what the box is taken to show before the flip (the events tabs close a box this way). */
@@ -42,8 +61,8 @@ export function initialFeedState(upcoming: boolean, searchVisible: boolean): Fee
   return {
     cards: noCards,
     nextPage: 2,
-    isLoadingMore: false,
-    isLoadingFirstPage: true,
+    firstPage: 'loading',
+    more: 'idle',
     query: '',
     searchText: '',
     searchVisible,
@@ -55,8 +74,39 @@ export function initialFeedState(upcoming: boolean, searchVisible: boolean): Fee
 /** Whether reaching the end may start a load-more request now. */
 export function canLoadMore(state: FeedState): boolean {
   // While a first-page request is out, the page numbering is about to restart: a page asked for
-  // now would be appended to entries that are about to be replaced and skipped afterwards.
-  return !state.isLoadingMore && !state.isLoadingFirstPage;
+  // now would be appended to entries that are about to be replaced and skipped afterwards. A
+  // failed or ended list waits for the member: asking again at every drag is what floods the server.
+  return state.firstPage === 'shown' && state.more === 'idle' && state.cards.rows.length > 0;
+}
+
+/** Whether the row at the end of the list offers "Повторить" for a further page. */
+export function canRetryLoadMore(state: FeedState): boolean {
+  return state.firstPage === 'shown' && (state.more === 'offline' || state.more === 'broken');
+}
+
+/** What the network's return should ask for again: only what failed for want of a connection. */
+export function retryOnNetworkReturn(state: FeedState): 'firstPage' | 'loadMore' | null {
+  if (state.firstPage === 'offline') return 'firstPage';
+  if (state.firstPage === 'shown' && state.more === 'offline') return 'loadMore';
+  return null;
+}
+
+/** What the list area shows in place of cards, or 'list' when there are cards. */
+export type ListView = 'list' | 'loading' | 'nothingFound' | 'empty' | 'offline' | 'broken';
+
+export function listView(state: FeedState): ListView {
+  // A reload keeps the cards it replaces on screen until it is answered.
+  if (state.cards.rows.length > 0) return 'list';
+  switch (state.firstPage) {
+    case 'loading':
+    case 'refused':
+      return 'loading';
+    case 'shown':
+      return state.query === '' ? 'empty' : 'nothingFound';
+    case 'offline':
+    case 'broken':
+      return state.firstPage;
+  }
 }
 
 /** The start of every first-page reload: a fresh card cache, paging from 2, older replies void. */
@@ -65,10 +115,10 @@ function reload(state: FeedState, now: Date): FeedState {
     ...state,
     cards: rebuildCards(state.cards, now, state.upcoming),
     nextPage: 2,
+    firstPage: 'loading',
     // An outstanding load-more belongs to the older generation and will be dropped, so it must
-    // not keep this generation from loading more.
-    isLoadingMore: false,
-    isLoadingFirstPage: true,
+    // not keep this generation from loading more; the end of the old list is not this one's.
+    more: 'idle',
     generation: state.generation + 1,
   };
 }
@@ -77,31 +127,34 @@ export function feedReducer(state: FeedState, action: FeedAction): FeedState {
   switch (action.type) {
     case 'firstPageLoaded': {
       if (action.generation !== state.generation) return state;
+      if (action.data === null) return { ...state, cards: noCards, firstPage: 'refused' };
       return {
         ...state,
-        cards: appendCards(noCards, action.data ?? [], action.now, state.upcoming),
-        isLoadingFirstPage: false,
+        cards: appendCards(noCards, action.data, action.now, state.upcoming),
+        firstPage: 'shown',
       };
     }
     case 'firstPageFailed':
       if (action.generation !== state.generation) return state;
-      return { ...state, isLoadingFirstPage: false };
+      // What the old cards showed is not what was asked for (another search, or a refresh).
+      return { ...state, cards: noCards, firstPage: action.reason };
     case 'loadMoreStarted':
-      return canLoadMore(state) ? { ...state, isLoadingMore: true } : state;
+      return canLoadMore(state) ? { ...state, more: 'loading' } : state;
+    case 'loadMoreRetried':
+      return canRetryLoadMore(state) ? { ...state, more: 'loading' } : state;
     case 'pageLoaded': {
-      if (action.generation !== state.generation) return state;
-      // A page without a "data" array appends nothing but still counts as read.
-      const data = action.data ?? [];
+      if (action.generation !== state.generation || state.more !== 'loading') return state;
+      if (action.data === null) return { ...state, more: 'broken' };
       return {
         ...state,
-        cards: appendCards(state.cards, data, action.now, state.upcoming),
+        cards: appendCards(state.cards, action.data, action.now, state.upcoming),
         nextPage: state.nextPage + 1,
-        isLoadingMore: false,
+        more: action.data.length === 0 ? 'ended' : 'idle',
       };
     }
     case 'loadMoreFailed':
-      if (action.generation !== state.generation) return state;
-      return { ...state, isLoadingMore: false };
+      if (action.generation !== state.generation || state.more !== 'loading') return state;
+      return { ...state, more: action.reason };
     case 'reloaded':
       return reload(state, action.now);
     case 'searchSubmitted':
@@ -117,12 +170,17 @@ export function feedReducer(state: FeedState, action: FeedAction): FeedState {
   }
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 /**
- * The "data" of a feed reply: the array, or null when the reply is an object without one.
- * Undefined when the reply is not an object at all, which counts as a failed request.
+ * The entries of a feed reply: its "data" when that is a list of objects; null when the reply is
+ * an object without "data" (a refusal); undefined when the reply is of the wrong shape (not an
+ * object, a "data" that is not a list, an entry that is not an object).
  */
-export function replyData(reply: unknown): readonly unknown[] | null | undefined {
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return undefined;
-  const data = (reply as Record<string, unknown>).data;
-  return Array.isArray(data) ? data : null;
+export function replyData(reply: unknown): PageData | undefined {
+  if (!isRecord(reply)) return undefined;
+  if (!Object.hasOwn(reply, 'data')) return null;
+  const { data } = reply;
+  return Array.isArray(data) && data.every(isRecord) ? data : undefined;
 }

@@ -3,9 +3,20 @@ import { type RefObject, useCallback, useEffect, useRef, useState } from 'react'
 import type { FlatList, TextInput } from 'react-native';
 import { isUnauthorized } from '../api/json';
 import { getJson } from '../api/request';
+import { watchNetwork } from '../device/networkStatus';
 import type { AppNavigation } from '../navigation/routes';
+import { SessionExpired } from '../session/sessionExpiry';
 import type { CardModel } from './feedCards';
-import { canLoadMore, type FeedAction, type FeedState, feedReducer, initialFeedState, replyData } from './feedState';
+import {
+  canLoadMore,
+  type FailureReason,
+  type FeedAction,
+  type FeedState,
+  feedReducer,
+  initialFeedState,
+  replyData,
+  retryOnNetworkReturn,
+} from './feedState';
 import { feedUrl } from './feedUrl';
 
 const FOCUS_DELAY_MS = 200;
@@ -24,8 +35,12 @@ export type Feed = {
   fetchPosts: (loadMore: boolean) => Promise<void>;
   /** Pull-to-refresh: starts the reload and returns at once, so the indicator ends at once. */
   _getData: () => void;
-  /** Reaching the end: one load-more request at a time. */
+  /** Reaching the end: one load-more request at a time, none once paging failed or ended. */
   _loadMore: () => void;
+  /** "Повторить" where the first page failed. */
+  retryFirstPage: () => void;
+  /** "Повторить" in the row of a failed further page. */
+  retryLoadMore: () => void;
   /** The app bar's search button: opens the box, or closes it and reloads without search. */
   showSearch: () => void;
   /** Closes the box as if it had been open, dropping the search: the events tabs' reset. */
@@ -60,14 +75,14 @@ export function useFeed({ url, urlHasQuery, upcoming, searchVisible }: FeedParam
       const signal = lifetimeRef.current?.signal;
       if (signal === undefined || signal.aborted) return;
       const { generation, nextPage, query } = stateRef.current;
-      const failed: FeedAction = loadMore
-        ? { type: 'loadMoreFailed', generation }
-        : { type: 'firstPageFailed', generation };
+      const failed = (reason: FailureReason): FeedAction =>
+        loadMore ? { type: 'loadMoreFailed', generation, reason } : { type: 'firstPageFailed', generation, reason };
       let reply: unknown;
       try {
         reply = await getJson(feedUrl(url, urlHasQuery, query, loadMore ? nextPage : undefined), signal);
-      } catch {
-        if (!signal.aborted) dispatch(failed);
+      } catch (error) {
+        // A lost session is taken to the sign-in screen from above; this list only stops.
+        if (!signal.aborted && !(error instanceof SessionExpired)) dispatch(failed('offline'));
         return;
       }
       // Closed screens and overtaken requests: the reply answers nothing on screen any more.
@@ -78,7 +93,7 @@ export function useFeed({ url, urlHasQuery, upcoming, searchVisible }: FeedParam
       }
       const data = replyData(reply);
       if (data === undefined) {
-        dispatch(failed);
+        dispatch(failed('broken'));
         return;
       }
       const now = new Date();
@@ -102,6 +117,12 @@ export function useFeed({ url, urlHasQuery, upcoming, searchVisible }: FeedParam
     if (!canLoadMore(stateRef.current)) return;
     dispatch({ type: 'loadMoreStarted' });
     void fetchPosts(true);
+  }, [dispatch, fetchPosts]);
+
+  const retryLoadMore = useCallback(() => {
+    const before = stateRef.current;
+    dispatch({ type: 'loadMoreRetried' });
+    if (stateRef.current !== before) void fetchPosts(true);
   }, [dispatch, fetchPosts]);
 
   const toggle = useCallback(
@@ -141,6 +162,19 @@ export function useFeed({ url, urlHasQuery, upcoming, searchVisible }: FeedParam
     };
   }, []);
 
+  // One try when the network comes back, for what failed for want of it; a request merely slow
+  // is left alone.
+  useEffect(
+    () =>
+      watchNetwork((isOnline) => {
+        if (!isOnline) return;
+        const retry = retryOnNetworkReturn(stateRef.current);
+        if (retry === 'firstPage') _getData();
+        else if (retry === 'loadMore') retryLoadMore();
+      }),
+    [_getData, retryLoadMore],
+  );
+
   return {
     state,
     listRef,
@@ -148,6 +182,8 @@ export function useFeed({ url, urlHasQuery, upcoming, searchVisible }: FeedParam
     fetchPosts,
     _getData,
     _loadMore,
+    retryFirstPage: _getData,
+    retryLoadMore,
     showSearch,
     resetSearch,
     setSearchText,

@@ -1,15 +1,21 @@
 import { StyleSheet, View } from 'react-native';
 import { createChunk } from '../ui/chunkLoader';
-import { lazyComponent } from '../ui/lazyComponent';
+import { lazyComponent, type StandInProps } from '../ui/lazyComponent';
 import { PosterImage } from '../ui/PosterImage';
+import { StatusMessage } from '../ui/StatusMessage';
 import type { VideoPlayerWidgetProps } from './VideoPlayerWidget';
 
 // The player's own box (16:9, black, the poster contained), so the page does not move when
 // the player takes its place.
-function PlayerLoading({ posterUrl }: VideoPlayerWidgetProps) {
+function PlayerLoading({ posterUrl, retryLoad }: VideoPlayerWidgetProps & StandInProps) {
   return (
     <View style={styles.box} testID="player.loading">
       <PosterImage uri={posterUrl} style={StyleSheet.absoluteFill} contentFit="contain" />
+      {retryLoad && (
+        <View style={[StyleSheet.absoluteFill, styles.failed]}>
+          <StatusMessage text="Нет соединения" tone="light" onRetry={retryLoad} testID="player.offline" />
+        </View>
+      )}
     </View>
   );
 }
@@ -23,4 +29,5 @@ export const VideoPlayerWidget = lazyComponent(
 
 const styles = StyleSheet.create({
   box: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000', overflow: 'hidden' },
+  failed: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
 });

@@ -1,29 +1,20 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { AppNavigation, RouteName } from '../navigation/routes';
+import { type AppNavigation, drawerSections, type IconName } from '../navigation/routes';
 import { TokenStorage } from '../session/TokenStorage';
 import { colors } from '../ui/appTheme';
 import { font } from '../ui/fonts';
 import { Text } from '../ui/Text';
+import { signOutCleanups } from './signOutCleanups';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-const SECTIONS: { title: string; icon: IconName; route: RouteName }[] = [
-  { title: 'Новости', icon: 'date-range', route: '/news' },
-  { title: 'Статьи', icon: 'book', route: '/articles' },
-  { title: 'Трансляции', icon: 'videocam', route: '/translations' },
-  { title: 'События', icon: 'event', route: '/events' },
-  { title: 'Видео', icon: 'ondemand-video', route: '/videos' },
-];
-
-/** Signs out: forget both stored values and leave the sign-in screen as the only one. */
+/** Signs out: forget both stored values and what the device kept for the member, and leave the sign-in screen as the only one. */
 export function signOut(navigation: Pick<AppNavigation, 'reset'>): void {
   const storage = new TokenStorage();
   storage.removeToken().catch(() => {});
   storage.removeChatSid().catch(() => {});
+  for (const cleanup of signOutCleanups) cleanup().catch(() => {});
   // A reset rather than a replace: screens below must not keep the last member's content.
   navigation.reset({ index: 0, routes: [{ name: '/login' }] });
 }
@@ -37,15 +28,15 @@ export function AppSidebar({ closeDrawer }: { closeDrawer: () => void }) {
       <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
         <Text style={styles.headerText}>Разделы</Text>
       </View>
-      {SECTIONS.map((section) => (
+      {drawerSections.map(({ name, section }) => (
         <Entry
-          key={section.route}
+          key={name}
           title={section.title}
           icon={section.icon}
-          testID={`sidebar.${section.route}`}
+          testID={`sidebar.${name}`}
           onPress={() => {
             closeDrawer();
-            navigation.push(section.route as '/news');
+            navigation.push(name);
           }}
         />
       ))}

@@ -1,13 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { getJson } from '../api/request';
+import { setNetworkConnected } from '../testing/fakeNetInfo';
+import { stubNavigation } from '../testing/stubNavigation';
 import { SplashScreen } from './SplashScreen';
 
-const mockNavigation = { replace: jest.fn() };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-}));
+jest.mock('@react-navigation/native', () => require('../testing/stubNavigation').withStubNavigation());
 jest.mock('../api/request', () => ({ ...jest.requireActual('../api/request'), getJson: jest.fn() }));
 
 const mockGetJson = getJson as jest.MockedFunction<typeof getJson>;
@@ -22,7 +20,7 @@ function deferred<T>() {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockNavigation.replace.mockReset();
+  stubNavigation.replace.mockReset();
   mockGetJson.mockReset();
 });
 
@@ -71,7 +69,7 @@ describe('SplashScreen', () => {
     await advance(1999);
     expect(mockGetJson).not.toHaveBeenCalled();
     await advance(1);
-    expect(mockGetJson).toHaveBeenCalledWith('/api/v4.0/profile', expect.anything());
+    expect(mockGetJson).toHaveBeenCalledWith('/api/v4.0/profile', expect.anything(), { checksSession: true });
   });
 
   it.each([
@@ -83,21 +81,63 @@ describe('SplashScreen', () => {
     mockGetJson.mockResolvedValue(reply);
     render(<SplashScreen nextRoute="/home" />);
     await advance(2000);
-    expect(mockNavigation.replace.mock.calls).toEqual([[route]]);
+    expect(stubNavigation.replace.mock.calls).toEqual([[route]]);
   });
 
   it.each([
-    { name: 'a failed request', answer: () => Promise.reject(new Error('offline')) },
-    { name: 'a list', answer: () => Promise.resolve([{ name: 'Unauthorized' }]) },
-    { name: 'a bare value', answer: () => Promise.resolve('Unauthorized') },
-    { name: 'null', answer: () => Promise.resolve(null) },
-  ])('stays after $name', async ({ answer }) => {
+    { name: 'a failed request', answer: () => Promise.reject(new Error('offline')), text: 'Нет соединения' },
+    { name: 'a body that is not JSON', answer: () => Promise.reject(new SyntaxError('<')), text: 'Нет соединения' },
+    { name: 'a list', answer: () => Promise.resolve([{ name: 'Unauthorized' }]), text: 'Не удалось загрузить' },
+    { name: 'a bare value', answer: () => Promise.resolve('Unauthorized'), text: 'Не удалось загрузить' },
+    { name: 'null', answer: () => Promise.resolve(null), text: 'Не удалось загрузить' },
+  ])('stays after $name, says so under the name and asks nothing more by itself', async ({ answer, text }) => {
     mockGetJson.mockImplementation(answer);
     render(<SplashScreen nextRoute="/home" />);
     await advance(10_000);
-    expect(mockNavigation.replace).not.toHaveBeenCalled();
+    expect(stubNavigation.replace).not.toHaveBeenCalled();
     expect(mockGetJson).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('splash.title')).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByText('Повторить')).toBeOnTheScreen();
+  });
+
+  it('says nothing while the request is merely slow', async () => {
+    mockGetJson.mockReturnValue(new Promise(() => {}));
+    render(<SplashScreen nextRoute="/home" />);
+    await advance(60_000);
+    expect(screen.queryByText('Нет соединения')).toBeNull();
+    expect(screen.queryByText('Повторить')).toBeNull();
+  });
+
+  it('checks again on "Повторить", with the animation on meanwhile, and goes on when it is answered', async () => {
+    mockGetJson.mockRejectedValueOnce(new TypeError('Network request failed'));
+    render(<SplashScreen nextRoute="/home" />);
+    await advance(2000);
+    const reply = deferred<unknown>();
+    mockGetJson.mockReturnValueOnce(reply.promise);
+    fireEvent.press(screen.getByText('Повторить'));
+    await advance(0);
+    expect(mockGetJson).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Нет соединения')).toBeNull();
+    expect(screen.getByTestId('splash.overlay')).toBeOnTheScreen();
+    await act(async () => reply.resolve({}));
+    await advance(0);
+    expect(stubNavigation.replace.mock.calls).toEqual([['/home']]);
+  });
+
+  it('checks again by itself when the network returns after a failed check, and only then', async () => {
+    mockGetJson.mockRejectedValueOnce(new TypeError('Network request failed'));
+    render(<SplashScreen nextRoute="/home" />);
+    act(() => setNetworkConnected(false));
+    act(() => setNetworkConnected(true));
+    expect(mockGetJson).not.toHaveBeenCalled();
+    await advance(2000);
+    mockGetJson.mockResolvedValueOnce({ name: 'Unauthorized' });
+    act(() => setNetworkConnected(false));
+    act(() => setNetworkConnected(true));
+    await advance(0);
+    expect(mockGetJson).toHaveBeenCalledTimes(2);
+    expect(stubNavigation.replace.mock.calls).toEqual([['/login']]);
   });
 
   it('sends nothing when it goes away within the two seconds', async () => {
@@ -117,6 +157,18 @@ describe('SplashScreen', () => {
     unmount();
     expect(signal?.aborted).toBe(true);
     await act(async () => reply.resolve({ name: 'Unauthorized' }));
-    expect(mockNavigation.replace).not.toHaveBeenCalled();
+    expect(stubNavigation.replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('SplashScreen on a device that cannot keep a session', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('opens the sign-in screen, which says why, without asking for the profile', async () => {
+    jest.spyOn(require('../session/secureStore'), 'canKeepSession').mockReturnValue(false);
+    render(<SplashScreen nextRoute="/home" />);
+    await advance(2000);
+    expect(stubNavigation.replace.mock.calls).toEqual([['/login']]);
+    expect(mockGetJson).not.toHaveBeenCalled();
   });
 });

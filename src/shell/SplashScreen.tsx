@@ -1,6 +1,8 @@
 import { useState } from 'react';
+import type { PlainRoute } from '../navigation/routes';
+import { StatusMessage } from '../ui/StatusMessage';
 import { SplashView, splashBackdrop } from './SplashView';
-import { CHECK_DELAY_MS, type PlainRoute, useSessionCheck } from './useSessionCheck';
+import { CHECK_DELAY_MS, useSessionCheck } from './useSessionCheck';
 
 type Props = {
   /** Where a valid session leads. */
@@ -15,6 +17,17 @@ export function SplashScreen({ nextRoute }: Props) {
     const since = splashBackdrop.shownSince();
     return since === null ? CHECK_DELAY_MS : Math.max(0, CHECK_DELAY_MS - (splashBackdrop.now() - since));
   });
-  useSessionCheck(nextRoute, delayMs);
-  return <SplashView />;
+  const { failure, retry } = useSessionCheck(nextRoute, delayMs);
+  return (
+    <SplashView>
+      {failure !== null && (
+        <StatusMessage
+          text={failure === 'offline' ? 'Нет соединения' : 'Не удалось загрузить'}
+          tone="light"
+          onRetry={retry}
+          testID={`splash.${failure}`}
+        />
+      )}
+    </SplashView>
+  );
 }

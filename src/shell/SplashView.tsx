@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { type ReactNode, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { colors } from '../ui/colors';
 import { font } from '../ui/fonts';
@@ -12,17 +12,22 @@ import type { Gradient } from './splashColors';
 export const splashBackdrop = createBackdropCycle();
 
 /**
- * What the splash screen shows: the name over a slowly cycling gradient. The app's root shows it
- * on its own until the navigator's code has arrived, so it imports nothing of navigation.
+ * What the splash screen shows: the name over a slowly cycling gradient, and `children` (what
+ * keeps the check from deciding) under it. The app's root shows it on its own until the
+ * navigator's code has arrived, so it imports nothing of navigation.
  */
-export function SplashView() {
+export function SplashView({ children }: { children?: ReactNode }) {
   return (
     <View style={styles.screen} testID="splash">
       <CyclingBackdrop />
-      <View style={styles.centered} pointerEvents="none">
-        <Text style={styles.title} testID="splash.title">
+      <View style={styles.centered} pointerEvents="box-none">
+        <Text style={styles.title} testID="splash.title" pointerEvents="none">
           Velmora
         </Text>
+      </View>
+      {/* Below the centre, so that the name stays exactly where the launch screen drew it. */}
+      <View style={styles.below} pointerEvents="box-none">
+        {children}
       </View>
     </View>
   );
@@ -65,5 +70,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  below: { position: 'absolute', top: '50%', right: 0, left: 0, marginTop: 32, alignItems: 'center' },
   title: { color: colors.white, fontSize: 32, ...font('Roboto', 700) },
 });

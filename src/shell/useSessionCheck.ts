@@ -1,36 +1,84 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { isJsonObject, isUnauthorized } from '../api/json';
 import { apiPaths } from '../api/paths';
 import { getJson } from '../api/request';
-import type { AppNavigation, RootStackParamList, RouteName } from '../navigation/routes';
+import { watchNetwork } from '../device/networkStatus';
+import { openLinkedItemAfterReplace, takePendingLink } from '../navigation/linking';
+import type { AppNavigation, PlainRoute } from '../navigation/routes';
+import { canKeepSession } from '../session/secureStore';
 import { appFontsReady } from '../ui/fontLoading';
-
-/** Routes that open without parameters: the ones a splash screen may lead to. */
-export type PlainRoute = { [K in RouteName]: RootStackParamList[K] extends undefined ? K : never }[RouteName];
 
 export const CHECK_DELAY_MS = 2000;
 
 /**
+ * Why the last check could not decide: no readable answer (no connection, a body that is not
+ * JSON), or an answer that is not a JSON object. Null while waiting or checking.
+ */
+export type CheckFailure = 'offline' | 'broken' | null;
+
+export type SessionCheck = {
+  failure: CheckFailure;
+  /** Runs the check again at once. */
+  retry: () => void;
+};
+
+/**
  * checkLogin, two seconds after the screen appears (`delayMs` from now, when the screen was on
  * show before this hook ran): the profile request with the stored token decides between the
- * sign-in screen and `nextRoute`. A failed request or a reply that is not a JSON object leaves
- * the screen where it is, without a word and without a retry.
+ * sign-in screen and `nextRoute`. A check that cannot decide leaves the screen where it is and
+ * says why; "Повторить" and the network's return run it again. When the app was opened for an
+ * item (a link, an address), a valid session leads to that item's page above `nextRoute`.
  */
-export function useSessionCheck(nextRoute: PlainRoute, delayMs = CHECK_DELAY_MS): void {
+export function useSessionCheck(nextRoute: PlainRoute, delayMs = CHECK_DELAY_MS): SessionCheck {
   const navigation = useNavigation<AppNavigation>();
+  const [failure, setFailure] = useState<CheckFailure>(null);
+  const lifetime = useRef<AbortController | null>(null);
+  const isChecking = useRef(false);
+
+  const checkLogin = useCallback(async () => {
+    const signal = lifetime.current?.signal;
+    if (signal === undefined || signal.aborted || isChecking.current) return;
+    // A browser that cannot keep a session has none to check: the sign-in screen says why,
+    // where reading the token would fail and leave the splash screen up for good.
+    if (!canKeepSession()) {
+      await appFontsReady();
+      if (!signal.aborted) navigation.replace('/login');
+      return;
+    }
+    isChecking.current = true;
+    setFailure(null);
+    let reply: unknown;
+    try {
+      reply = await getJson(apiPaths.profile, signal, { checksSession: true });
+    } catch {
+      if (!signal.aborted) setFailure('offline');
+      return;
+    } finally {
+      isChecking.current = false;
+    }
+    // A reply that lands after the screen went away must not move whatever is shown now.
+    if (signal.aborted) return;
+    if (!isJsonObject(reply)) {
+      setFailure('broken');
+      return;
+    }
+    // The splash screen paints with one face; the screens after it need them all.
+    await appFontsReady();
+    if (signal.aborted) return;
+    if (isUnauthorized(reply)) {
+      // An item the app was opened for waits through the sign-in for the next splash screen.
+      navigation.replace('/login');
+      return;
+    }
+    const link = takePendingLink();
+    if (link !== null) openLinkedItemAfterReplace(link);
+    navigation.replace(nextRoute);
+  }, [navigation, nextRoute]);
 
   useEffect(() => {
     const controller = new AbortController();
-    const checkLogin = async () => {
-      const reply = await getJson(apiPaths.profile, controller.signal);
-      // A reply that lands after the screen went away must not move whatever is shown now.
-      if (controller.signal.aborted || !isJsonObject(reply)) return;
-      // The splash screen paints with one face; the screens after it need them all.
-      await appFontsReady();
-      if (controller.signal.aborted) return;
-      navigation.replace(isUnauthorized(reply) ? '/login' : nextRoute);
-    };
+    lifetime.current = controller;
     const timer = setTimeout(() => {
       checkLogin().catch(() => {});
     }, delayMs);
@@ -38,5 +86,21 @@ export function useSessionCheck(nextRoute: PlainRoute, delayMs = CHECK_DELAY_MS)
       clearTimeout(timer);
       controller.abort();
     };
-  }, [navigation, nextRoute, delayMs]);
+  }, [checkLogin, delayMs]);
+
+  const failureRef = useRef(failure);
+  failureRef.current = failure;
+  const retry = useCallback(() => {
+    checkLogin().catch(() => {});
+  }, [checkLogin]);
+
+  useEffect(
+    () =>
+      watchNetwork((isOnline) => {
+        if (isOnline && failureRef.current === 'offline') retry();
+      }),
+    [retry],
+  );
+
+  return { failure, retry };
 }

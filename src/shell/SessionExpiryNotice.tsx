@@ -1,0 +1,47 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { AppNavigation } from '../navigation/routes';
+import { watchSessionExpiry } from '../session/sessionExpiry';
+import { Snackbar } from '../ui/paper/Snackbar';
+
+const SNACKBAR_MS = 4000;
+export const SESSION_EXPIRED_TEXT = 'Сессия истекла. Войдите снова.';
+
+type Props = {
+  /** The app's navigator; null until it is ready. */
+  navigation: () => Pick<AppNavigation, 'reset'> | null;
+};
+
+/**
+ * Where a lost session ends, whichever screen met it: the stack is cleared down to the sign-in
+ * screen (the screens below hold the last member's content and could not load more of it) and
+ * a snack bar says why.
+ */
+export function SessionExpiryNotice({ navigation }: Props) {
+  const [shown, setShown] = useState(0);
+
+  useEffect(
+    () =>
+      watchSessionExpiry(() => {
+        navigation()?.reset({ index: 0, routes: [{ name: '/login' }] });
+        setShown((count) => count + 1);
+      }),
+    [navigation],
+  );
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <Snackbar
+        // A new expiry shows a new snack bar for its full time.
+        key={shown}
+        visible={shown > 0}
+        onDismiss={() => setShown(0)}
+        duration={SNACKBAR_MS}
+        maxFontSizeMultiplier={1}
+        testID="session.expired"
+      >
+        {SESSION_EXPIRED_TEXT}
+      </Snackbar>
+    </View>
+  );
+}
