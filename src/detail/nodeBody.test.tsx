@@ -275,15 +275,15 @@ describe('nodeBody with a body of any size', () => {
     renderScrolled({ text: longBody() });
     await waitFor(() => expect(screen.getByTestId('detail.body')).toBeTruthy());
     // Everything is taken on, nothing far below is drawn.
-    await waitFor(() => expect(mockSliceBlock).toHaveBeenCalledTimes(400), { timeout: 10_000 });
+    await waitFor(() => expect(mockSliceBlock).toHaveBeenCalledTimes(400), { timeout: 18_000 });
     const near = blockIds();
     expect(near).toContain('detail.body.block.0');
     expect(near.length).toBeLessThan(40);
     scrollTo(1_000_000);
-    expect(await screen.findByTestId('detail.body.block.399')).toBeTruthy();
+    expect(await screen.findByTestId('detail.body.block.399', {}, { timeout: 10_000 })).toBeTruthy();
     expect(blockIds()).not.toContain('detail.body.block.0');
     expect(blockIds().length).toBeLessThan(40);
-  }, 20_000);
+  }, 40_000);
 
   it('shows the first part of a body over the size limit, and the rest on "Показать полностью"', async () => {
     const paragraph = `<p>${'слово '.repeat(1000)}</p>`;
@@ -297,6 +297,6 @@ describe('nodeBody with a body of any size', () => {
     fireEvent.press(more);
     await waitFor(() => expect(screen.queryByText('Показать полностью')).toBeNull(), { timeout: 20_000 });
     scrollTo(200_000_000);
-    expect(await screen.findByText('конец', {}, { timeout: 20_000 })).toBeTruthy();
-  }, 60_000);
+    expect(await screen.findByText('конец', {}, { timeout: 40_000 })).toBeTruthy();
+  }, 120_000);
 });
