@@ -1,7 +1,7 @@
 // HTML bodies of the detail records, written the way the portal's editors leave them: paragraphs,
 // tables, lists, images, links to other items (with "nid" and "type") and to the outside world,
 // and the inline "text-decoration" styles of the editor that the app has to clean away.
-import { type Catalog, type Item, itemPath, posterUrl } from './catalog';
+import { type Catalog, type Item, itemPath, type MonsterBody, posterUrl } from './catalog';
 import { type Random, seededRandom } from './random';
 
 /** An outside address in the reserved .example domain: never a real host. */
@@ -173,6 +173,57 @@ function buildBigBody(catalog: Catalog, origin: string): string {
   return out.join('\n');
 }
 
+const monsterBodies = new WeakMap<Catalog, Map<string, string>>();
+
+/** The monster body of `kind`, built once per seeding, origin and kind like the big body. */
+function monsterBody(kind: MonsterBody, catalog: Catalog, origin: string): string {
+  let byKey = monsterBodies.get(catalog);
+  if (!byKey) {
+    byKey = new Map();
+    monsterBodies.set(catalog, byKey);
+  }
+  const key = `${kind} ${origin}`;
+  let text = byKey.get(key);
+  if (text === undefined) {
+    text = buildMonsterBody(kind, catalog, origin);
+    byKey.set(key, text);
+  }
+  return text;
+}
+
+function buildMonsterBody(kind: MonsterBody, catalog: Catalog, origin: string): string {
+  switch (kind) {
+    case 'wideTable': {
+      const head = `<tr>${Array.from({ length: 50 }, (_, c) => `<th>Столбец ${c + 1}</th>`).join('')}</tr>`;
+      const rows = Array.from(
+        { length: 300 },
+        (_, r) => `<tr>${Array.from({ length: 50 }, (_, c) => `<td>${r + 1}.${c + 1}</td>`).join('')}</tr>`,
+      );
+      return `<p>Перед таблицей.</p><table><thead>${head}</thead><tbody>${rows.join('')}</tbody></table><p>После таблицы.</p>`;
+    }
+    case 'longList':
+      return `<p>Перед списком.</p><ul>${Array.from({ length: 10_000 }, (_, i) => `<li>Пункт ${i + 1}</li>`).join('')}</ul><p>После списка.</p>`;
+    case 'unclosedDivs':
+      return Array.from({ length: 100_000 }, (_, i) => `<div>Уровень ${i + 1} `).join('');
+    case 'longParagraph': {
+      const rnd = seededRandom(9004);
+      const parts: string[] = [];
+      let length = 0;
+      while (length < 420_000) {
+        const text = sentences(rnd, 4);
+        parts.push(text);
+        length += text.length + 1;
+      }
+      return `<p>${parts.join(' ')}</p>`;
+    }
+    case 'huge': {
+      const big = bigBody(catalog, origin);
+      const copies = Math.ceil(5_000_000 / big.length);
+      return Array.from({ length: copies }, (_, i) => `<h2>Часть ${i + 1}</h2>\n${big}`).join('\n');
+    }
+  }
+}
+
 /** The "text" of a record; undefined leaves the member out. */
 export function bodyOf(item: Item, catalog: Catalog, origin: string): string | undefined {
   switch (item.body) {
@@ -190,6 +241,12 @@ export function bodyOf(item: Item, catalog: Catalog, origin: string): string | u
       return bigBody(catalog, origin);
     case 'short':
       return shortBody(item, origin);
+    case 'wideTable':
+    case 'longList':
+    case 'unclosedDivs':
+    case 'longParagraph':
+    case 'huge':
+      return monsterBody(item.body, catalog, origin);
     default:
       return normalBody(item, catalog, origin);
   }

@@ -6,7 +6,10 @@ import { seededRandom } from './random';
 export type ItemType = 'news' | 'article' | 'video' | 'event' | 'stream';
 
 /** How the body of an item is made; most are generated, a few are the edge cases a client must survive. */
-export type BodyKind = 'normal' | 'nbsp' | 'empty' | 'absent' | 'hostile' | 'reference' | 'big' | 'short';
+export type BodyKind = 'normal' | 'nbsp' | 'empty' | 'absent' | 'hostile' | 'reference' | 'big' | 'short' | MonsterBody;
+
+/** Bodies no editor would write and a hostile server might send; the app must show them without a freeze. */
+export type MonsterBody = 'wideTable' | 'longList' | 'unclosedDivs' | 'longParagraph' | 'huge';
 
 export type EventPlace = { from: string; to: string; country: string; city: string };
 
@@ -40,6 +43,18 @@ export type Catalog = {
 
 /** Item of the ~500 KB body, present while the big-body mode is on. */
 export const BIG_BODY_ID = 9000;
+/** Items of the monster bodies: in the big-body mode, after the big body at the top of the combined feed. */
+export const MONSTER_BODY_IDS: Record<MonsterBody, number> = {
+  wideTable: 9001,
+  longList: 9002,
+  unclosedDivs: 9003,
+  longParagraph: 9004,
+  huge: 9005,
+};
+/** Item of a title of a million letters without a blank, after the monster bodies. */
+export const LONG_TITLE_ID = 9006;
+/** How long that title is. */
+export const LONG_TITLE_CHARS = 1_000_000;
 /** First id of the generated items that fill the combined feed in the large-feed mode. */
 export const SYNTHETIC_ID_BASE = 100_001;
 /** Chat room ids are the text form of a broadcast's "created"; these stay fixed across reseeds. */
@@ -406,6 +421,35 @@ export function bigBodyItem(now: Date): Item {
     body: 'big',
     created: unixSeconds(date.getTime()),
   };
+}
+
+const MONSTER_TITLES: Record<MonsterBody, string> = {
+  wideTable: 'Таблица на 300 строк и 50 столбцов',
+  longList: 'Список из 10 000 пунктов',
+  unclosedDivs: '100 000 незакрытых блоков',
+  longParagraph: 'Один абзац в 420 КБ',
+  huge: 'Материал в 5 МБ',
+};
+
+/** The items of the monster bodies and of the endless title, as the big-body mode serves them. */
+export function monsterItems(now: Date): Item[] {
+  const date = new Date(now.getTime() - 40 * MINUTE);
+  const item = (id: number, title: string, body: BodyKind): Item => ({
+    id,
+    type: 'article',
+    title,
+    slug: `monster-${id}`,
+    date,
+    views: 1,
+    poster: 3,
+    body,
+    created: unixSeconds(date.getTime()),
+  });
+  const kinds = Object.keys(MONSTER_BODY_IDS) as MonsterBody[];
+  return [
+    ...kinds.map((kind) => item(MONSTER_BODY_IDS[kind], MONSTER_TITLES[kind], kind)),
+    item(LONG_TITLE_ID, 'Ж'.repeat(LONG_TITLE_CHARS), 'short'),
+  ];
 }
 
 const SYNTHETIC_TYPES: { type: ItemType; prefix: string }[] = [

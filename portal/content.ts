@@ -9,6 +9,8 @@ import {
   type FeedName,
   type Item,
   itemPath,
+  LONG_TITLE_ID,
+  monsterItems,
   PAGE_SIZE,
   posterUrl,
   SYNTHETIC_ID_BASE,
@@ -53,6 +55,9 @@ export class ContentStore {
 
   private findItem(id: number): Item | undefined {
     if (id === BIG_BODY_ID) return this.mode.bigBody ? bigBodyItem(this.catalog.now) : undefined;
+    if (id >= BIG_BODY_ID && id <= LONG_TITLE_ID) {
+      return this.mode.bigBody ? monsterItems(this.catalog.now).find((item) => item.id === id) : undefined;
+    }
     const seeded = this.catalog.byId.get(id);
     if (seeded) return seeded;
     const k = id - SYNTHETIC_ID_BASE;
@@ -62,7 +67,8 @@ export class ContentStore {
   private seededFeed(name: FeedName): Item[] {
     const list = this.catalog.feeds[name];
     if (this.mode.bigBody && (name === 'combined' || name === 'articles')) {
-      return [bigBodyItem(this.catalog.now), ...list];
+      const monsters = name === 'combined' ? monsterItems(this.catalog.now) : [];
+      return [bigBodyItem(this.catalog.now), ...monsters, ...list];
     }
     return list;
   }

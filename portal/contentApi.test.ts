@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 import { DAY } from './clock';
-import { BIG_BODY_ID, MAIN_ROOM, MAIN_STREAM_ID, type Portal } from './server';
+import { BIG_BODY_ID, LONG_TITLE_ID, MAIN_ROOM, MAIN_STREAM_ID, MONSTER_BODY_IDS, type Portal } from './server';
 import { call, getAsApp, type Reply, signIn, testPortal } from './testSupport';
 
 // A fixed seed moment, so the fixture is the same on every run.
@@ -499,6 +499,35 @@ describe('modes and reset', () => {
       assert.equal((text.match(/<p[ >]/g) ?? []).length, 2000);
       assert.equal((text.match(/<a /g) ?? []).length, 500);
       assert.equal(dataOf(await get('/api/v4.0/feed'))[0].id, BIG_BODY_ID);
+    } finally {
+      portal.reset();
+    }
+  });
+
+  it('serves the monster bodies and the endless title only in the big-body mode, after the big body', async () => {
+    const ids = [...Object.values(MONSTER_BODY_IDS), LONG_TITLE_ID];
+    for (const id of ids) assert.equal((await get(`/api/v4.0/feed/${id}`)).json.name, 'Not Found');
+    portal.setMode({ bigBody: true });
+    try {
+      const textOf = async (id: number) => String((await get(`/api/v4.0/feed/${id}`)).json.text);
+      const table = await textOf(MONSTER_BODY_IDS.wideTable);
+      assert.equal((table.match(/<tr>/g) ?? []).length, 301);
+      assert.equal((table.match(/<td>/g) ?? []).length, 300 * 50);
+      assert.equal(((await textOf(MONSTER_BODY_IDS.longList)).match(/<li>/g) ?? []).length, 10_000);
+      const divs = await textOf(MONSTER_BODY_IDS.unclosedDivs);
+      assert.equal((divs.match(/<div>/g) ?? []).length, 100_000);
+      assert.equal(divs.includes('</div>'), false);
+      const paragraph = await textOf(MONSTER_BODY_IDS.longParagraph);
+      assert.ok(paragraph.length >= 420_000 && (paragraph.match(/<p>/g) ?? []).length === 1);
+      assert.ok((await textOf(MONSTER_BODY_IDS.huge)).length >= 5_000_000);
+      const feed = dataOf(await get('/api/v4.0/feed'));
+      assert.deepEqual(
+        feed.slice(0, ids.length + 1).map((entry) => entry.id),
+        [BIG_BODY_ID, ...ids],
+      );
+      const title = String(feed[ids.length].title);
+      assert.equal(title.length, 1_000_000);
+      assert.equal(/\s/.test(title), false);
     } finally {
       portal.reset();
     }

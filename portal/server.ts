@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { sendBuildFile } from './buildFiles';
 import type { FeedName } from './catalog';
-import { BIG_BODY_ID, MAIN_ROOM, MAIN_STREAM_ID } from './catalog';
+import { BIG_BODY_ID, LONG_TITLE_ID, MAIN_ROOM, MAIN_STREAM_ID, MONSTER_BODY_IDS } from './catalog';
 import { ChatRooms, SEEDED_ROOM_SIZE } from './chatRooms';
 import { type ChatFailure, type ChatMember, ChatServer, type ConnectionRecord, type FrameRecord } from './chatServer';
 import { ContentStore } from './content';
@@ -18,7 +18,7 @@ import { pageSecurityHeaders } from './pageSecurity';
 import { resolveInside, sendFile } from './staticFiles';
 
 export type { ChatFailure, ConnectionRecord, FrameRecord };
-export { BIG_BODY_ID, MAIN_ROOM, MAIN_STREAM_ID };
+export { BIG_BODY_ID, LONG_TITLE_ID, MAIN_ROOM, MAIN_STREAM_ID, MONSTER_BODY_IDS };
 
 export type PortalOptions = {
   /** 0 = a free port; default 8790. */

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { textOrJson } from '../api/json';
 import { colors } from '../ui/appTheme';
+import { clipText } from '../ui/clipText';
 import { font } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/iconNames';
@@ -42,6 +43,9 @@ export function Band({ children }: { children: ReactNode }) {
   return <View style={styles.band}>{children}</View>;
 }
 
+/** More of a title than a page shows: the rest would only hold up its layout. */
+export const PAGE_TITLE_CHARS = 1_000;
+
 /** The record's title in the detail pages' slab face; 18 in the article's column, 22 in a band. */
 export function DetailTitle({ title, size }: { title: unknown; size: 18 | 22 }) {
   return (
@@ -50,7 +54,7 @@ export function DetailTitle({ title, size }: { title: unknown; size: 18 | 22 }) 
       accessibilityRole="header"
       testID="detail.title"
     >
-      {textOrJson(title)}
+      {clipText(textOrJson(title), PAGE_TITLE_CHARS)}
     </Text>
   );
 }

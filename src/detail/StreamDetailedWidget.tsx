@@ -3,7 +3,6 @@ import {
   Keyboard,
   KeyboardAvoidingView,
   Platform,
-  ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -16,6 +15,7 @@ import { ChatWidget } from '../chat/LazyChatWidget';
 import { VideoPlayerWidget } from '../player/LazyVideoPlayerWidget';
 import { useReaderTextScale } from '../reading/useReaderTextScale';
 import { colors } from '../ui/appTheme';
+import { clipText } from '../ui/clipText';
 import { font } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/iconNames';
@@ -24,6 +24,8 @@ import { useInsets } from '../ui/safeArea';
 import { TabPage } from '../ui/TabPage';
 import { Text } from '../ui/Text';
 import { DETAIL_BAR_HEIGHT } from './appHeaderPages';
+import { BodyScrollView } from './BodyScrollView';
+import { PAGE_TITLE_CHARS } from './DetailBands';
 import { DetailPage } from './DetailPage';
 import { nodeBody } from './nodeBody';
 import { useDetailItem } from './useDetailItem';
@@ -135,18 +137,18 @@ const AboutTab = memo(function AboutTab({ item }: { item: JsonObject }) {
   const textScale = useReaderTextScale();
   const body = useMemo(() => nodeBody(item, { textScale }), [item, textScale]);
   return (
-    <ScrollView testID="stream.about" keyboardShouldPersistTaps="handled">
+    <BodyScrollView testID="stream.about" keyboardShouldPersistTaps="handled">
       <View style={[styles.band, styles.infoRow]}>
         <InfoText icon="calendar-today" text={textOrJson(item.dateNew)} testID="stream.date" />
         <InfoText icon="remove-red-eye" text={textOrJson(item.views)} testID="stream.views" />
       </View>
       <View style={styles.band}>
         <Text style={styles.title} accessibilityRole="header" testID="stream.title">
-          {textOrJson(item.title)}
+          {clipText(textOrJson(item.title), PAGE_TITLE_CHARS)}
         </Text>
       </View>
       {body}
-    </ScrollView>
+    </BodyScrollView>
   );
 });
 

@@ -2,15 +2,17 @@ import fc from '../testing/fastCheck';
 import {
   type BodyBlock,
   BodySplitter,
-  blocksWithin,
   bodyBlocks,
+  bodyCutAt,
   bodyProgress,
   cleanBodyText,
   isEmptyBody,
   isFullyShown,
   NO_PROGRESS,
   nextStepChars,
+  piecesWithin,
 } from './bodyBlocks';
+import type { BodySlice } from './bodySlices';
 
 function kinds(text: string) {
   return bodyBlocks(cleanBodyText(text)).map((block) => [block.isSelectable ? 'selectable' : 'plain', block.html]);
@@ -184,6 +186,35 @@ describe('BodySplitter', () => {
   });
 
   it.each([
+    { name: 'not over the limit: all of it', text: '<p>aaaa</p><p>bbbb</p>', limit: 22, part: 13, expected: 22 },
+    {
+      name: 'over it: after the last tag in the part',
+      text: '<p>aaaa</p><p>bbbb</p>',
+      limit: 21,
+      part: 13,
+      expected: 11,
+    },
+    { name: 'no tag in the part: the part', text: 'aaaaaaaa<p>', limit: 10, part: 4, expected: 4 },
+  ])('bodyCutAt: $name', ({ text, limit, part, expected }) => {
+    expect(bodyCutAt(text, limit, part)).toBe(expected);
+  });
+
+  it('waits at the cut with the open blocks listed, and reading on ends as one parse does', () => {
+    const text = `${'<p>раз</p>'.repeat(5)}<div><p>открыт</p><p>дальше</p></div><p>конец</p>`;
+    const partChars = text.indexOf('дальше');
+    const splitter = new BodySplitter(text, { limitChars: partChars, partChars, sliceChars: 7 });
+    while (!splitter.isCut) splitter.advance(0, () => true);
+    expect(splitter.advance(100, () => false)).toBe(false);
+    const atCut = splitter.blocks.map((block) => block.html);
+    expect(atCut.slice(0, 5)).toEqual(Array(5).fill('<p>раз</p>'));
+    expect(atCut[5]).toBe('<div><p>открыт</p><p></p></div>');
+    splitter.readOn();
+    expect(splitter.isCut).toBe(false);
+    while (!splitter.isDone) splitter.advance(0, () => true);
+    expect(splitter.blocks).toEqual(bodyBlocks(text));
+  });
+
+  it.each([
     { name: 'an empty body', text: '' },
     { name: '"&nbsp;"', text: '&nbsp;' },
   ])('is done at once with $name', ({ text }) => {
@@ -229,8 +260,14 @@ describe('BodySplitter', () => {
 });
 
 describe('showing a long body step by step', () => {
+  // One slice per block, weighing `size`.
   const blocks = (...sizes: number[]): BodyBlock[] =>
-    sizes.map((size) => ({ html: 'x'.repeat(size), isSelectable: true }));
+    sizes.map((size) => ({
+      html: 'x'.repeat(size),
+      isSelectable: true,
+      slices: [{ dom: {} as BodySlice['dom'], weight: size }],
+    }));
+  const pieces = (...sizes: number[]) => sizes.map((weight) => ({ weight }));
 
   it.each([
     { name: 'as many as fit', sizes: [10, 10, 10, 10], from: 0, chars: 25, expected: 2 },
@@ -238,8 +275,8 @@ describe('showing a long body step by step', () => {
     { name: 'one block larger than the budget', sizes: [100, 10], from: 0, chars: 25, expected: 1 },
     { name: 'from the middle', sizes: [10, 10, 10, 10], from: 2, chars: 100, expected: 2 },
     { name: 'nothing left', sizes: [10], from: 1, chars: 100, expected: 0 },
-  ])('blocksWithin: $name', ({ sizes, from, chars, expected }) => {
-    expect(blocksWithin(blocks(...sizes), from, chars)).toBe(expected);
+  ])('piecesWithin: $name', ({ sizes, from, chars, expected }) => {
+    expect(piecesWithin(pieces(...sizes), from, chars)).toBe(expected);
   });
 
   it('shows more of what was found, and no more than was found', () => {

@@ -1,4 +1,5 @@
 import { type DefaultTreeAdapterMap, type DefaultTreeAdapterTypes, Parser, parse, serializeOuter } from 'parse5';
+import { type BodySlice, flattenDeep, sliceBlock } from './bodySlices';
 
 type Element = DefaultTreeAdapterTypes.Element;
 type ChildNode = DefaultTreeAdapterTypes.ChildNode;
@@ -7,8 +8,10 @@ type ParentNode = DefaultTreeAdapterTypes.ParentNode;
 /**
  * One top-level element of a body. Plain blocks hold images, list items or links and are
  * rendered as rich text; selectable ones hold text alone and can be selected and copied.
+ * `slices` are the element's tree as the renderer draws it, in parts small enough to draw
+ * in one short step; `html` is the same element as markup.
  */
-export type BodyBlock = { html: string; isSelectable: boolean };
+export type BodyBlock = { readonly html: string; isSelectable: boolean; slices: readonly BodySlice[] };
 
 // The editor's inline decorations; only these exact spellings, semicolon included, go.
 const DECORATIONS = [
@@ -59,7 +62,19 @@ function hasPlainDescendant(element: Element): boolean {
 }
 
 function blockOf(element: Element): BodyBlock {
-  return { html: serializeOuter(element), isSelectable: !hasPlainDescendant(element) };
+  const isSelectable = !hasPlainDescendant(element);
+  // Taken apart below the depth limit first: the markup writer and the renderer recurse.
+  flattenDeep(element);
+  const slices = sliceBlock(element);
+  return {
+    // Written out only when asked for: the view draws the slices, and a huge block would
+    // cost a long step for markup nobody reads.
+    get html() {
+      return serializeOuter(element);
+    },
+    isSelectable,
+    slices,
+  };
 }
 
 function elementChildren(parent: Element): Element[] {
@@ -85,10 +100,30 @@ const OPEN_AT_END = 2;
 // About a millisecond of parsing between two looks at the clock.
 const SLICE_CHARS = 4096;
 
+/** Bodies longer than this are shown in part until the reader asks for the rest. */
+export const BODY_LIMIT_CHARS = 2_000_000;
+/** About how much of such a body is read before that. */
+export const FIRST_PART_CHARS = 1_000_000;
+
+/**
+ * Where reading a body pauses: for a text longer than `limitChars`, just after the last tag
+ * that ends within its first `partChars`, so the part shows up to a whole tag and the text
+ * before it; for any other text, its end.
+ */
+export function bodyCutAt(text: string, limitChars = BODY_LIMIT_CHARS, partChars = FIRST_PART_CHARS): number {
+  if (text.length <= limitChars) return text.length;
+  const lastTagEnd = text.lastIndexOf('>', partChars - 1);
+  return lastTagEnd > 0 ? lastTagEnd + 1 : partChars;
+}
+
 /**
  * The blocks of a long body, found a slice of text at a time so that no single step holds
  * the thread for long. A block is listed as soon as no later text can change it; once the
  * whole text is read, `blocks` is exactly what `bodyBlocks` gives for the same text.
+ *
+ * A body longer than `limitChars` is read up to its cut (`bodyCutAt`) and then waits for
+ * `readOn`; while it waits, the elements still open at the cut are listed as they stand, and
+ * they are taken back and listed again, complete, once reading goes on.
  */
 export class BodySplitter {
   /** The blocks found so far, in order. A new array whenever it changes. */
@@ -102,31 +137,50 @@ export class BodySplitter {
   // pinned: its type marks the class internal). Dropped once the text is read, with its tree.
   private parser: Parser<DefaultTreeAdapterMap> | null = new Parser<DefaultTreeAdapterMap>();
   private written = 0;
+  private readUpTo: number;
   private body: Element | null = null;
   private listed: Element[] = [];
   // Where in the body's child nodes the unlisted ones begin.
   private scanFrom = 0;
+  // How many blocks at the end of `blocks` were listed at the cut, before they were complete.
+  private provisional = 0;
 
-  constructor(text: string, options: { sliceChars?: number } = {}) {
+  constructor(text: string, options: { sliceChars?: number; limitChars?: number; partChars?: number } = {}) {
     this.text = text;
     this.sliceChars = Math.max(1, options.sliceChars ?? SLICE_CHARS);
+    this.readUpTo = bodyCutAt(text, options.limitChars, options.partChars);
     if (isEmptyBody(text)) this.isDone = true;
+  }
+
+  /** Reading waits at the cut of a long body, with everything before it listed. */
+  get isCut(): boolean {
+    return !this.isDone && this.written === this.readUpTo && this.readUpTo < this.text.length;
   }
 
   /**
    * Reads `minChars` more of the text or one slice, whichever is more, then a slice at a
-   * time until `isOutOfTime` says stop or the text ends, and lists the blocks that are
-   * complete. Returns whether `blocks` changed.
+   * time until `isOutOfTime` says stop or the text (or the part before the cut) ends, and
+   * lists the blocks that are complete. Returns whether `blocks` changed.
    */
   advance(minChars: number, isOutOfTime: () => boolean): boolean {
-    if (this.isDone) return false;
+    if (this.isDone || this.isCut) return false;
     this.write(Math.max(minChars, this.sliceChars));
-    while (this.written < this.text.length && !isOutOfTime()) this.write(this.sliceChars);
+    while (this.written < this.readUpTo && !isOutOfTime()) this.write(this.sliceChars);
     return this.list();
   }
 
+  /** Goes on past the cut: the blocks listed at the cut give way to what the rest makes of them. */
+  readOn(): void {
+    if (!this.isCut) return;
+    this.readUpTo = this.text.length;
+    if (this.provisional > 0) {
+      this.blocks = this.blocks.slice(0, this.blocks.length - this.provisional);
+      this.provisional = 0;
+    }
+  }
+
   private write(chars: number): void {
-    const end = Math.min(this.text.length, this.written + chars);
+    const end = Math.min(this.readUpTo, this.written + chars);
     this.parser?.tokenizer.write(this.text.slice(this.written, end), end === this.text.length);
     this.written = end;
   }
@@ -142,14 +196,19 @@ export class BodySplitter {
     const found: number[] = [];
     for (let i = this.scanFrom; i < nodes.length; i++) if (isElement(nodes[i])) found.push(i);
     const complete = found.length - OPEN_AT_END;
-    if (complete <= 0) return false;
     const fresh: BodyBlock[] = [];
     for (let k = 0; k < complete; k++) {
       const element = nodes[found[k]] as Element;
       this.listed.push(element);
       fresh.push(blockOf(element));
     }
-    this.scanFrom = found[complete - 1] + 1;
+    if (complete > 0) this.scanFrom = found[complete - 1] + 1;
+    if (this.isCut) {
+      const open = found.slice(Math.max(0, complete)).map((i) => blockOf(nodes[i] as Element));
+      this.provisional = open.length;
+      fresh.push(...open);
+    }
+    if (fresh.length === 0) return false;
     this.blocks = [...this.blocks, ...fresh];
     return true;
   }
@@ -175,42 +234,88 @@ export class BodySplitter {
   }
 }
 
-/** How far a body's view has got: the blocks found so far and how many of them are shown. */
-export type BodyProgress = { blocks: readonly BodyBlock[]; shown: number; isRead: boolean };
+/** One slice of one block, as the view shows it. */
+export type BodyPiece = {
+  /** The block's place in the body and the slice's place in the block. */
+  block: number;
+  slice: number;
+  isSelectable: boolean;
+  dom: BodySlice['dom'];
+  weight: number;
+};
+
+/**
+ * How far a body's view has got: the blocks found so far, their slices in order, how many
+ * of those are shown, and whether reading has ended (`isRead`) or waits at the cut (`isCut`).
+ */
+export type BodyProgress = {
+  blocks: readonly BodyBlock[];
+  pieces: readonly BodyPiece[];
+  shown: number;
+  isRead: boolean;
+  isCut: boolean;
+};
 
 export type BodyProgressAction =
-  /** The splitter found more blocks, or read the whole text. */
-  | { type: 'blocksFound'; blocks: readonly BodyBlock[]; isRead: boolean }
-  /** Show the next blocks, as many as fit in `chars` of markup (at least one). */
+  /** The splitter found more blocks, read the whole text, or reached the cut. */
+  | { type: 'blocksFound'; blocks: readonly BodyBlock[]; isRead: boolean; isCut?: boolean }
+  /** Show the next slices, as many as fit in `chars` of weight (at least one). */
   | { type: 'moreShown'; chars: number };
 
-export const NO_PROGRESS: BodyProgress = { blocks: [], shown: 0, isRead: false };
+export const NO_PROGRESS: BodyProgress = { blocks: [], pieces: [], shown: 0, isRead: false, isCut: false };
+
+function piecesOf(blocks: readonly BodyBlock[], from: number): BodyPiece[] {
+  const pieces: BodyPiece[] = [];
+  for (let block = from; block < blocks.length; block++) {
+    const { isSelectable, slices } = blocks[block];
+    for (let slice = 0; slice < slices.length; slice++) {
+      pieces.push({ block, slice, isSelectable, dom: slices[slice].dom, weight: slices[slice].weight });
+    }
+  }
+  return pieces;
+}
+
+function isSameStart(longer: readonly BodyBlock[], shorter: readonly BodyBlock[]): boolean {
+  const last = shorter.length - 1;
+  return longer.length >= shorter.length && (last < 0 || (longer[0] === shorter[0] && longer[last] === shorter[last]));
+}
 
 export function bodyProgress(state: BodyProgress, action: BodyProgressAction): BodyProgress {
   switch (action.type) {
     case 'blocksFound': {
-      if (action.blocks === state.blocks && action.isRead === state.isRead) return state;
-      // A list made again from scratch may be shorter than what was shown.
-      return { blocks: action.blocks, shown: Math.min(state.shown, action.blocks.length), isRead: action.isRead };
+      const isCut = action.isCut ?? false;
+      if (action.blocks === state.blocks && action.isRead === state.isRead && isCut === state.isCut) return state;
+      // The splitter adds at the end; a list made again from scratch, or one that gave back
+      // the blocks listed at the cut, may be shorter than what was shown.
+      const pieces = isSameStart(action.blocks, state.blocks)
+        ? [...state.pieces, ...piecesOf(action.blocks, state.blocks.length)]
+        : piecesOf(action.blocks, 0);
+      return {
+        blocks: action.blocks,
+        pieces,
+        shown: Math.min(state.shown, pieces.length),
+        isRead: action.isRead,
+        isCut,
+      };
     }
     case 'moreShown': {
-      const shown = state.shown + blocksWithin(state.blocks, state.shown, action.chars);
+      const shown = state.shown + piecesWithin(state.pieces, state.shown, action.chars);
       return shown === state.shown ? state : { ...state, shown };
     }
   }
 }
 
-/** Whether every block of the body is found and shown. */
+/** Whether everything read so far is found and shown: the whole body, or all before its cut. */
 export function isFullyShown(progress: BodyProgress): boolean {
-  return progress.isRead && progress.shown >= progress.blocks.length;
+  return (progress.isRead || progress.isCut) && progress.shown >= progress.pieces.length;
 }
 
-/** How many blocks from `from` fit in `chars` of markup: at least one while any is left. */
-export function blocksWithin(blocks: readonly BodyBlock[], from: number, chars: number): number {
+/** How many pieces from `from` fit in `chars` of weight: at least one while any is left. */
+export function piecesWithin(pieces: readonly { weight: number }[], from: number, chars: number): number {
   let count = 0;
   let used = 0;
-  while (from + count < blocks.length) {
-    used += blocks[from + count].html.length;
+  while (from + count < pieces.length) {
+    used += pieces[from + count].weight;
     if (count > 0 && used > chars) break;
     count++;
   }
@@ -221,8 +326,8 @@ const MIN_STEP_CHARS = 1_000;
 const MAX_STEP_CHARS = 64_000;
 
 /**
- * How much markup the next step of showing a body may take on, from what the last one cost:
- * `shownChars` of markup in `spentMs`, against a budget of `budgetMs` per step.
+ * How much weight the next step of showing a body may take on, from what the last one cost:
+ * `shownChars` of weight in `spentMs`, against a budget of `budgetMs` per step.
  */
 export function nextStepChars(shownChars: number, spentMs: number, budgetMs: number): number {
   const wanted = (shownChars / Math.max(spentMs, 1)) * budgetMs;

@@ -7,6 +7,7 @@ import { renderInApp } from '../testing/detailTestKit';
 import { setNetworkConnected } from '../testing/fakeNetInfo';
 import { stubNavigation } from '../testing/stubNavigation';
 import { ArticleDetailedWidget } from './ArticleDetailedWidget';
+import { PAGE_TITLE_CHARS } from './DetailBands';
 import { DetailPageLoading } from './DetailPage';
 import { EventDetailedWidget } from './EventDetailedWidget';
 import { NewsDetailedWidget } from './NewsDetailedWidget';
@@ -84,6 +85,13 @@ describe.each(PAGES)('the $name page', ({ name, Page }) => {
       { message: 'Открытие сезона https://portal.example/node/7', title: 'https://portal.example/node/7' },
       expect.objectContaining({ subject: 'https://portal.example/node/7' }),
     );
+  });
+
+  it('shows the start of a title too long for any page', async () => {
+    await openPage(Page, { ...RECORD, title: 'ж'.repeat(1_000_000) });
+    const title = shown('detail.title') as string;
+    expect(title.length).toBeLessThanOrEqual(PAGE_TITLE_CHARS);
+    expect(title.endsWith('…')).toBe(true);
   });
 
   it('says it could not load a reply that is not a record, and asks again on "Повторить"', async () => {

@@ -1,16 +1,16 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import type { JsonObject } from '../api/json';
 import { inApp, renderInApp } from '../testing/detailTestKit';
 import { stubNavigation } from '../testing/stubNavigation';
-import { BODY_ERROR_TEXT, nodeBody } from './nodeBody';
+import { BodyScrollView } from './BodyScrollView';
+import { BODY_ERROR_TEXT, NodeBody, nodeBody } from './nodeBody';
 
 jest.mock('@react-navigation/native', () => require('../testing/stubNavigation').withStubNavigation());
 
-// parse5's exports cannot be spied on: these watch its calls and pass them through, unless
-// a test makes the mock throw. The body is parsed with parse5's streaming parser.
+// parse5's exports cannot be spied on: this watches the parser's creation and passes it
+// through. The body is parsed with parse5's streaming parser.
 const mockParserCreated = jest.fn();
-const mockSerializeOuter = jest.fn();
 jest.mock('parse5', () => {
   const actual = jest.requireActual('parse5');
   class WatchedParser extends actual.Parser {
@@ -19,18 +19,36 @@ jest.mock('parse5', () => {
       super(...args);
     }
   }
+  return { ...actual, Parser: WatchedParser };
+});
+
+// Every block is made into the slices the renderer draws; this watches that and passes it
+// through, unless a test makes the mock throw.
+const mockSliceBlock = jest.fn();
+jest.mock('./bodySlices', () => {
+  const actual = jest.requireActual('./bodySlices');
   return {
     ...actual,
-    Parser: WatchedParser,
-    serializeOuter: (...args: unknown[]) => {
-      mockSerializeOuter(...args);
-      return actual.serializeOuter(...args);
+    sliceBlock: (...args: unknown[]) => {
+      mockSliceBlock(...args);
+      return actual.sliceBlock(...args);
     },
   };
 });
 
 function renderBody(item: JsonObject) {
   return renderInApp(nodeBody(item));
+}
+
+// Scrolls the page's scroll view (test id "scroll"), 360 by 640, to `offset`.
+function scrollTo(offset: number) {
+  fireEvent.scroll(screen.getByTestId('scroll'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      layoutMeasurement: { width: 360, height: 640 },
+      contentSize: { width: 360, height: offset + 640 },
+    },
+  });
 }
 
 beforeEach(() => {
@@ -40,7 +58,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  mockSerializeOuter.mockReset();
+  mockSliceBlock.mockReset();
   jest.restoreAllMocks();
 });
 
@@ -151,7 +169,7 @@ describe('nodeBody', () => {
   it('shows the error text when the blocks cannot be assembled', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     // Every attempt fails: React retries a failed render once before it asks the boundary.
-    mockSerializeOuter.mockImplementation(() => {
+    mockSliceBlock.mockImplementation(() => {
       throw new Error('boom');
     });
     renderBody({ text: '<p>x</p>' });
@@ -162,9 +180,13 @@ describe('nodeBody', () => {
     const paragraph = `<p>${'слово '.repeat(9000)}</p>`;
     const item: JsonObject = { text: `${paragraph.repeat(20)}<p>конец</p>` };
     expect((item.text as string).length).toBeGreaterThan(1_000_000);
-    const view = renderBody(item);
-    view.rerender(inApp(nodeBody(item)));
-    view.rerender(inApp(nodeBody(item)));
+    // In a page's scroll view, as the pages show it: only what is near the reader is drawn.
+    const page = () => inApp(<BodyScrollView testID="scroll">{nodeBody(item)}</BodyScrollView>);
+    const view = render(page());
+    view.rerender(page());
+    view.rerender(page());
+    await waitFor(() => expect(mockSliceBlock).toHaveBeenCalledTimes(21), { timeout: 20_000 });
+    scrollTo(10_000_000);
     expect(await screen.findByText('конец', {}, { timeout: 20_000 })).toBeTruthy();
     expect(mockParserCreated).toHaveBeenCalledTimes(1);
   }, 30_000);
@@ -197,14 +219,14 @@ describe('nodeBody with a long body', () => {
     const first = new Set(blockIds());
     expect(first.has('detail.body.block.0')).toBe(true);
     expect(first.has('detail.body.block.399')).toBe(false);
-    expect(await screen.findByTestId('detail.body.block.399', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByTestId('detail.body.block.399', {}, { timeout: 18_000 })).toBeTruthy();
     expect(blockIds()).toEqual(Array.from({ length: 400 }, (_, i) => `detail.body.block.${i}`));
     expect(screen.getByText(/^Абзац 398\./).props.selectable).toBe(true);
   }, 20_000);
 
   it('handles the links of blocks shown in later steps', async () => {
     renderBody({ text: longBody() });
-    fireEvent.press(await screen.findByText('ссылка 389', {}, { timeout: 10_000 }));
+    fireEvent.press(await screen.findByText('ссылка 389', {}, { timeout: 18_000 }));
     expect(stubNavigation.push).toHaveBeenCalledWith('NewsDetailedWidget', { nid: 389 });
     expect(screen.getByText(/^Абзац 389\./).props.selectable).toBe(false);
   }, 20_000);
@@ -212,7 +234,7 @@ describe('nodeBody with a long body', () => {
   it('shows the error text when a later step fails', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     let calls = 0;
-    mockSerializeOuter.mockImplementation(() => {
+    mockSliceBlock.mockImplementation(() => {
       calls++;
       if (calls > 150) throw new Error('boom');
     });
@@ -225,8 +247,56 @@ describe('nodeBody with a long body', () => {
   it('stops working on the body once it is gone', async () => {
     const view = renderBody({ text: longBody() });
     view.unmount();
-    const made = mockSerializeOuter.mock.calls.length;
+    const made = mockSliceBlock.mock.calls.length;
     await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(mockSerializeOuter.mock.calls.length).toBe(made);
+    expect(mockSliceBlock.mock.calls.length).toBe(made);
   });
+});
+
+describe('nodeBody with a body of any size', () => {
+  it('renders nesting far deeper than the renderer could recurse', () => {
+    const depth = 2_000;
+    renderBody({ text: `${'<div>'.repeat(depth)}<p>глубоко</p>${'</div>'.repeat(depth)}<p>после</p>` });
+    expect(screen.getByText('глубоко')).toBeTruthy();
+    expect(screen.getByText('после')).toBeTruthy();
+    expect(screen.queryByText(BODY_ERROR_TEXT)).toBeNull();
+  });
+
+  // Inside a page's scroll view, 360 by 640 with the body at its top.
+  function renderScrolled(item: JsonObject) {
+    return renderInApp(
+      <BodyScrollView testID="scroll">
+        <NodeBody item={item} />
+      </BodyScrollView>,
+    );
+  }
+
+  it('keeps only the pieces near what is in sight drawn, and follows the reader', async () => {
+    renderScrolled({ text: longBody() });
+    await waitFor(() => expect(screen.getByTestId('detail.body')).toBeTruthy());
+    // Everything is taken on, nothing far below is drawn.
+    await waitFor(() => expect(mockSliceBlock).toHaveBeenCalledTimes(400), { timeout: 18_000 });
+    const near = blockIds();
+    expect(near).toContain('detail.body.block.0');
+    expect(near.length).toBeLessThan(40);
+    scrollTo(1_000_000);
+    expect(await screen.findByTestId('detail.body.block.399', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(blockIds()).not.toContain('detail.body.block.0');
+    expect(blockIds().length).toBeLessThan(40);
+  }, 40_000);
+
+  it('shows the first part of a body over the size limit, and the rest on "Показать полностью"', async () => {
+    const paragraph = `<p>${'слово '.repeat(1000)}</p>`;
+    const text = `<p>начало</p>${paragraph.repeat(360)}<p>конец</p>`;
+    expect(text.length).toBeGreaterThan(2_100_000);
+    renderScrolled({ text });
+    expect(screen.getByText('начало')).toBeTruthy();
+    const more = await screen.findByText('Показать полностью', {}, { timeout: 20_000 });
+    scrollTo(100_000_000);
+    expect(screen.queryByText('конец')).toBeNull();
+    fireEvent.press(more);
+    await waitFor(() => expect(screen.queryByText('Показать полностью')).toBeNull(), { timeout: 20_000 });
+    scrollTo(200_000_000);
+    expect(await screen.findByText('конец', {}, { timeout: 40_000 })).toBeTruthy();
+  }, 120_000);
 });

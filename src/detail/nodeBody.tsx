@@ -1,5 +1,4 @@
 import {
-  type DomVisitorCallbacks,
   defaultSystemFonts,
   type MixedStyleRecord,
   type RenderersProps,
@@ -13,31 +12,28 @@ import {
   memo,
   type ReactElement,
   type ReactNode,
+  useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
   useReducer,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
-import {
-  type LayoutChangeEvent,
-  Linking,
-  Platform,
-  StyleSheet,
-  type TextProps,
-  useWindowDimensions,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { type LayoutChangeEvent, Linking, StyleSheet, type TextProps, useWindowDimensions, View } from 'react-native';
 import type { JsonObject } from '../api/json';
 import type { AppNavigation } from '../navigation/routes';
 import { colors } from '../ui/appTheme';
 import { font } from '../ui/fonts';
+import { Button } from '../ui/paper/Button';
 import { Text } from '../ui/Text';
+import { BodyViewportContext } from './BodyScrollView';
 import {
-  type BodyBlock,
+  type BodyPiece,
   type BodyProgress,
+  type BodyProgressAction,
   BodySplitter,
   bodyProgress,
   cleanBodyText,
@@ -46,6 +42,7 @@ import {
   NO_PROGRESS,
   nextStepChars,
 } from './bodyBlocks';
+import { type BodyWindow, bodyWindow, heightOf } from './bodyWindow';
 import { decideLink } from './linkDecision';
 import { openItemPage } from './openItemPage';
 
@@ -92,45 +89,13 @@ function bodyTagsStyles(scale: number): MixedStyleRecord {
 
 const TAGS_STYLES = bodyTagsStyles(1);
 
-// Bodies come from editors and other sites. Nothing executable or embedding reaches the
-// tree: scripts and styles, frames and plugins, SVG (its own script and event world), and
-// <base>, which would re-point every relative link in the body.
-const IGNORED_DOM_TAGS = [
-  'script',
-  'style',
-  'iframe',
-  'frame',
-  'frameset',
-  'object',
-  'embed',
-  'applet',
-  'svg',
-  'math',
-  'base',
-  'noscript',
-  'template',
-];
-
-const DOM_VISITORS: DomVisitorCallbacks = {
-  onElement(element) {
-    // The renderer passes no attribute through to native props today; this keeps any
-    // handler text (onclick, onerror, onload…) from ever becoming one.
-    // The parser leaves some elements without attributes at all (a <noscript> cut short).
-    const attributes = element.attribs ?? {};
-    for (const name of Object.keys(attributes)) {
-      if (name.toLowerCase().startsWith('on')) delete attributes[name];
-    }
-    // A picture of a body that names nothing is still announced as one, not as an unnamed image.
-    if (element.name === 'img' && !attributes.alt?.trim() && element.attribs) attributes.alt = IMAGE_WITHOUT_ALT;
-  },
-};
-
-const IMAGE_WITHOUT_ALT = 'Изображение';
-
 const SYSTEM_FONTS = [...defaultSystemFonts, BODY_FONT];
 
 const PLAIN_TEXT: TextProps = { selectable: false, allowFontScaling: false, maxFontSizeMultiplier: 1 };
 const SELECTABLE_TEXT: TextProps = { selectable: true, allowFontScaling: false, maxFontSizeMultiplier: 1 };
+
+/** The button under the first part of a body too long to be read at once. */
+export const SHOW_ALL_TEXT = 'Показать полностью';
 
 export const BODY_ERROR_TEXT =
   'При выводе материала возникла ошибка. Пожалуйста, сообщите об этом нам, указав название материала.';
@@ -173,12 +138,15 @@ export function NodeBody({ item, textScale = 1, onLayout }: NodeBodyProps) {
 
 const now = () => performance.now();
 
+type BodyView = { progress: BodyProgress; readOn: () => void };
+
 /**
- * The blocks of `text` and how many of them to show. A short body is split and shown whole
+ * The pieces of `text` and how many of them to show. A short body is split and shown whole
  * on the first render; a long one starts with what fills the screen and takes on the rest
- * one step per frame. The parsing stops when the column goes away.
+ * one step per frame; a very long one stops at its cut until `readOn`. The parsing stops
+ * when the column goes away.
  */
-function useBodyProgress(text: string): BodyProgress {
+function useBodyProgress(text: string): BodyView {
   const isWhole = text.length <= WHOLE_BODY_CHARS;
   const [splitter] = useState(() => {
     const started = new BodySplitter(text);
@@ -186,7 +154,7 @@ function useBodyProgress(text: string): BodyProgress {
     return started;
   });
   const [progress, dispatch] = useReducer(bodyProgress, splitter, (first) => {
-    const found = bodyProgress(NO_PROGRESS, { type: 'blocksFound', blocks: first.blocks, isRead: first.isDone });
+    const found = bodyProgress(NO_PROGRESS, foundBy(first));
     return bodyProgress(found, { type: 'moreShown', chars: isWhole ? Number.POSITIVE_INFINITY : FIRST_SHOW_CHARS });
   });
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
@@ -196,7 +164,7 @@ function useBodyProgress(text: string): BodyProgress {
   useLayoutEffect(() => {
     const { from, since } = pace.current;
     if (since === 0 || progress.shown <= from) return;
-    const chars = nextStepChars(charsOf(progress.blocks, from, progress.shown), now() - since, STEP_BUDGET_MS);
+    const chars = nextStepChars(weightOf(progress.pieces, from, progress.shown), now() - since, STEP_BUDGET_MS);
     pace.current = { chars, from: progress.shown, since: 0 };
   }, [progress]);
 
@@ -207,18 +175,19 @@ function useBodyProgress(text: string): BodyProgress {
     const step = () => {
       try {
         const started = now();
-        if (!splitter.isDone) splitter.advance(0, () => now() - started >= STEP_BUDGET_MS);
+        splitter.advance(0, () => now() - started >= STEP_BUDGET_MS);
         const hasNews =
           splitter.blocks !== progress.blocks ||
           splitter.isDone !== progress.isRead ||
-          progress.shown < progress.blocks.length;
+          splitter.isCut !== progress.isCut ||
+          progress.shown < progress.pieces.length;
         // Deep inside one huge element there may be nothing new to show yet: read on.
         if (!hasNews) {
           frame = requestAnimationFrame(step);
           return;
         }
         pace.current = { ...pace.current, from: progress.shown, since: now() };
-        dispatch({ type: 'blocksFound', blocks: splitter.blocks, isRead: splitter.isDone });
+        dispatch(foundBy(splitter));
         dispatch({ type: 'moreShown', chars: pace.current.chars });
       } catch (error) {
         setFailure({ error });
@@ -228,25 +197,110 @@ function useBodyProgress(text: string): BodyProgress {
     return () => cancelAnimationFrame(frame);
   }, [isDone, progress, splitter]);
 
+  const readOn = useCallback(() => {
+    splitter.readOn();
+    dispatch(foundBy(splitter));
+  }, [splitter]);
+
   // A failure in a later step ends in the error text too: it is thrown where the boundary sees it.
   if (failure) throw failure.error;
-  return progress;
+  return { progress, readOn };
 }
 
-function charsOf(blocks: readonly BodyBlock[], from: number, to: number): number {
-  let chars = 0;
-  for (let i = from; i < to; i++) chars += blocks[i].html.length;
-  return chars;
+function foundBy(splitter: BodySplitter): BodyProgressAction {
+  return { type: 'blocksFound', blocks: splitter.blocks, isRead: splitter.isDone, isCut: splitter.isCut };
+}
+
+function weightOf(pieces: readonly BodyPiece[], from: number, to: number): number {
+  let weight = 0;
+  for (let i = from; i < to; i++) weight += pieces[i].weight;
+  return weight;
+}
+
+// About how tall a piece is per character of its weight, at a content width of one pixel: for
+// body text at 18/23.4 with paragraph margins. Only a stand-in until the piece is first drawn.
+const HEIGHT_PER_CHAR_AND_WIDTH = 270;
+
+// How far above and below what is in sight pieces stay drawn, in heights of the viewport.
+const OVERSCAN = 1;
+
+const noViewport = () => () => {};
+
+/**
+ * Which of the shown pieces to draw. Inside a body scroll view, those near what is in sight,
+ * the others stood in for by space of their height (as drawn, or as guessed until then);
+ * elsewhere all of them.
+ */
+function useBodyWindow(pieces: readonly BodyPiece[], shown: number, contentWidth: number, textScale: number) {
+  const viewport = useContext(BodyViewportContext);
+  // Half a viewport at a time: the overscan covers the rest, and scrolling renders seldom.
+  useSyncExternalStore(viewport?.subscribe ?? noViewport, () => {
+    if (!viewport) return '';
+    const { offset, height } = viewport.get();
+    return `${Math.floor(offset / Math.max(height / 2, 1))}:${height}`;
+  });
+  const measured = useRef<number[]>([]);
+  const bodyTop = useRef(0);
+  const [, remeasured] = useReducer((count: number) => count + 1, 0);
+  const pending = useRef(0);
+  useEffect(() => () => cancelAnimationFrame(pending.current), []);
+  const scheduleRender = useCallback(() => {
+    if (pending.current !== 0) return;
+    pending.current = requestAnimationFrame(() => {
+      pending.current = 0;
+      remeasured();
+    });
+  }, []);
+
+  const onPieceLayout = useCallback(
+    (index: number, height: number) => {
+      const known = measured.current[index];
+      measured.current[index] = height;
+      if (known === undefined || Math.abs(known - height) > 1) scheduleRender();
+    },
+    [scheduleRender],
+  );
+  const onBodyLayout = useCallback(
+    (top: number) => {
+      if (Math.abs(bodyTop.current - top) > 1) scheduleRender();
+      bodyTop.current = top;
+    },
+    [scheduleRender],
+  );
+
+  const perChar = (HEIGHT_PER_CHAR_AND_WIDTH * textScale * textScale) / Math.max(contentWidth, 1);
+  const heights: number[] = new Array(shown);
+  for (let i = 0; i < shown; i++) heights[i] = measured.current[i] ?? Math.max(1, pieces[i].weight * perChar);
+  let range: BodyWindow = { first: 0, end: shown };
+  if (viewport) {
+    const { offset, height } = viewport.get();
+    const top = offset - bodyTop.current;
+    range = bodyWindow(heights, top - OVERSCAN * height, top + (1 + OVERSCAN) * height);
+  }
+  return {
+    ...range,
+    spaceAbove: heightOf(heights, 0, range.first),
+    spaceBelow: heightOf(heights, range.end, shown),
+    onPieceLayout,
+    onBodyLayout,
+  };
 }
 
 type BodyColumnProps = { text: string; textScale: number; onLayout?: (event: LayoutChangeEvent) => void };
 
 function BodyColumn({ text, textScale, onLayout }: BodyColumnProps) {
-  const { blocks, shown } = useBodyProgress(text);
+  const { progress, readOn } = useBodyProgress(text);
+  const { pieces, shown } = progress;
   const tagsStyles = useMemo(() => (textScale === 1 ? TAGS_STYLES : bodyTagsStyles(textScale)), [textScale]);
   const { width } = useWindowDimensions();
   const contentWidth = Math.max(0, width - 2 * INSET);
   const navigation = useNavigation<AppNavigation>();
+  const { first, end, spaceAbove, spaceBelow, onPieceLayout, onBodyLayout } = useBodyWindow(
+    pieces,
+    shown,
+    contentWidth,
+    textScale,
+  );
 
   // The renderer's own link handler would give any address to the system (window.open on
   // the web); every tap goes through the link decision instead.
@@ -263,117 +317,82 @@ function BodyColumn({ text, textScale, onLayout }: BodyColumnProps) {
     [navigation],
   );
 
+  const handleLayout = (event: LayoutChangeEvent) => {
+    onBodyLayout(event.nativeEvent.layout.y);
+    onLayout?.(event);
+  };
+
+  // Neighbours of one kind share the renderer's settings: one provider per run, not per
+  // piece. A run is keyed by where it starts among all the pieces, not in the window, so
+  // that moving the window adds and drops pieces without drawing a run again.
+  const runs: ReactElement[] = [];
+  let runStart = first;
+  while (runStart > 0 && runStart < end && pieces[runStart - 1].isSelectable === pieces[runStart].isSelectable) {
+    runStart--;
+  }
+  for (let i = first; i < end; ) {
+    const isSelectable = pieces[i].isSelectable;
+    const views: ReactElement[] = [];
+    for (; i < end && pieces[i].isSelectable === isSelectable; i++) {
+      const piece = pieces[i];
+      views.push(
+        <PieceView
+          key={`${piece.block}.${piece.slice}`}
+          index={i}
+          piece={piece}
+          contentWidth={contentWidth}
+          onPieceLayout={onPieceLayout}
+        />,
+      );
+    }
+    runs.push(
+      <RenderHTMLConfigProvider
+        key={runStart}
+        renderersProps={renderersProps}
+        defaultTextProps={isSelectable ? SELECTABLE_TEXT : PLAIN_TEXT}
+      >
+        {views}
+      </RenderHTMLConfigProvider>,
+    );
+    runStart = i;
+  }
   return (
-    <TRenderEngineProvider
-      tagsStyles={tagsStyles}
-      ignoredDomTags={IGNORED_DOM_TAGS}
-      domVisitors={DOM_VISITORS}
-      systemFonts={SYSTEM_FONTS}
-    >
-      <View style={styles.column} testID="detail.body" onLayout={onLayout}>
-        {groupStarts(shown).map((start) => (
-          <BlockGroup
-            key={start}
-            blocks={blocks}
-            start={start}
-            end={Math.min(shown, start + GROUP_SIZE)}
-            contentWidth={contentWidth}
-            renderersProps={renderersProps}
-          />
-        ))}
+    <TRenderEngineProvider tagsStyles={tagsStyles} systemFonts={SYSTEM_FONTS}>
+      <View style={styles.column} testID="detail.body" onLayout={handleLayout}>
+        {spaceAbove > 0 ? <View style={{ height: spaceAbove }} /> : null}
+        {runs}
+        {spaceBelow > 0 ? <View style={{ height: spaceBelow }} /> : null}
+        {progress.isCut && isFullyShown(progress) ? (
+          <Button
+            mode="text"
+            onPress={readOn}
+            textColor={colors.accent}
+            maxFontSizeMultiplier={1}
+            style={styles.more}
+            testID="detail.body.more"
+          >
+            {SHOW_ALL_TEXT}
+          </Button>
+        ) : null}
       </View>
     </TRenderEngineProvider>
   );
 }
 
-// Blocks go into boxes of this many: a step that adds blocks at the end renders the last box
-// again, not every block of a long body, and the web can leave boxes out of sight undrawn.
-const GROUP_SIZE = 32;
-
-function groupStarts(count: number): number[] {
-  const starts: number[] = [];
-  for (let start = 0; start < count; start += GROUP_SIZE) starts.push(start);
-  return starts;
-}
-
-// About how tall a box is per character of its markup, at a content width of one pixel: for
-// body text at 18/23.4 with paragraph margins. Only a stand-in until the box is first drawn.
-const HEIGHT_PER_CHAR_AND_WIDTH = 270;
-
-/**
- * On the web, a box well out of sight is neither laid out nor painted until the reader
- * nears it; without that, every step of a long body lays out and paints all of it again.
- * Native layout runs off the JS thread and needs nothing of the kind.
- */
-function offscreenStyle(chars: number, contentWidth: number): ViewStyle | undefined {
-  if (Platform.OS !== 'web') return undefined;
-  const height = Math.round((chars * HEIGHT_PER_CHAR_AND_WIDTH) / Math.max(contentWidth, 1));
-  // "auto": once drawn, the box keeps its real height while out of sight again.
-  return { contentVisibility: 'auto', containIntrinsicSize: `auto ${height}px` } as ViewStyle;
-}
-
-type BlockGroupProps = {
-  blocks: readonly BodyBlock[];
-  start: number;
-  end: number;
+type PieceViewProps = {
+  index: number;
+  piece: BodyPiece;
   contentWidth: number;
-  renderersProps: Partial<RenderersProps>;
+  onPieceLayout: (index: number, height: number) => void;
 };
 
-const BlockGroup = memo(
-  function BlockGroup({ blocks, start, end, contentWidth, renderersProps }: BlockGroupProps) {
-    // Neighbours of one kind share the renderer's settings: one provider per run, not per block.
-    const runs: ReactElement[] = [];
-    let chars = 0;
-    for (let runStart = start; runStart < end; ) {
-      const isSelectable = blocks[runStart].isSelectable;
-      const views: ReactElement[] = [];
-      let index = runStart;
-      for (; index < end && blocks[index].isSelectable === isSelectable; index++) {
-        chars += blocks[index].html.length;
-        // Blocks never move within one body, so their place is their identity.
-        views.push(<BodyBlockView key={index} index={index} html={blocks[index].html} contentWidth={contentWidth} />);
-      }
-      runs.push(
-        <RenderHTMLConfigProvider
-          key={runStart}
-          renderersProps={renderersProps}
-          defaultTextProps={isSelectable ? SELECTABLE_TEXT : PLAIN_TEXT}
-        >
-          {views}
-        </RenderHTMLConfigProvider>,
-      );
-      runStart = index;
-    }
-    return <View style={offscreenStyle(chars, contentWidth)}>{runs}</View>;
-  },
-  // A new list of blocks leaves a box as it is unless its own blocks changed.
-  (previous, next) => {
-    if (
-      previous.start !== next.start ||
-      previous.end !== next.end ||
-      previous.contentWidth !== next.contentWidth ||
-      previous.renderersProps !== next.renderersProps
-    ) {
-      return false;
-    }
-    for (let i = next.start; i < next.end; i++) if (previous.blocks[i] !== next.blocks[i]) return false;
-    return true;
-  },
-);
-
-const BodyBlockView = memo(function BodyBlockView({
-  index,
-  html,
-  contentWidth,
-}: {
-  index: number;
-  html: string;
-  contentWidth: number;
-}) {
-  const source = useMemo(() => ({ html }), [html]);
+const PieceView = memo(function PieceView({ index, piece, contentWidth, onPieceLayout }: PieceViewProps) {
+  // The tree the blocks were split from is the one drawn: no markup is parsed a second time.
+  const source = useMemo(() => ({ dom: piece.dom }), [piece.dom]);
+  const testID =
+    piece.slice === 0 ? `detail.body.block.${piece.block}` : `detail.body.block.${piece.block}.${piece.slice}`;
   return (
-    <View testID={`detail.body.block.${index}`}>
+    <View testID={testID} onLayout={(event) => onPieceLayout(index, event.nativeEvent.layout.height)}>
       <RenderHTMLSource source={source} contentWidth={contentWidth} />
     </View>
   );
@@ -409,5 +428,6 @@ class BodyErrorBoundary extends Component<{ children: ReactNode }, { hasFailed: 
 
 const styles = StyleSheet.create({
   column: { paddingHorizontal: INSET },
+  more: { alignSelf: 'center', marginVertical: 8 },
   error: { fontSize: 18, lineHeight: lineHeight(18), ...font('Roboto', 300) },
 });

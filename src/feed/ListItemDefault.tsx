@@ -19,6 +19,9 @@ const LABELS: Record<string, string> = {
   stream: 'Трансляции',
 };
 
+// A card shows the start of a title (its model holds no more than these lines can show).
+const TITLE_LINES = 5;
+
 /** The kind of an entry as its card names it; nothing for a type word the app does not know. */
 function typeLabel(type: unknown): string | null {
   return typeof type === 'string' && Object.hasOwn(LABELS, type) ? LABELS[type] : null;
@@ -85,7 +88,9 @@ export const ListItemDefault = memo(function ListItemDefault({ card, onLongPress
               accessibilityIgnoresInvertColors
             />
           )}
-          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.title} numberOfLines={TITLE_LINES} testID={`feed.card.${idText}.title`}>
+            {title}
+          </Text>
         </Pressable>
       </Card>
     </View>

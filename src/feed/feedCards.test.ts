@@ -1,4 +1,4 @@
-import { appendCards, noCards, rebuildCards } from './feedCards';
+import { appendCards, CARD_TITLE_CHARS, noCards, rebuildCards } from './feedCards';
 
 const NOON_15_MARCH = new Date(2024, 2, 15, 12, 0);
 
@@ -65,6 +65,15 @@ describe('headings over a list', () => {
     expect(cards.rows[2]).toMatchObject({ title: 'Первый', heading: 'Сегодня', dateText: 'Сегодня 10:00' });
     // The repeat took no heading of its own, so "Вчера" stays the last one given.
     expect(cards.lastHeading).toBe('Вчера');
+  });
+
+  it.each([
+    { name: 'a title that fits', title: 'Обычный заголовок', expected: 'Обычный заголовок' },
+    { name: 'a million characters without a blank', title: 'ж'.repeat(1_000_000), expected: `${'ж'.repeat(299)}…` },
+  ])('holds no more of a title than a card can show: $name', ({ title, expected }) => {
+    const cards = appendCards(noCards, [{ id: 1, type: 'news', title }], NOON_15_MARCH, false);
+    expect(cards.rows[0].title).toBe(expected);
+    expect(cards.rows[0].title.length).toBeLessThanOrEqual(CARD_TITLE_CHARS);
   });
 
   it('skips entries that are not objects and keys id-less ones by position', () => {

@@ -1,4 +1,5 @@
 import { isJsonObject, stringOrNumberText } from '../api/json';
+import { clipText } from '../ui/clipText';
 import { dateHeaderAt, dateTextAt, parseEntryDate } from './dateHeadings';
 
 /**
@@ -36,6 +37,9 @@ export type FeedCards = {
   entryCount: number;
 };
 
+/** The most of a title a card holds: more than its few lines can show, and a server may send any length. */
+export const CARD_TITLE_CHARS = 300;
+
 export const noCards: FeedCards = { rows: [], byId: new Map(), lastHeading: '', entryCount: 0 };
 
 function idKey(id: unknown): string | null {
@@ -72,7 +76,7 @@ function buildCard(
     key,
     id: typeof entry.id === 'number' ? entry.id : null,
     idText,
-    title: stringOrNumberText(entry.title),
+    title: clipText(stringOrNumberText(entry.title), CARD_TITLE_CHARS),
     dateText: sameText(type === 'event' ? stringOrNumberText(entry.dateNew) : dateTextAt(date, now), before),
     views: stringOrNumberText(entry.views),
     poster: typeof entry.poster === 'string' ? entry.poster.replaceAll('/mini/', '/big/') : null,

@@ -1,12 +1,13 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
+import type {
+  LayoutChangeEvent,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
   ScrollView,
-  type StyleProp,
-  type ViewStyle,
+  StyleProp,
+  ViewStyle,
 } from 'react-native';
+import { BodyScrollView } from '../detail/BodyScrollView';
 import { watchAppBackground } from '../device/appBackground';
 import { Portal } from '../ui/paper/Portal';
 import { Snackbar } from '../ui/paper/Snackbar';
@@ -137,7 +138,7 @@ export function ReadingScroll({ nid, testID = 'detail.scroll', contentContainerS
 
   return (
     <>
-      <ScrollView
+      <BodyScrollView
         ref={scrollRef}
         testID={testID}
         onScroll={onScroll}
@@ -147,7 +148,7 @@ export function ReadingScroll({ nid, testID = 'detail.scroll', contentContainerS
         contentContainerStyle={contentContainerStyle}
       >
         {children({ textScale, onLayout })}
-      </ScrollView>
+      </BodyScrollView>
       <Portal>
         <Snackbar
           visible={isResumed}

@@ -1,0 +1,26 @@
+/** The pieces of a body to keep drawn: from `first` up to, not including, `end`. */
+export type BodyWindow = { first: number; end: number };
+
+/**
+ * The pieces, of the given heights stacked from 0, that reach into the span from `top` to
+ * `bottom` (in the body's own coordinates): at least one while there is any, so a body far
+ * out of sight still draws its nearest piece and can be measured.
+ */
+export function bodyWindow(heights: readonly number[], top: number, bottom: number): BodyWindow {
+  const count = heights.length;
+  if (count === 0) return { first: 0, end: 0 };
+  let first = 0;
+  let y = 0;
+  while (first < count - 1 && y + heights[first] <= top) y += heights[first++];
+  let end = first + 1;
+  y += heights[first];
+  while (end < count && y < bottom) y += heights[end++];
+  return { first, end };
+}
+
+/** The sum of `heights` from `from` up to, not including, `to`. */
+export function heightOf(heights: readonly number[], from: number, to: number): number {
+  let sum = 0;
+  for (let i = from; i < to; i++) sum += heights[i];
+  return sum;
+}
