@@ -41,6 +41,27 @@ jest.mock('expo-font', () => ({
 }));
 // --- end of the fonts block
 
+// --- launch screen (src/app/launchScreen.ts): the phone's own, held up until the splash's first
+// frame. The stand-in records whether it is still up.
+jest.mock('expo-splash-screen', () => {
+  const state = { held: false, shown: true };
+  return {
+    __state: state,
+    preventAutoHideAsync: jest.fn(async () => {
+      state.held = true;
+      return true;
+    }),
+    hideAsync: jest.fn(async () => {
+      state.shown = false;
+    }),
+    hide: jest.fn(() => {
+      state.shown = false;
+    }),
+    setOptions: jest.fn(),
+  };
+});
+// --- end of the launch screen block
+
 // --- network: a device network that tests can take away and give back (src/testing/fakeNetInfo.ts).
 jest.mock('@react-native-community/netinfo', () => require('./src/testing/fakeNetInfo'));
 // --- end of the network block

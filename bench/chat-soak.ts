@@ -14,7 +14,7 @@ import { WebSocket } from 'ws';
 import { MAIN_ROOM } from '../portal/catalog';
 import { ChatRoom } from '../src/chat/chatRoom';
 import type { ChatSocket } from '../src/chat/chatSocket.types';
-import type { ChatMessage, ChatState } from '../src/chat/chatStore';
+import { type ChatMessage, type ChatState, isGreeted, pendingMessages, shownMessages } from '../src/chat/chatStore';
 
 export type SoakOptions = {
   minutes: number;
@@ -174,7 +174,7 @@ const heapMb = () => process.memoryUsage().heapUsed / 2 ** 20;
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 function heldMessages(chat: ChatState): ChatMessage[] {
-  return [...chat._messages, ...chat._pendingMessages];
+  return [...shownMessages(chat), ...pendingMessages(chat)];
 }
 
 export async function runChatSoak(options: SoakOptions): Promise<SoakReport> {
@@ -214,7 +214,7 @@ export async function runChatSoak(options: SoakOptions): Promise<SoakReport> {
     });
     close = room.open();
     const deadline = Date.now() + 30_000;
-    while (!room.getSnapshot().chat._atBottom) {
+    while (!isGreeted(room.getSnapshot().chat)) {
       if (Date.now() > deadline) throw new Error('no greeting from the portal');
       await sleep(20);
     }
@@ -272,8 +272,8 @@ export async function runChatSoak(options: SoakOptions): Promise<SoakReport> {
     const counts = new Map<number, number>();
     for (const id of heldIds) counts.set(id, (counts.get(id) ?? 0) + 1);
     let outOfOrder = 0;
-    for (let i = 1; i < chat._messages.length; i++)
-      if (chat._messages[i - 1].timestamp > chat._messages[i].timestamp) outOfOrder++;
+    const shown = shownMessages(chat);
+    for (let i = 1; i < shown.length; i++) if (shown[i - 1].timestamp > shown[i].timestamp) outOfOrder++;
 
     const half = heap.slice(Math.floor(heap.length / 2));
     const halfMinutes = (half.length - 1) / 6;

@@ -146,9 +146,12 @@
         }
       } catch {}
     };
+    // Every socket the page opens; offline, an attempt never reaches the portal.
+    bench.socketsOpened = 0;
     class TappedSocket extends NativeSocket {
       constructor(...args) {
         super(...args);
+        bench.socketsOpened++;
         this.addEventListener('message', onFrame);
       }
     }

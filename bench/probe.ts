@@ -21,6 +21,7 @@ export type BenchProbe = {
   /** Epoch milliseconds of each live message's arrival, row insertion and row paint; null while unpainted. */
   rowTimes(ids: readonly number[]): ({ received: number; seen: number; painted: number } | null)[];
   chatPages: { greetings: number; history: number; messages: number; exhausted: boolean };
+  socketsOpened: number;
   wsReceived: Map<number, number>;
   rowsPainted: Map<string, number>;
   scrollInfo(selector: string): { top: number; height: number; client: number } | null;

@@ -1,5 +1,6 @@
 // Shared by the journeys and the benchmarks. Kept free of test-runner hooks, so that a plain
 // script can import it without registering tests.
+import type { Page } from 'playwright-core';
 
 /** Chromium flags for this closed network: no background connections that would be refused. */
 export const CHROMIUM_ARGS = [
@@ -33,3 +34,16 @@ export const PHONE_CONTEXT = {
   timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
   serviceWorkers: 'block',
 } as const;
+
+/**
+ * Hides or shows the page as far as the app can tell: its visibility state and the event that
+ * announces a change. A headless browser keeps every page visible, so this is how the page's
+ * return to the screen is driven.
+ */
+export function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  return page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, value: isHidden ? 'hidden' : 'visible' });
+    Object.defineProperty(document, 'hidden', { configurable: true, value: isHidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}

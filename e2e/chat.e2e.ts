@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { MAIN_ROOM, MAIN_STREAM_ID } from '../portal/server';
+import { setPageHidden } from './browserSettings';
 import { journey, type Page, type Portal, waitUntil } from './harness';
 
 const CHAT_ROW = '[data-testid^="chat.row."]';
@@ -239,6 +240,114 @@ journey(
     await openChat(page);
     await page.getByTestId('detail.back').click();
     await waitUntil('the connection closed', () => portal.connections().every((c) => !c.open));
+  },
+  { signedIn: true },
+);
+
+// When the portal saw the chat's sign-in first at or after `since` (its own clock).
+function signInAfter(portal: Portal, since: number): number | undefined {
+  return framesIn(portal).find((f) => f.at >= since && JSON.parse(f.data).cmd === 'auth')?.at;
+}
+
+// Counts the sockets the page opens: offline, an attempt never reaches the portal. Plain text,
+// so that no helper of the test's compiler is asked for in the page.
+const COUNT_SOCKETS = `
+  (() => {
+    const Native = window.WebSocket;
+    const counted = { opened: 0 };
+    Object.defineProperty(window, '__chatAttempts', { value: counted });
+    window.WebSocket = class extends Native {
+      constructor(url, protocols) {
+        super(url, protocols);
+        counted.opened++;
+      }
+    };
+  })();
+`;
+
+const attempts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __chatAttempts: { opened: number } }).__chatAttempts.opened);
+
+// Waits for three failed attempts of the chat, then catches the moment of the next: the back-off
+// has grown past a few seconds, and its own next attempt is at least that far away.
+async function backedOff(page: Page): Promise<void> {
+  const seen = await attempts(page);
+  await waitUntil('three failed attempts', async () => (await attempts(page)) >= seen + 3, 30_000);
+  const count = await attempts(page);
+  await waitUntil('one more attempt', async () => (await attempts(page)) > count, 30_000);
+}
+
+async function inputValue(page: Page): Promise<string> {
+  return page.locator('input[data-testid="chat.input"], [data-testid="chat.input"] input').first().inputValue();
+}
+
+type Away = {
+  name: string;
+  leave: (page: Page) => Promise<void>;
+  comeBack: (page: Page) => Promise<void>;
+};
+
+const AWAY: Away[] = [
+  {
+    name: 'the network is taken away and given back',
+    leave: (page) => page.context().setOffline(true),
+    comeBack: (page) => page.context().setOffline(false),
+  },
+  {
+    name: 'the page is hidden and shown again',
+    leave: (page) => setPageHidden(page, true),
+    comeBack: (page) => setPageHidden(page, false),
+  },
+];
+
+for (const away of AWAY) {
+  journey(
+    `when ${away.name} after the server closed the socket, the chat signs in again within 1 s, with nothing twice and the typed text kept`,
+    async (page, { portal }) => {
+      await openBroadcast(page);
+      await openChat(page);
+      await typeMessage(page, 'Недописанное');
+      await away.leave(page);
+      // The server goes away with the link and keeps failing the chat's attempts meanwhile.
+      portal.setChatFailure('refuseUpgrade');
+      portal.dropConnections();
+      await page.getByTestId('chat.status').waitFor({ state: 'visible' });
+      const said = portal.botSay(MAIN_ROOM, { body: 'Пока вас не было' });
+      await backedOff(page);
+
+      portal.setChatFailure('normal');
+      const back = Date.now();
+      await away.comeBack(page);
+      const signedIn = await waitUntil('the sign-in frame', () => signInAfter(portal, back), 10_000);
+      assert.ok(signedIn - back <= 1000, `signed in ${signedIn - back} ms after the return`);
+
+      await page.getByTestId('chat.status').waitFor({ state: 'detached' });
+      await page.getByTestId(`chat.row.${said.id}`).waitFor({ state: 'visible' });
+      const ids = await rowIds(page);
+      assert.equal(new Set(ids).size, ids.length, 'no row twice');
+      assert.equal(await inputValue(page), 'Недописанное');
+    },
+    {
+      signedIn: true,
+      beforeOpen: async (context) => {
+        await context.addInitScript({ content: COUNT_SOCKETS });
+      },
+    },
+  );
+}
+
+journey(
+  'a sign-in the chat server ignores keeps the member’s text, with "Не отправлено"',
+  async (page, { portal }) => {
+    portal.setChatFailure('ignoreSignIn');
+    await openBroadcast(page);
+    await page.getByTestId('stream.tabs.chat').click();
+    await page.getByTestId('chat.status').waitFor({ state: 'visible' });
+    await typeMessage(page, 'Меня не слышно?');
+    await page.getByTestId('chat.send').click();
+    await page.getByText('Не отправлено').waitFor({ state: 'visible' });
+    assert.equal(await inputValue(page), 'Меня не слышно?');
+    assert.equal(framesIn(portal).filter((f) => JSON.parse(f.data).cmd === 'msg').length, 0);
   },
   { signedIn: true },
 );

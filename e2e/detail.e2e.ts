@@ -174,10 +174,13 @@ journey(
     ]) {
       await shown(page, 'detail.body').getByText(text, { exact: true }).click();
     }
+    // Each page has an address of its own: the hostile links left this one where it was.
+    assert.equal(page.url(), appUrl);
     await back(page);
 
     // The reference article's outside links, with "nid" 1 and 0: each one a new window.
     await openCard(page, 'Таблицы и списки: справочник');
+    const referenceUrl = page.url();
     for (const [text, address] of [
       ['Ссылка с номером 1 открывается вне приложения', 'https://velmora.example/one'],
       ['ссылка в таблице', 'https://velmora.example/table'],
@@ -195,7 +198,7 @@ journey(
       ['https://velmora.example/one', 'https://velmora.example/table'],
     );
     assert.deepEqual(dialogs, []);
-    assert.equal(page.url(), appUrl);
+    assert.equal(page.url(), referenceUrl);
     assert.ok(appUrl.startsWith(baseUrl));
     assert.equal(await page.evaluate(() => (window as { __velmoraInjected?: unknown }).__velmoraInjected), undefined);
     await shown(page, 'detail.title').filter({ hasText: 'Таблицы и списки: справочник' }).waitFor();

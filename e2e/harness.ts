@@ -256,8 +256,15 @@ function inputOf(page: Page, testId: string) {
     .first();
 }
 
-/** Signs in through the sign-in screen (waiting for it first) and waits for the combined feed's first card. */
-export async function signIn(page: Page, member: MemberKind = 'email'): Promise<void> {
+/**
+ * Signs in through the sign-in screen (waiting for it first) and waits for the combined feed's
+ * first card, or for what `landsOn` selects when the sign-in leads elsewhere.
+ */
+export async function signIn(
+  page: Page,
+  member: MemberKind = 'email',
+  landsOn = '[data-testid^="feed.card."]',
+): Promise<void> {
   const { portal } = await startPortalAndApp();
   const who = memberFor(portal, member);
   const submit = page.getByTestId('login.submit');
@@ -282,7 +289,7 @@ export async function signIn(page: Page, member: MemberKind = 'email'): Promise<
   await inputOf(page, 'login.login').fill(wantPhone ? who.phone : who.email);
   await inputOf(page, 'login.password').fill(who.password);
   await submit.click();
-  await page.locator('[data-testid^="feed.card."]').first().waitFor({ state: 'visible', timeout: SIGN_IN_TIMEOUT_MS });
+  await page.locator(landsOn).first().waitFor({ state: 'visible', timeout: SIGN_IN_TIMEOUT_MS });
 }
 
 function slug(text: string): string {

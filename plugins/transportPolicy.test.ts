@@ -1,3 +1,10 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { ExpoConfig } from 'expo/config';
+import { itemPages } from '../src/navigation/routes';
+import { colors } from '../src/ui/colors';
+import { fontFiles } from '../src/ui/fonts';
+
 const { transportProblems } = require('./transportPolicy') as typeof import('./transportPolicy');
 
 const secure = {
@@ -40,6 +47,40 @@ describe('transportProblems', () => {
   ])('$name → $problems problem(s)', ({ settings, problems }) => {
     expect(transportProblems(settings)).toHaveLength(problems);
   });
+
+  // A store build runs on a phone, where a loopback host is the phone itself.
+  it.each([
+    { name: 'https, wss and a public chat domain', settings: { ...secure, chatDomain: 'example.org' }, refused: [] },
+    {
+      name: 'the local portal',
+      settings: {
+        apiOrigin: 'http://127.0.0.1:8790',
+        siteOrigin: 'http://localhost:8790',
+        chatSocketUrl: 'ws://127.0.0.1:8790/chat',
+        chatDomain: '127.0.0.1',
+      },
+      refused: [
+        'EXPO_PUBLIC_API_ORIGIN',
+        'EXPO_PUBLIC_SITE_ORIGIN',
+        'EXPO_PUBLIC_CHAT_SOCKET_URL',
+        'EXPO_PUBLIC_CHAT_DOMAIN',
+      ],
+    },
+    {
+      name: 'https to a loopback API',
+      settings: { ...secure, apiOrigin: 'https://127.0.0.1' },
+      refused: ['API_ORIGIN'],
+    },
+    { name: 'wss to ::1', settings: { ...secure, chatSocketUrl: 'wss://[::1]/chat' }, refused: ['CHAT_SOCKET_URL'] },
+    { name: 'a plain-http site', settings: { ...secure, siteOrigin: 'http://example.org' }, refused: ['SITE_ORIGIN'] },
+    { name: 'an empty chat domain', settings: { ...secure, chatDomain: '' }, refused: ['CHAT_DOMAIN'] },
+  ])('in a production build, $name', ({ settings, refused }) => {
+    const problems = transportProblems(settings, { release: true });
+    expect(problems).toHaveLength(refused.length);
+    refused.forEach((key, i) => {
+      expect(problems[i]).toContain(key);
+    });
+  });
 });
 
 describe('the Expo config', () => {
@@ -62,9 +103,68 @@ describe('the Expo config', () => {
     for (const key of Object.keys(process.env)) if (key.startsWith('EXPO_PUBLIC_')) delete process.env[key];
     jest.isolateModules(() => {
       const config = require('../app.config').default;
-      expect(config.name).toBe('velmora');
+      expect(config.name).toBe('Velmora');
       expect(config.plugins).toContainEqual(['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }]);
       expect(config.plugins).toContain('./plugins/withCleartextOff');
+      // The local portal has no public host for verified links.
+      expect(config.ios.associatedDomains).toEqual([]);
+      expect(config.android.intentFilters).toEqual([]);
+    });
+  });
+
+  describe('for a production build', () => {
+    const production: Record<string, string> = require('../eas.json').build.production.env;
+    const build = (env: Record<string, string>) => {
+      for (const key of Object.keys(process.env)) if (key.startsWith('EXPO_PUBLIC_')) delete process.env[key];
+      Object.assign(process.env, { EAS_BUILD_PROFILE: 'production' }, env);
+      let config: ExpoConfig | undefined;
+      jest.isolateModules(() => {
+        config = require('../app.config').default;
+      });
+      return config as ExpoConfig;
+    };
+
+    it.each([
+      { name: 'no settings at all (the local portal)', env: {}, key: 'EXPO_PUBLIC_API_ORIGIN' },
+      {
+        name: 'a loopback https API',
+        env: { EXPO_PUBLIC_API_ORIGIN: 'https://localhost' },
+        key: 'EXPO_PUBLIC_API_ORIGIN',
+      },
+      {
+        name: 'a plain-ws chat',
+        env: { EXPO_PUBLIC_CHAT_SOCKET_URL: 'ws://chat.example.org' },
+        key: 'CHAT_SOCKET_URL',
+      },
+      { name: 'a loopback chat domain', env: { EXPO_PUBLIC_CHAT_DOMAIN: '127.0.0.1' }, key: 'EXPO_PUBLIC_CHAT_DOMAIN' },
+    ])('refuses $name, naming the setting', ({ env, key }) => {
+      const settings = Object.keys(env).length === 0 ? {} : { ...production, ...env };
+      expect(() => build(settings)).toThrow(new RegExp(`^Refusing a production build[^]*${key}`));
+    });
+
+    it("builds with the profile's own settings, linking the site's host", () => {
+      const config = build(production);
+      const host = new URL(production.EXPO_PUBLIC_SITE_ORIGIN).hostname;
+      expect(config.ios?.associatedDomains).toEqual([`applinks:${host}`]);
+      const [filter] = config.android?.intentFilters ?? [];
+      expect(filter).toMatchObject({ action: 'VIEW', autoVerify: true, category: ['BROWSABLE', 'DEFAULT'] });
+      expect(filter.data).toContainEqual({ scheme: 'https', host, pathPrefix: '/news/' });
+      // One release number for both stores.
+      expect(config.ios?.buildNumber).toBe(String(config.android?.versionCode));
+    });
+  });
+
+  it("names the launch screen's colour, the linked type words and the embedded faces as the app has them", () => {
+    jest.isolateModules(() => {
+      const config: ExpoConfig = require('../app.config').default;
+      const plugin = (name: string) => config.plugins?.find((p) => Array.isArray(p) && p[0] === name)?.[1];
+      expect(plugin('expo-splash-screen').backgroundColor).toBe(colors.primary);
+      // The site's addresses that open the app are the item pages' type words.
+      const { LINKED_ITEM_TYPES } = require('../app.config');
+      expect([...LINKED_ITEM_TYPES].sort()).toEqual(itemPages.map((page) => page.itemType).sort());
+      const { FACES } = require('./embeddedFonts');
+      expect(Object.keys(FACES).sort()).toEqual(Object.keys(fontFiles).sort());
+      for (const path of Object.values<string>(FACES)) expect(existsSync(join(__dirname, '..', path))).toBe(true);
     });
   });
 

@@ -334,3 +334,71 @@ describe('robustness', () => {
     await greeted();
   });
 });
+
+describe('failure switches', () => {
+  const chatUrl = () => `${portal.url.replace(/^http/, 'ws')}/chat`;
+
+  it('refuseUpgrade: answers the upgrade with 503', async () => {
+    portal.setChatFailure('refuseUpgrade');
+    await assert.rejects(() => ChatClient.open(portal), /503/);
+    assert.equal(portal.chatHandshakes().length, 1);
+  });
+
+  it('acceptThenClose: completes the upgrade and closes at once, answering nothing', async () => {
+    portal.setChatFailure('acceptThenClose');
+    const c = await client();
+    c.enter(sid, MAIN_ROOM);
+    c.send('get_greetings', '');
+    assert.equal(await c.closed, 1011);
+    assert.deepEqual(c.frames, []);
+    assert.equal(portal.chatHandshakes().length, 1);
+  });
+
+  it('hangHandshake: never answers the upgrade, and normal service cuts the hanging one', async () => {
+    portal.setChatFailure('hangHandshake');
+    const { WebSocket } = await import('ws');
+    const ws = new WebSocket(chatUrl(), ['xmpp'], { handshakeTimeout: 60_000 });
+    const ended = new Promise<string>((resolve) => {
+      ws.once('open', () => resolve('open'));
+      ws.once('error', () => resolve('error'));
+    });
+    const outcome = await Promise.race([ended, new Promise((resolve) => setTimeout(() => resolve('waiting'), 300))]);
+    assert.equal(outcome, 'waiting');
+    assert.equal(portal.chatHandshakes().length, 1);
+
+    portal.setChatFailure('normal');
+    assert.equal(await ended, 'error');
+    const { messages } = await greeted();
+    assert.equal(messages.length, GREETING_SIZE);
+  });
+
+  it('ignoreSignIn: takes a good chat session id and answers nothing, as with an expired one', async () => {
+    portal.setChatFailure('ignoreSignIn');
+    const c = await client();
+    c.enter(sid, MAIN_ROOM);
+    c.send('get_greetings', '');
+    c.send('msg', 'Привет');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    assert.deepEqual(c.frames, []);
+    assert.equal(portal.connections().at(-1)?.authed, false);
+  });
+
+  it('reset brings normal service back, and the control endpoint sets a switch', async () => {
+    portal.setChatFailure('ignoreSignIn');
+    portal.reset();
+    assert.equal((await greeted()).messages.length, GREETING_SIZE);
+
+    const reply = await fetch(`${portal.url}/__portal/chat-failure`, {
+      method: 'POST',
+      body: JSON.stringify({ failure: 'acceptThenClose' }),
+    });
+    assert.equal(reply.status, 200);
+    const c = await client();
+    assert.equal(await c.closed, 1011);
+    const bad = await fetch(`${portal.url}/__portal/chat-failure`, {
+      method: 'POST',
+      body: JSON.stringify({ failure: 'sometimes' }),
+    });
+    assert.equal(bad.status, 400);
+  });
+});

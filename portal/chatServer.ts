@@ -41,6 +41,29 @@ const MAX_ROOM_ID = /^[\w.-]{1,64}$/;
 /** How long a server-side close may take before the socket is cut. */
 const CLOSE_GRACE_MS = 500;
 
+/**
+ * Failure switches for tests, each a way real chat servers have been seen to fail. "normal" is
+ * the real server's behaviour; reset() returns to it.
+ */
+export type ChatFailure =
+  | 'normal'
+  /** Answers every upgrade with 503, as a server that is down (or a network that is gone) does. */
+  | 'refuseUpgrade'
+  /** Completes every upgrade and closes the socket at once (1011), before reading anything. */
+  | 'acceptThenClose'
+  /** Takes the upgrade request and never answers it: the handshake hangs until the client gives up. */
+  | 'hangHandshake'
+  /** Completes the upgrade but ignores every sign-in, as with an expired chat session id: nothing is ever answered. */
+  | 'ignoreSignIn';
+
+export const CHAT_FAILURES: readonly ChatFailure[] = [
+  'normal',
+  'refuseUpgrade',
+  'acceptThenClose',
+  'hangHandshake',
+  'ignoreSignIn',
+];
+
 export type ChatServerOptions = {
   rooms: () => ChatRooms;
   frames: FrameRecord[];
@@ -86,6 +109,10 @@ export class ChatServer {
   private botOn: boolean;
   private botTimer: NodeJS.Timeout | undefined;
   private botRandom = seededRandom(Date.now() & 0xffff);
+  private failure: ChatFailure = 'normal';
+  private hanging = new Set<Duplex>();
+  /** When each upgrade request arrived, answered or not. */
+  readonly handshakes: number[] = [];
 
   constructor(private options: ChatServerOptions) {
     this.botOn = options.bot;
@@ -102,7 +129,32 @@ export class ChatServer {
   }
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, req));
+    pushCapped(this.handshakes, Date.now());
+    if (this.failure === 'refuseUpgrade') {
+      socket.end('HTTP/1.1 503 Service Unavailable\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
+      return;
+    }
+    if (this.failure === 'hangHandshake') {
+      this.hanging.add(socket);
+      socket.on('close', () => this.hanging.delete(socket));
+      return;
+    }
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      this.accept(ws, req);
+      if (this.failure === 'acceptThenClose') ws.close(1011, 'Internal Error');
+    });
+  }
+
+  /** Switches a failure on, or back to "normal"; a hanging handshake is cut when it ends. */
+  setFailure(failure: ChatFailure): void {
+    if (!CHAT_FAILURES.includes(failure)) throw new Error(`unknown chat failure ${String(failure)}`);
+    this.failure = failure;
+    if (failure !== 'hangHandshake') this.cutHanging();
+  }
+
+  private cutHanging(): void {
+    for (const socket of this.hanging) socket.destroy();
+    this.hanging.clear();
   }
 
   private accept(ws: WebSocket, req: IncomingMessage): void {
@@ -209,6 +261,10 @@ export class ChatServer {
 
   private auth(connection: Connection, body: unknown): void {
     if (connection.member) return;
+    if (this.failure === 'ignoreSignIn') {
+      connection.rejected = true;
+      return;
+    }
     let parsed: unknown;
     try {
       parsed = typeof body === 'string' ? JSON.parse(body) : undefined;
@@ -339,6 +395,7 @@ export class ChatServer {
   }
 
   async close(): Promise<void> {
+    this.cutHanging();
     this.botOn = false;
     clearTimeout(this.botTimer);
     for (const { ws } of this.live.values()) ws.terminate();

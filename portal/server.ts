@@ -9,13 +9,13 @@ import path from 'node:path';
 import type { FeedName } from './catalog';
 import { BIG_BODY_ID, MAIN_ROOM, MAIN_STREAM_ID } from './catalog';
 import { ChatRooms, SEEDED_ROOM_SIZE } from './chatRooms';
-import { type ChatMember, ChatServer, type ConnectionRecord, type FrameRecord } from './chatServer';
+import { type ChatFailure, type ChatMember, ChatServer, type ConnectionRecord, type FrameRecord } from './chatServer';
 import { ContentStore } from './content';
 import { hlsSource, liveEdge, livePlaylist, liveSegment, masterPlaylist, vodPlaylist } from './hls';
 import { pushCapped } from './logCap';
 import { resolveInside, sendFile } from './staticFiles';
 
-export type { ConnectionRecord, FrameRecord };
+export type { ChatFailure, ConnectionRecord, FrameRecord };
 export { BIG_BODY_ID, MAIN_ROOM, MAIN_STREAM_ID };
 
 export type PortalOptions = {
@@ -76,6 +76,10 @@ export type Portal = {
   botSay(room?: string, overrides?: Record<string, unknown>): Record<string, unknown>;
   deleteMessage(room: string, id: number): void;
   dropConnections(): void;
+  /** Makes the chat server fail in one of its ways for tests (see ChatFailure); reset() ends it. */
+  setChatFailure(failure: ChatFailure): void;
+  /** When each chat upgrade request arrived, answered or not. */
+  chatHandshakes(): readonly number[];
   setMode(mode: PortalMode): void;
   /** Forgets every issued token and chat session id (an expired session). */
   revokeTokens(): void;
@@ -290,6 +294,8 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
     delayMs = 0;
     failureRules = [];
     chat.setBot(bot);
+    chat.setFailure('normal');
+    chat.handshakes.length = 0;
   };
 
   const failRequests = (rule: FailureRule) => {
@@ -387,6 +393,9 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
           return sendJson(res, 200, { ok: true, bot: query.get('on') !== '0' });
         case '/__portal/drop':
           chat.dropConnections();
+          return sendJson(res, 200, { ok: true });
+        case '/__portal/chat-failure':
+          chat.setFailure((json() as { failure?: ChatFailure }).failure ?? 'normal');
           return sendJson(res, 200, { ok: true });
         case '/__portal/mode':
           setMode(json() as PortalMode);
@@ -583,6 +592,8 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
     botSay: (room, overrides) => chat.botSay(room, overrides),
     deleteMessage: (room, id) => chat.deleteMessage(room, id),
     dropConnections: () => chat.dropConnections(),
+    setChatFailure: (failure) => chat.setFailure(failure),
+    chatHandshakes: () => chat.handshakes,
     setMode,
     revokeTokens,
     failRequests,

@@ -43,6 +43,20 @@ const logo = page(
 
 const icon = page({ width: 1024, height: 1024 }, mark(1024, false));
 
+// Android's adaptive icon: the launcher masks the layers to its own shape and shows only the middle
+// two thirds for sure, so the chevron alone sits inside that circle over the bare gradient.
+const chevron = (s, colour) => `
+<svg width="${s}" height="${s}" viewBox="0 0 150 150" xmlns="http://www.w3.org/2000/svg">
+  <polyline points="52,56 75,97 98,56" fill="none" stroke="${colour}" stroke-width="13"
+    stroke-linecap="round" stroke-linejoin="round"/>
+</svg>`;
+const adaptiveForeground = page({ width: 1024, height: 1024 }, chevron(1024, '#FFFFFF'));
+const adaptiveMonochrome = page({ width: 1024, height: 1024 }, chevron(1024, '#000000'));
+const adaptiveBackground = page(
+  { width: 1024, height: 1024 },
+  `<div style="width:1024px;height:1024px;background:linear-gradient(135deg, ${YELLOW}, ${ORANGE})"></div>`,
+);
+
 // A quiet picture glyph (frame, sun, hills) on light grey: it stands in for posters while they load.
 const placeholder = page(
   { width: 640, height: 360 },
@@ -61,6 +75,9 @@ try {
   const shots = [
     { html: logo, file: 'logo.png', options: { type: 'png', omitBackground: true } },
     { html: icon, file: 'icon.png', options: { type: 'png' } },
+    { html: adaptiveForeground, file: 'adaptive-icon.png', options: { type: 'png', omitBackground: true } },
+    { html: adaptiveMonochrome, file: 'adaptive-icon-monochrome.png', options: { type: 'png', omitBackground: true } },
+    { html: adaptiveBackground, file: 'adaptive-icon-background.png', options: { type: 'png' } },
     { html: placeholder, file: 'placeholder.jpg', options: { type: 'jpeg', quality: 82 } },
   ];
   for (const shot of shots) {

@@ -115,15 +115,20 @@ async function fillRoom(page: Page, target: number, say: (line: string) => void)
   }
 }
 
-async function ours(ctx: BenchContext, plan: Plan): Promise<LiveRun> {
-  const { portal } = ctx.app;
-  const page = await signedInPage(ctx.app);
-  portal.setMode({ roomSize: plan.roomSize });
+/** From the combined feed: the broadcast on air, its chat tab, and the first rows shown. */
+export async function openBroadcastChat(page: Page): Promise<void> {
   await onScreen(page, 'header.menu').click();
   await onScreen(page, 'sidebar./translations').click();
   await onScreen(page, `feed.card.${MAIN_STREAM_ID}`).click();
   await onScreen(page, 'stream.tabs.chat').click();
   await page.locator('[data-testid^="chat.row."]').first().waitFor();
+}
+
+async function ours(ctx: BenchContext, plan: Plan): Promise<LiveRun> {
+  const { portal } = ctx.app;
+  const page = await signedInPage(ctx.app);
+  portal.setMode({ roomSize: plan.roomSize });
+  await openBroadcastChat(page);
   const held = await fillRoom(page, plan.roomSize, (line) => ctx.log(`chat-live, app: ${line}`));
   ctx.log(`chat-live, app: ${held} messages held; live messages now`);
   const run = await measureLive(page, portal, plan, plan.seconds, held);

@@ -1,10 +1,11 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, type FunctionComponent, useEffect, useMemo } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { DetailPageLoading } from '../detail/DetailPage';
+import { linking, rootNavigation } from '../navigation/linking';
 import {
   type DetailParams,
   itemPages,
@@ -16,17 +17,16 @@ import {
 import { GradientBox } from '../shell/GradientBox';
 import { SessionExpiryNotice } from '../shell/SessionExpiryNotice';
 import { SplashScreen } from '../shell/SplashScreen';
+import { SplashView } from '../shell/SplashView';
 import { appTheme, colors } from '../ui/appTheme';
 import { GestureRoot } from '../ui/GestureRoot';
 import { lazyComponent, type StandInProps } from '../ui/lazyComponent';
 import { PaperProvider } from '../ui/paper/PaperProvider';
 import { StatusMessage } from '../ui/StatusMessage';
 import { detailPages, routeScreens } from './screenChunks';
-import { useHistoryBridge } from './useHistoryBridge';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const navigationRef = createNavigationContainerRef<RootStackParamList>();
-const readyNavigation = () => (navigationRef.isReady() ? navigationRef : null);
+const readyNavigation = () => (rootNavigation.isReady() ? rootNavigation : null);
 
 // Long enough for the splash screen's first frames to go out before the download competes for
 // the network; its two-second wait still hides the download.
@@ -105,16 +105,18 @@ const rootScreens = routeTable
  */
 export function AppRoot() {
   const theme = useMemo(appTheme, []);
-  const history = useHistoryBridge(navigationRef);
 
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <PaperProvider theme={theme}>
           <NavigationContainer
-            ref={navigationRef}
+            ref={rootNavigation}
+            linking={linking}
+            // The phone reads the link it was opened with before the first screen: the splash
+            // backdrop carries on meanwhile.
+            fallback={<SplashView />}
             documentTitle={{ formatter: () => 'velmora' }}
-            onStateChange={history.onStateChange}
           >
             <StatusBar style="dark" />
             <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>

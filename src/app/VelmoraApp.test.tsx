@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 import { getJson } from '../api/request';
 import { VelmoraApp } from './VelmoraApp';
 // The root's code (the navigator and the providers) is compiled here, with the test file, and
@@ -7,6 +8,8 @@ import './AppRoot';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('../api/request', () => ({ ...jest.requireActual('../api/request'), getJson: jest.fn() }));
+const mockLockPortrait = jest.fn();
+jest.mock('../ui/orientation', () => ({ lockPortrait: () => mockLockPortrait() }));
 
 // Stand-ins for the two downloaded pieces, recording when each is first evaluated.
 const mockEvaluated: string[] = [];
@@ -24,6 +27,15 @@ jest.mock('./routeScreens', () => {
     );
   }
   const named = (name: string) => () => <Text testID={`screen.${name}`}>{name}</Text>;
+  // Signing in opens a new splash screen, as the real sign-in does.
+  function LoginScreen() {
+    const navigation = useNavigation();
+    return (
+      <Pressable testID="login.done" onPress={() => navigation.replace('/')}>
+        <Text testID="screen.login">login</Text>
+      </Pressable>
+    );
+  }
   return {
     feedScreens: {
       '/home': HomeFeed,
@@ -33,7 +45,7 @@ jest.mock('./routeScreens', () => {
       '/videos': named('videos'),
       '/events/past': named('pastEvents'),
       '/events': named('events'),
-      '/login': named('login'),
+      '/login': LoginScreen,
     },
   };
 });
@@ -75,6 +87,7 @@ jest.mock('./screenChunks', () => {
 });
 
 const mockGetJson = getJson as jest.MockedFunction<typeof getJson>;
+const launchScreen: { held: boolean; shown: boolean } = require('expo-splash-screen').__state;
 
 async function advance(ms: number) {
   await act(async () => {
@@ -101,7 +114,13 @@ describe('VelmoraApp', () => {
     // The backdrop is there before the rest of the app's code, and stays through its arrival.
     expect(screen.getByTestId('splash.title')).toBeOnTheScreen();
     expect(mockRootAttempts).toEqual([]);
-    await advance(100);
+    // Held in portrait from the start.
+    expect(mockLockPortrait).toHaveBeenCalledTimes(1);
+    // The phone's launch screen was held at start and goes once the splash's first frame is drawn.
+    expect(launchScreen).toEqual({ held: true, shown: true });
+    await advance(20);
+    expect(launchScreen.shown).toBe(false);
+    await advance(80);
     expect(mockRootAttempts).toHaveLength(1);
     expect(screen.getByTestId('splash.title')).toBeOnTheScreen();
     // A failed fetch of the root is tried again a second later.
@@ -143,5 +162,51 @@ describe('VelmoraApp', () => {
 
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(screen.getByTestId('screen.login')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the app scheme', 'velmora://news/7'],
+    ["the site's address", 'http://127.0.0.1:8790/news/7'],
+  ])('opened by a link through %s, shows the item above the feed once the session is found valid', async (_, url) => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValueOnce(url);
+    mockGetJson.mockResolvedValue({});
+    render(<VelmoraApp />);
+    await advance(1990);
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    expect(screen.queryByTestId('page.news')).toBeNull();
+
+    await advance(20);
+    await advance(0);
+    expect(screen.getByTestId('page.news')).toHaveTextContent('news 7');
+    // The feed is below it: the back action returns there.
+    act(() => {
+      require('../navigation/linking').rootNavigation.goBack();
+    });
+    expect(screen.getByTestId('screen.home')).toBeOnTheScreen();
+  });
+
+  it('opened by a link while signed out, shows the item after the sign-in', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValueOnce('velmora://stream/12');
+    mockGetJson.mockResolvedValue({ name: 'Unauthorized' });
+    render(<VelmoraApp />);
+    await advance(2000);
+    expect(screen.getByTestId('screen.login')).toBeOnTheScreen();
+    expect(screen.queryByTestId('page.stream')).toBeNull();
+
+    mockGetJson.mockResolvedValue({});
+    fireEvent.press(screen.getByTestId('login.done'));
+    await advance(2000);
+    await advance(0);
+    expect(screen.getByTestId('page.stream')).toHaveTextContent('stream 12');
+  });
+
+  it('opened by a link with no valid id, shows the combined feed alone', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValueOnce('velmora://news/0');
+    mockGetJson.mockResolvedValue({});
+    render(<VelmoraApp />);
+    await advance(2000);
+    await advance(0);
+    expect(screen.getByTestId('screen.home')).toBeOnTheScreen();
+    expect(require('../navigation/linking').rootNavigation.canGoBack()).toBe(false);
   });
 });

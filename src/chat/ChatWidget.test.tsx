@@ -1,31 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { fakeChatSockets } from '../testing/fakeChatSocket';
+import { setNetworkConnected } from '../testing/fakeNetInfo';
 import { ChatWidget } from './ChatWidget';
-import type { ChatSocket } from './chatSocket.types';
+import { ECHO_LIMIT_MS } from './chatRoom';
 
-class MockSocket implements ChatSocket {
-  readyState = 0;
-  onopen: (() => void) | null = null;
-  onmessage: ((event: { data: unknown }) => void) | null = null;
-  onclose: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  sent: string[] = [];
-  send(data: string) {
-    this.sent.push(data);
-  }
-  close() {
-    this.readyState = 3;
-  }
-}
-
-const mockSockets: MockSocket[] = [];
+const mockChat = fakeChatSockets();
 
 jest.mock('./chatSocket', () => ({
-  createChatSocket: () => {
-    const socket = new MockSocket();
-    mockSockets.push(socket);
-    return socket;
-  },
+  createChatSocket: (url: string) => mockChat.create(url),
 }));
 
 const secureStore: { __store: Map<string, string> } = jest.requireMock('expo-secure-store');
@@ -52,27 +36,44 @@ const GREETING = JSON.stringify({
   }),
 });
 
-const socket = () => mockSockets[mockSockets.length - 1];
+const socket = () => mockChat.last();
 
-function serverSends(frame: unknown) {
-  act(() => {
-    socket().onmessage?.({ data: typeof frame === 'string' ? frame : JSON.stringify(frame) });
+// Lets the socket's events, and the chat's update before the next paint, happen.
+const settle = () =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(20);
   });
+
+async function serverSends(frame: unknown) {
+  socket().serverSends(frame);
+  await settle();
 }
 
-async function openChat() {
+const EMPTY_GREETING = { cmd: 'greetings', body: JSON.stringify({ users: [], messages: [] }) };
+
+function renderChat(roomId = '1700000000') {
   render(
     <PaperProvider>
-      <ChatWidget roomId="1700000000" />
+      <ChatWidget roomId={roomId} />
     </PaperProvider>,
   );
-  // The chat session is read before the socket opens.
-  await act(async () => {});
-  act(() => {
-    socket().readyState = 1;
-    socket().onopen?.();
-  });
 }
+
+// Opened and signed in: the server has answered (with an empty room).
+async function openChat() {
+  renderChat();
+  // The chat session is read before the socket opens.
+  await settle();
+  socket().accept();
+  await serverSends(EMPTY_GREETING);
+}
+
+function typeAndSend(text: string) {
+  fireEvent.changeText(screen.getByTestId('chat.input'), text);
+  fireEvent.press(screen.getByTestId('chat.send'));
+}
+
+const sentMessages = () => mockChat.sockets.flatMap((s) => s.sentFrames()).filter((f) => f.cmd === 'msg');
 
 function scrollList(offset: number) {
   fireEvent.scroll(screen.getByTestId('chat.list'), {
@@ -87,7 +88,7 @@ function scrollList(offset: number) {
 // The list batches its rendering on timers; holding them keeps every update inside act.
 beforeEach(() => {
   jest.useFakeTimers();
-  mockSockets.length = 0;
+  mockChat.reset();
   secureStore.__store.set('chatSid', 'sid-1');
 });
 
@@ -103,7 +104,7 @@ describe('ChatWidget', () => {
       '{"cmd":"join","body":"1700000000"}',
       '{"cmd":"get_greetings","body":""}',
     ]);
-    serverSends(GREETING);
+    await serverSends(GREETING);
 
     expect(screen.getByTestId('chat.row.1')).toHaveTextContent(/Автор 1/);
     expect(screen.getByTestId('chat.body.1')).toHaveTextContent('Привет, мир');
@@ -116,17 +117,17 @@ describe('ChatWidget', () => {
 
   it('shows no quote block for a message that quotes one not shown', async () => {
     await openChat();
-    serverSends(GREETING);
-    serverSends({ cmd: 'msg', deleted: false, ...rec(4, 1704067400, { quote: 99 }) });
+    await serverSends(GREETING);
+    await serverSends({ cmd: 'msg', deleted: false, ...rec(4, 1704067400, { quote: 99 }) });
     expect(screen.getByTestId('chat.row.4')).toBeTruthy();
     expect(screen.queryByTestId('chat.quote.4')).toBeNull();
   });
 
   it('drops the quote block of an unchanged row when the quoted message is deleted', async () => {
     await openChat();
-    serverSends(GREETING);
+    await serverSends(GREETING);
     expect(screen.getByTestId('chat.quote.3')).toBeTruthy();
-    serverSends({ cmd: 'msg', deleted: true, id: 1 });
+    await serverSends({ cmd: 'msg', deleted: true, id: 1 });
     expect(screen.queryByTestId('chat.row.1')).toBeNull();
     expect(screen.getByTestId('chat.row.3')).toBeTruthy();
     expect(screen.queryByTestId('chat.quote.3')).toBeNull();
@@ -134,19 +135,19 @@ describe('ChatWidget', () => {
 
   it('gives an unchanged row its quote block once the quoted message is paged in', async () => {
     await openChat();
-    serverSends(GREETING);
-    serverSends({ cmd: 'msg', deleted: false, ...rec(5, 1704067460, { quote: -7 }) });
+    await serverSends(GREETING);
+    await serverSends({ cmd: 'msg', deleted: false, ...rec(5, 1704067460, { quote: -7 }) });
     expect(screen.queryByTestId('chat.quote.5')).toBeNull();
     scrollList(1350);
-    serverSends({ cmd: 'history', body: JSON.stringify({ users: [], messages: [rec(-7, 1704067000)] }) });
+    await serverSends({ cmd: 'history', body: JSON.stringify({ users: [], messages: [rec(-7, 1704067000)] }) });
     expect(screen.getByTestId('chat.quote.5')).toHaveTextContent('Автор -7Сообщение -7');
   });
 
   it('holds live messages back behind the bar while reading older ones, and a tap merges them', async () => {
     await openChat();
-    serverSends(GREETING);
+    await serverSends(GREETING);
     scrollList(500);
-    for (const id of [6, 4, 5]) serverSends({ cmd: 'msg', deleted: false, ...rec(id, 1704067300 + id) });
+    for (const id of [6, 4, 5]) await serverSends({ cmd: 'msg', deleted: false, ...rec(id, 1704067300 + id) });
 
     expect(screen.getByText('Новые сообщения (3)')).toBeTruthy();
     expect(screen.queryByTestId('chat.row.4')).toBeNull();
@@ -158,7 +159,7 @@ describe('ChatWidget', () => {
 
   it('asks for older messages near the oldest end', async () => {
     await openChat();
-    serverSends(GREETING);
+    await serverSends(GREETING);
     scrollList(1350);
     expect(socket().sent.at(-1)).toBe('{"cmd":"get_msgs_before","body":"1"}');
   });
@@ -184,16 +185,14 @@ describe('ChatWidget', () => {
 
   it('shows that it is not connected and keeps the text of a send that could not go out', async () => {
     await openChat();
-    act(() => {
-      socket().readyState = 3;
-      socket().onclose?.();
-    });
+    socket().serverCloses(1012, 'Service Restart');
+    await settle();
     expect(screen.getByTestId('chat.status')).toHaveTextContent('Нет соединения с чатом. Переподключение…');
 
-    fireEvent.changeText(screen.getByTestId('chat.input'), 'Привет');
-    fireEvent.press(screen.getByTestId('chat.send'));
+    typeAndSend('Привет');
     expect(screen.getByTestId('chat.input').props.value).toBe('Привет');
-    expect(mockSockets.flatMap((s) => s.sent).filter((f) => f.includes('"msg"'))).toEqual([]);
+    expect(screen.getByTestId('chat.error')).toHaveTextContent('Не отправлено');
+    expect(sentMessages()).toEqual([]);
   });
 
   it('without a chat session opens nothing and shows no status', async () => {
@@ -203,8 +202,8 @@ describe('ChatWidget', () => {
         <ChatWidget roomId="1" />
       </PaperProvider>,
     );
-    await act(async () => {});
-    expect(mockSockets).toHaveLength(0);
+    await settle();
+    expect(mockChat.sockets).toHaveLength(0);
     expect(screen.queryByTestId('chat.status')).toBeNull();
   });
 
@@ -212,6 +211,109 @@ describe('ChatWidget', () => {
     await openChat();
     const open = socket();
     screen.unmount();
-    expect(open.readyState).toBe(3);
+    expect(open.closedWith).toEqual({ code: undefined, reason: undefined });
+  });
+
+  it('shows the connection lost at once when the first attempt fails, not a blank list', async () => {
+    renderChat();
+    await settle();
+    socket().fail();
+    await settle();
+    expect(screen.getByTestId('chat.status')).toHaveTextContent('Нет соединения с чатом. Переподключение…');
+  });
+
+  it('keeps the text with "Не отправлено" when the server never answers the sign-in', async () => {
+    renderChat();
+    await settle();
+    socket().accept();
+    await settle();
+    typeAndSend('Привет');
+    expect(screen.getByTestId('chat.input').props.value).toBe('Привет');
+    expect(screen.getByTestId('chat.error')).toHaveTextContent('Не отправлено');
+    expect(sentMessages()).toEqual([]);
+  });
+
+  it('shows a sent message as on its way until the server sends it back', async () => {
+    await openChat();
+    typeAndSend('Привет');
+    expect(screen.getByTestId('chat.sending')).toHaveTextContent('Отправляется… Привет');
+    await serverSends({ cmd: 'msg', deleted: false, ...rec(9, 1704067400, { body: 'Привет' }) });
+    expect(screen.queryByTestId('chat.sending')).toBeNull();
+    expect(screen.getByTestId('chat.body.9')).toHaveTextContent('Привет');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ECHO_LIMIT_MS);
+    });
+    expect(screen.queryByTestId('chat.error')).toBeNull();
+  });
+
+  it('gives the text back with "Не отправлено" when no echo comes, ahead of what was typed since', async () => {
+    await openChat();
+    typeAndSend('Привет');
+    fireEvent.changeText(screen.getByTestId('chat.input'), 'и ещё');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ECHO_LIMIT_MS);
+    });
+    expect(screen.queryByTestId('chat.sending')).toBeNull();
+    expect(screen.getByTestId('chat.input').props.value).toBe('Привет и ещё');
+    expect(screen.getByTestId('chat.error')).toHaveTextContent('Не отправлено');
+    expect(sentMessages()).toEqual([{ cmd: 'msg', body: 'Привет' }]);
+  });
+
+  it('reconnects at once when the device’s network returns, with the typed text kept', async () => {
+    await openChat();
+    // Dropped, and the retries failed long enough for the back-off to reach its cap.
+    for (let i = 0; i < 7; i += 1) {
+      const count = mockChat.sockets.length;
+      socket().fail();
+      while (mockChat.sockets.length === count) await settle();
+    }
+    socket().fail();
+    await settle();
+    fireEvent.changeText(screen.getByTestId('chat.input'), 'Черновик');
+    const count = mockChat.sockets.length;
+    act(() => setNetworkConnected(false));
+    act(() => setNetworkConnected(true));
+    await settle();
+    expect(mockChat.sockets).toHaveLength(count + 1);
+    socket().accept();
+    await serverSends(EMPTY_GREETING);
+    expect(
+      socket()
+        .sentFrames()
+        .map((f) => f.cmd),
+    ).toEqual(['auth', 'join', 'get_greetings']);
+    expect(screen.queryByTestId('chat.status')).toBeNull();
+    expect(screen.getByTestId('chat.input').props.value).toBe('Черновик');
+  });
+
+  it('on the phone closes the socket in the background and opens a new one on return', async () => {
+    await openChat();
+    const first = socket();
+    const appStateChanged = (state: string) => {
+      for (const [type, listener] of (AppState.addEventListener as jest.Mock).mock.calls)
+        if (type === 'change') listener(state);
+    };
+    act(() => appStateChanged('background'));
+    await settle();
+    expect(first.closedWith).not.toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(60_000);
+    });
+    expect(mockChat.sockets).toHaveLength(1);
+
+    act(() => appStateChanged('active'));
+    await settle();
+    expect(mockChat.sockets).toHaveLength(2);
+  });
+
+  it.each([
+    { name: 'a javascript address', avatar: 'javascript:alert(1)' },
+    { name: 'a file address', avatar: 'file:///data/secret.png' },
+    { name: 'a path to the API', avatar: '/api/v4.0/profile' },
+  ])('shows the placeholder avatar for $name', async ({ avatar }) => {
+    await openChat();
+    await serverSends({ cmd: 'msg', deleted: false, ...rec(9, 1704067400, { author_avatar: avatar }) });
+    const image = screen.getByTestId('chat.row.9').findAll((node) => node.props.source?.uri !== undefined)[0];
+    expect(image.props.source.uri).toBe('http://127.0.0.1:8790/sites/default/files/nophoto.png');
   });
 });

@@ -20,9 +20,19 @@ import { colors } from '../ui/appTheme';
 import { font } from '../ui/fonts';
 import { HelperText } from '../ui/paper/HelperText';
 import { TextInput } from '../ui/paper/TextInput';
+import { useBottomInset } from '../ui/safeArea';
 import { Text } from '../ui/Text';
 import type { ChatRoom } from './chatRoom';
-import type { ChatMessage } from './chatStore';
+import {
+  type ChatMessage,
+  pendingCount,
+  quotedMessage,
+  rowKey,
+  sendingText,
+  shownList,
+  unsentMessage,
+} from './chatStore';
+import type { MessageList } from './messageList';
 import { avatarAddress, messageTime, removeTags, stickerAddress } from './rowTexts';
 import { useChat } from './useChat';
 
@@ -42,6 +52,8 @@ const WINDOW_SIZE = Platform.OS === 'web' ? 7 : undefined;
 
 const EMPTY_MESSAGE = 'Пожалуйста, напишите сообщение';
 const DISCONNECTED = 'Нет соединения с чатом. Переподключение…';
+const SENDING = 'Отправляется…';
+const NOT_SENT = 'Не отправлено';
 
 /** The input's validator: an empty text is refused; spaces alone are a message. */
 export function _messageValidation(text: string): string | null {
@@ -54,10 +66,11 @@ function SendIcon({ size, color }: { size: number; color: string }) {
   return <MaterialIcons name="send" size={size} color={color} />;
 }
 
-// The list is inverted over the store's own array, oldest first: row 0 is the newest message,
+// The list is inverted over the store's own list, oldest first: row 0 is the newest message,
 // and no reversed copy of ten thousand messages is made for each new one.
-const getItemCount = (messages: readonly ChatMessage[]) => messages.length;
-const getItem = (messages: readonly ChatMessage[], index: number) => messages[messages.length - 1 - index];
+type Shown = MessageList<ChatMessage>;
+const getItemCount = (messages: Shown) => messages.length;
+const getItem = (messages: Shown, index: number) => messages.at(messages.length - 1 - index) as ChatMessage;
 
 /** The live chat of one broadcast's room. */
 export function ChatWidget({ roomId }: { roomId: string }) {
@@ -67,11 +80,9 @@ export function ChatWidget({ roomId }: { roomId: string }) {
   const size = useRef({ content: 0, layout: 0 });
   const quoteRetry = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const messages = chat._messages;
+  const messages = shownList(chat);
   const messagesRef = useRef(messages);
   messagesRef.current = messages;
-  const shownById = chat._shownById;
-  const keys = chat._messageKeys;
 
   useEffect(
     () => () => {
@@ -116,17 +127,13 @@ export function ChatWidget({ roomId }: { roomId: string }) {
 
   const renderItem = useCallback(
     ({ item }: { item: ChatMessage }) => (
-      <ChatRow
-        message={item}
-        quoted={item.quote !== 0 ? shownById.get(item.quote) : undefined}
-        onQuotePress={scrollToMessage}
-      />
+      <ChatRow message={item} quoted={quotedMessage(chat, item.quote)} onQuotePress={scrollToMessage} />
     ),
-    [shownById, scrollToMessage],
+    [chat, scrollToMessage],
   );
-  const keyExtractor = useCallback((item: ChatMessage) => keys.get(item.id) ?? `id${item.id}`, [keys]);
+  const keyExtractor = useCallback((item: ChatMessage) => rowKey(chat, item.id) ?? `id${item.id}`, [chat]);
 
-  const pending = chat._pendingMessages.length;
+  const pending = pendingCount(chat);
 
   return (
     <View style={styles.chat}>
@@ -169,7 +176,7 @@ export function ChatWidget({ roomId }: { roomId: string }) {
           <MaterialIcons name="arrow-downward" size={18} color={colors.white} />
         </Pressable>
       ) : null}
-      <ChatInput room={room} onSent={_scrollToEnd} />
+      <ChatInput room={room} onSent={_scrollToEnd} sending={sendingText(chat)} unsent={unsentMessage(chat)} />
     </View>
   );
 }
@@ -178,24 +185,54 @@ export function ChatWidget({ roomId }: { roomId: string }) {
  * The input form. Its own component, so that a message arriving does not redraw the text
  * field, and typing does not redraw the list.
  */
-const ChatInput = memo(function ChatInput({ room, onSent }: { room: ChatRoom; onSent: () => void }) {
+const ChatInput = memo(function ChatInput({
+  room,
+  onSent,
+  sending,
+  unsent,
+}: {
+  room: ChatRoom;
+  onSent: () => void;
+  /** The text of the member's message on its way. */
+  sending: string | null;
+  /** The last message that did not get through. */
+  unsent: { id: number; text: string } | null;
+}) {
   const inputRef = useRef<NativeTextInput>(null);
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
+  // Clear of the home indicator and Android's navigation bar, which the page runs under.
+  const bottomInset = useBottomInset();
+
+  // A message that did not get through comes back to the input, ahead of anything typed since.
+  const unsentId = unsent?.id;
+  const unsentText = unsent?.text;
+  useEffect(() => {
+    if (unsentId === undefined || unsentText === undefined) return;
+    setText((typed) => (typed === '' ? unsentText : `${unsentText} ${typed}`));
+    setError(NOT_SENT);
+  }, [unsentId, unsentText]);
 
   const _sendMessage = useCallback(() => {
     const refusal = _messageValidation(text);
     setError(refusal);
     if (refusal !== null) return;
-    // Not connected: nothing goes out, and the member's text stays for the next try.
-    if (!room.sendMessage(text)) return;
+    const outcome = room.sendMessage(text);
+    // Not connected, or the last message not yet through: nothing goes out, the text stays.
+    if (outcome === 'notConnected') setError(NOT_SENT);
+    if (outcome !== 'sent') return;
     setText('');
     inputRef.current?.blur();
     onSent();
   }, [room, text, onSent]);
 
   return (
-    <View style={styles.form}>
+    <View style={[styles.form, { paddingBottom: FORM_PADDING + bottomInset }]} testID="chat.form">
+      {sending !== null ? (
+        <Text testID="chat.sending" numberOfLines={1} style={styles.sending}>
+          {`${SENDING} ${sending}`}
+        </Text>
+      ) : null}
       <TextInput
         ref={inputRef}
         testID="chat.input"
@@ -327,6 +364,8 @@ function Sticker({ uri, testID }: { uri: string; testID: string }) {
   );
 }
 
+const FORM_PADDING = 8;
+
 const styles = StyleSheet.create({
   chat: { flex: 1, backgroundColor: colors.white },
   list: { flex: 1 },
@@ -343,6 +382,7 @@ const styles = StyleSheet.create({
   body: { fontSize: 14 },
   sticker: { height: STICKER_HEIGHT, maxWidth: '100%' },
   time: { color: GREY, fontSize: 10, alignSelf: 'flex-end', marginTop: 4 },
+  sending: { color: colors.secondaryText, fontSize: 12, paddingBottom: 4 },
   status: {
     backgroundColor: colors.band,
     color: colors.secondaryText,
@@ -360,7 +400,7 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   newText: { color: colors.white, fontSize: 14 },
-  form: { paddingHorizontal: 10, paddingVertical: 8, backgroundColor: colors.white },
+  form: { paddingHorizontal: 10, paddingVertical: FORM_PADDING, backgroundColor: colors.white },
   input: { backgroundColor: colors.white },
   outline: { borderRadius: 4, borderWidth: 1 },
 });

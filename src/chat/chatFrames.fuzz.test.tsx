@@ -1,34 +1,23 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
+import { fakeChatSockets } from '../testing/fakeChatSocket';
 import fc from '../testing/fastCheck';
 import { hostileReplyText, type Json, prototypeFingerprint } from '../testing/hostileReplies';
 import { ChatWidget } from './ChatWidget';
-import type { ChatSocket } from './chatSocket.types';
-import { type ChatState, frameReceived, initialChatState, restoreCachedMessages, scrollRule } from './chatStore';
+import {
+  type ChatState,
+  frameReceived,
+  initialChatState,
+  pendingMessages,
+  restoreCachedMessages,
+  scrollRule,
+  shownMessages,
+} from './chatStore';
 import { removeTags } from './rowTexts';
 
-class MockSocket implements ChatSocket {
-  readyState = 0;
-  onopen: (() => void) | null = null;
-  onmessage: ((event: { data: unknown }) => void) | null = null;
-  onclose: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  sent: string[] = [];
-  send(data: string) {
-    this.sent.push(data);
-  }
-  close() {
-    this.readyState = 3;
-  }
-}
-
-const mockSockets: MockSocket[] = [];
+const mockChat = fakeChatSockets();
 jest.mock('./chatSocket', () => ({
-  createChatSocket: () => {
-    const socket = new MockSocket();
-    mockSockets.push(socket);
-    return socket;
-  },
+  createChatSocket: (url: string) => mockChat.create(url),
 }));
 
 const record = (id: number, timestamp: number, body = `Сообщение ${id}`, quote = 0): Json => ({
@@ -76,13 +65,13 @@ function apply(state: ChatState, s: Step): ChatState {
 }
 
 function checkStore(state: ChatState) {
-  const shown = state._messages;
+  const shown = shownMessages(state);
   for (let i = 1; i < shown.length; i++) expect(shown[i - 1].timestamp).toBeLessThanOrEqual(shown[i].timestamp);
-  const ids = [...shown, ...state._pendingMessages].map((m) => m.id);
+  const ids = [...shown, ...pendingMessages(state)].map((m) => m.id);
   expect(new Set(ids).size).toBe(ids.length);
   expect(state._shownById.size).toBe(shown.length);
   for (const message of shown) expect(state._shownById.get(message.id)).toBe(message);
-  for (const message of [...shown, ...state._pendingMessages]) {
+  for (const message of [...shown, ...pendingMessages(state)]) {
     expect(state._messageKeys.has(message.id)).toBe(true);
     expect(Number.isSafeInteger(message.id) && Number.isSafeInteger(message.timestamp)).toBe(true);
     expect(Number.isSafeInteger(message.quote)).toBe(true);
@@ -110,7 +99,13 @@ describe('chat frames', () => {
 });
 
 const secureStore: { __store: Map<string, string> } = jest.requireMock('expo-secure-store');
-const socket = () => mockSockets[mockSockets.length - 1];
+const socket = () => mockChat.last();
+
+// Lets the socket's events, and the chat's update before the next paint, happen.
+const settle = () =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(20);
+  });
 
 async function openChat() {
   const view = render(
@@ -118,24 +113,21 @@ async function openChat() {
       <ChatWidget roomId="1700000000" />
     </PaperProvider>,
   );
-  await act(async () => {});
-  act(() => {
-    socket().readyState = 1;
-    socket().onopen?.();
-  });
+  await settle();
+  socket().accept();
+  await settle();
   return view;
 }
 
-function serverSends(frame: Json) {
-  act(() => {
-    socket().onmessage?.({ data: JSON.stringify(frame) });
-  });
+async function serverSends(frame: Json) {
+  socket().serverSends(frame);
+  await settle();
 }
 
 // After the greeting the list is at its newest end, so a live message is shown at once.
 async function openGreetedChat() {
   const view = await openChat();
-  serverSends(FRAMES[0]);
+  await serverSends(FRAMES[0]);
   return view;
 }
 
@@ -150,7 +142,7 @@ function htmlHandlerProps(root: ReturnType<typeof render>['UNSAFE_root']): strin
 describe('chat rows', () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    mockSockets.length = 0;
+    mockChat.reset();
     secureStore.__store.set('chatSid', 'sid-1');
   });
   afterEach(() => jest.useRealTimers());
@@ -166,7 +158,7 @@ describe('chat rows', () => {
     { name: 'an unclosed tag', body: 'a < b <img src=x onerror=__canary()' },
   ])('$name: the row shows the stripped text exactly and nothing active', async ({ body }) => {
     const view = await openGreetedChat();
-    serverSends({ cmd: 'msg', deleted: false, ...(record(5, 1700000500, body) as Record<string, Json>) });
+    await serverSends({ cmd: 'msg', deleted: false, ...(record(5, 1700000500, body) as Record<string, Json>) });
     expect(screen.getByTestId('chat.body.5').props.children).toBe(removeTags(body));
     expect(htmlHandlerProps(view.UNSAFE_root)).toEqual([]);
   });
@@ -177,7 +169,7 @@ describe('chat rows', () => {
     { name: 'timestamp zero', timestamp: 0 },
   ])('a message with $name is shown, not a crash', async ({ timestamp }) => {
     await openGreetedChat();
-    serverSends({ cmd: 'msg', deleted: false, ...(record(6, timestamp, 'время') as Record<string, Json>) });
+    await serverSends({ cmd: 'msg', deleted: false, ...(record(6, timestamp, 'время') as Record<string, Json>) });
     expect(screen.getByTestId('chat.body.6').props.children).toBe('время');
   });
 
@@ -185,13 +177,10 @@ describe('chat rows', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     await fc.assert(
       fc.asyncProperty(fc.array(frameText, { minLength: 1, maxLength: 4 }), async (texts) => {
-        mockSockets.length = 0;
+        mockChat.reset();
         const view = await openChat();
-        for (const text of texts) {
-          act(() => {
-            socket().onmessage?.({ data: text });
-          });
-        }
+        for (const text of texts) socket().serverSends(text);
+        await settle();
         expect(screen.getByTestId('chat.input')).toBeTruthy();
         view.unmount();
       }),

@@ -1,70 +1,47 @@
-import { RECONNECT_MAX_MS } from './chatConnection';
-import { ChatRoom } from './chatRoom';
-import type { ChatSocket } from './chatSocket.types';
+import { type FakeChatSocket, fakeChatSockets } from '../testing/fakeChatSocket';
+import { HANDSHAKE_LIMIT_MS, RECONNECT_MAX_MS } from './chatConnection';
+import { ChatRoom, type ChatRoomOptions, ECHO_LIMIT_MS } from './chatRoom';
+import { pendingCount, sendingText, shownMessages, unsentMessage } from './chatStore';
 
-class FakeSocket implements ChatSocket {
-  readyState = 0;
-  onopen: (() => void) | null = null;
-  onmessage: ((event: { data: unknown }) => void) | null = null;
-  onclose: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  sent: string[] = [];
-
-  send(data: string) {
-    if (this.readyState !== 1) throw new Error('InvalidStateError');
-    this.sent.push(data);
-  }
-  close() {
-    this.readyState = 3;
-  }
-  open() {
-    this.readyState = 1;
-    this.onopen?.();
-  }
-  receive(frame: unknown) {
-    this.onmessage?.({ data: JSON.stringify(frame) });
-  }
-  drop() {
-    this.readyState = 3;
-    this.onclose?.();
-  }
-}
-
-const rec = (id: number, timestamp: number) => ({
+const rec = (id: number, timestamp: number, extra: Record<string, unknown> = {}) => ({
   id,
   author: `a${id}`,
   author_avatar: '',
   body: `b${id}`,
   quote: 0,
   timestamp,
+  ...extra,
 });
 type Rec = ReturnType<typeof rec>;
 const greetings = (...messages: Rec[]) => ({ cmd: 'greetings', body: JSON.stringify({ users: [], messages }) });
 const history = (...messages: Rec[]) => ({ cmd: 'history', body: JSON.stringify({ users: [], messages }) });
-const pageRequests = (socket: FakeSocket) =>
+const pageRequests = (socket: FakeChatSocket) =>
   socket.sent.filter((f) => JSON.parse(f).cmd === 'get_msgs_before').map((f) => JSON.parse(f).body as string);
 
-function setup() {
-  const sockets: FakeSocket[] = [];
+// The server's frames and the room's update before the next paint.
+const settle = () => jest.advanceTimersByTimeAsync(20);
+
+function setup(options: Partial<ChatRoomOptions> = {}) {
+  const { sockets, last, create } = fakeChatSockets();
   const room = new ChatRoom({
     roomId: '1700000000',
     url: 'ws://chat.test/chat',
     domain: 'chat.test',
     readChatSid: async () => 'sid-1',
-    createSocket: () => {
-      const socket = new FakeSocket();
-      sockets.push(socket);
-      return socket;
-    },
+    createSocket: create,
+    random: () => 1,
+    ...options,
   });
-  const last = () => sockets[sockets.length - 1];
-  // A new socket once the back-off has passed, opened and signed in.
+  // A new socket once the back-off has passed, opened; signed in once the server answers.
   const connected = async () => {
-    await jest.advanceTimersByTimeAsync(RECONNECT_MAX_MS);
-    last().open();
+    const count = sockets.length;
+    for (let waited = 0; sockets.length === count && waited < RECONNECT_MAX_MS; waited += 100)
+      await jest.advanceTimersByTimeAsync(100);
+    last().accept();
+    await settle();
     return last();
   };
-  const shown = () => room.getSnapshot().chat._messages.map((m) => m.id);
+  const shown = () => shownMessages(room.getSnapshot().chat).map((m) => m.id);
   return { room, sockets, last, connected, shown };
 }
 
@@ -83,16 +60,20 @@ describe('deletions missed while disconnected', () => {
     const { room, last, connected, shown } = setup();
     room.open();
     const first = await connected();
-    first.receive(greetings(...FIVE));
+    first.serverSends(greetings(...FIVE));
+    await settle();
     expect(pageRequests(first)).toEqual([]);
 
-    first.drop();
+    first.serverCloses(1012, 'Service Restart');
+    await settle();
     const second = await connected();
-    second.receive(greetings(rec(5, 50), rec(4, 40)));
+    second.serverSends(greetings(rec(5, 50), rec(4, 40)));
+    await settle();
     expect(pageRequests(second)).toEqual(['4']);
     expect(room.getSnapshot().chat._loadingOlder).toBe(true);
 
-    last().receive(history(rec(3, 30), rec(1, 10)));
+    last().serverSends(history(rec(3, 30), rec(1, 10)));
+    await settle();
     expect(shown()).toEqual([1, 3, 4, 5]);
     expect(pageRequests(second)).toEqual(['4']);
     expect(room.getSnapshot().chat._loadingOlder).toBe(false);
@@ -101,19 +82,26 @@ describe('deletions missed while disconnected', () => {
   it('asks again on the socket that replaced the one that dropped mid-check', async () => {
     const { room, sockets, connected, shown } = setup();
     room.open();
-    (await connected()).receive(greetings(...FIVE));
-    sockets[0].drop();
+    (await connected()).serverSends(greetings(...FIVE));
+    await settle();
+    sockets[0].serverCloses(1012, 'Service Restart');
+    await settle();
     const second = await connected();
-    second.receive(greetings(rec(5, 50), rec(4, 40)));
-    second.drop();
+    second.serverSends(greetings(rec(5, 50), rec(4, 40)));
+    await settle();
+    second.serverCloses(1012, 'Service Restart');
+    await settle();
     const third = await connected();
     // The dropped socket's answer never comes; a late one is not listened to.
-    second.receive(history(rec(1, 10)));
+    second.onmessage?.({ data: JSON.stringify(history(rec(1, 10))) });
+    await settle();
     expect(shown()).toEqual([1, 2, 3, 4, 5]);
 
-    third.receive(greetings(rec(5, 50), rec(4, 40)));
+    third.serverSends(greetings(rec(5, 50), rec(4, 40)));
+    await settle();
     expect(pageRequests(third)).toEqual(['4']);
-    third.receive(history(rec(2, 20), rec(1, 10)));
+    third.serverSends(history(rec(2, 20), rec(1, 10)));
+    await settle();
     expect(shown()).toEqual([1, 2, 4, 5]);
   });
 
@@ -121,16 +109,140 @@ describe('deletions missed while disconnected', () => {
     const { room, connected, shown } = setup();
     const close = room.open();
     const first = await connected();
-    first.receive(greetings(...FIVE));
+    first.serverSends(greetings(...FIVE));
+    await settle();
     room.scrolled({ offset: 2000, min: 0, max: 2000 });
     expect(pageRequests(first)).toEqual(['1']);
     close();
 
     room.open();
     const second = await connected();
-    second.receive(greetings(rec(5, 50), rec(4, 40)));
+    second.serverSends(greetings(rec(5, 50), rec(4, 40)));
+    await settle();
     expect(pageRequests(second)).toEqual(['4']);
-    second.receive(history(rec(3, 30), rec(1, 10)));
+    second.serverSends(history(rec(3, 30), rec(1, 10)));
+    await settle();
     expect(shown()).toEqual([1, 3, 4, 5]);
+  });
+});
+
+const live = (r: Rec) => ({ cmd: 'msg', deleted: false, ...r });
+const msgFrames = (socket: FakeChatSocket) => socket.sentFrames().filter((f) => f.cmd === 'msg');
+
+describe('a flood of live messages', () => {
+  it('5,000 a second: nothing thrown, one update per frame on the screen, every message shown', async () => {
+    // A frame clock of 60 a second, as the screen's.
+    const { room, connected } = setup({ scheduleFlush: (flush) => setTimeout(flush, 16) });
+    let updates = 0;
+    room.subscribe(() => {
+      updates += 1;
+    });
+    // A subscriber that fails (a view that throws) is no reason to lose a frame.
+    room.subscribe(() => {
+      throw new Error('Maximum update depth exceeded');
+    });
+    room.open();
+    const socket = await connected();
+    socket.serverSends(greetings(rec(1, 10)));
+    await settle();
+    updates = 0;
+    for (let ms = 0; ms < 1000; ms += 1) {
+      for (let i = 0; i < 5; i += 1) {
+        const id = 2 + ms * 5 + i;
+        socket.serverSends(live(rec(id, 1000 + id)));
+      }
+      await jest.advanceTimersByTimeAsync(1);
+    }
+    await jest.advanceTimersByTimeAsync(20);
+    const shownIds = shownMessages(room.getSnapshot().chat).map((m) => m.id);
+    expect(shownIds).toHaveLength(5001);
+    expect(shownIds.at(-1)).toBe(5001);
+    expect(updates).toBeLessThanOrEqual(Math.ceil(1000 / 16) + 1);
+  });
+});
+
+describe('a message the member sends', () => {
+  async function greetedRoom() {
+    const context = setup();
+    context.room.open();
+    const socket = await context.connected();
+    socket.serverSends(greetings(rec(1, 10)));
+    await settle();
+    return { ...context, socket, chat: () => context.room.getSnapshot().chat };
+  }
+
+  it('is on its way until the server sends it back to the room', async () => {
+    const { room, socket, chat } = await greetedRoom();
+    expect(room.sendMessage('Привет')).toBe('sent');
+    expect(sendingText(chat())).toBe('Привет');
+    // The last message not through yet: a second one waits.
+    expect(room.sendMessage('Ещё')).toBe('busy');
+
+    socket.serverSends(live(rec(2, 20, { body: 'Привет' })));
+    await settle();
+    expect(sendingText(chat())).toBeNull();
+    expect(unsentMessage(chat())).toBeNull();
+    await jest.advanceTimersByTimeAsync(ECHO_LIMIT_MS);
+    expect(unsentMessage(chat())).toBeNull();
+    expect(msgFrames(socket)).toEqual([{ cmd: 'msg', body: 'Привет' }]);
+  });
+
+  it.each([
+    { name: 'no echo comes in time', drop: false },
+    { name: 'the connection drops first', drop: true },
+  ])('comes back as not sent when $name, and is never sent again by itself', async ({ drop }) => {
+    const { room, socket, sockets, chat, connected } = await greetedRoom();
+    room.sendMessage('Привет');
+    if (drop) {
+      socket.serverCloses(1012, 'Service Restart');
+      await settle();
+    } else {
+      await jest.advanceTimersByTimeAsync(ECHO_LIMIT_MS - 1);
+      expect(unsentMessage(chat())).toBeNull();
+      await jest.advanceTimersByTimeAsync(1);
+    }
+    expect(unsentMessage(chat())?.text).toBe('Привет');
+    expect(sendingText(chat())).toBeNull();
+    if (drop) (await connected()).serverSends(greetings(rec(1, 10)));
+    await jest.advanceTimersByTimeAsync(ECHO_LIMIT_MS * 3);
+    expect(sockets.flatMap(msgFrames)).toHaveLength(1);
+  });
+
+  it('is refused, with nothing sent, while the server has not answered the sign-in', async () => {
+    const { room, last } = setup();
+    room.open();
+    await settle();
+    last().accept();
+    await settle();
+    expect(room.sendMessage('Привет')).toBe('notConnected');
+    await jest.advanceTimersByTimeAsync(HANDSHAKE_LIMIT_MS);
+    expect(room.getSnapshot().status).toBe('closed');
+    expect(room.sendMessage('Привет')).toBe('notConnected');
+    expect(msgFrames(last())).toEqual([]);
+  });
+});
+
+describe('a reconnect while the member reads older messages', () => {
+  it('keeps the shown messages where they were and counts what came meanwhile behind the bar', async () => {
+    const { room, connected, shown } = setup();
+    room.open();
+    const first = await connected();
+    first.serverSends(greetings(...FIVE));
+    await settle();
+    room.scrolled({ offset: 500, min: 0, max: 2000 });
+    first.serverCloses(1012, 'Service Restart');
+    await settle();
+
+    const second = await connected();
+    second.serverSends(greetings(rec(7, 70), rec(6, 60), ...FIVE));
+    await settle();
+    expect(shown()).toEqual([1, 2, 3, 4, 5]);
+    expect(pendingCount(room.getSnapshot().chat)).toBe(2);
+    second.serverSends(live(rec(8, 80)));
+    await settle();
+    expect(pendingCount(room.getSnapshot().chat)).toBe(3);
+
+    room.restoreCachedMessages();
+    expect(shown()).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
   });
 });

@@ -4,15 +4,24 @@ import type { ChatSocketFactory } from './chatSocket.types';
 import {
   type ChatState,
   connectionLost,
-  frameReceived,
+  framesReceived,
+  heldCount,
   initialChatState,
+  messageSent,
+  outgoingMessage,
   restoreCachedMessages,
-  resyncRequest,
   type ScrollMetrics,
   scrollRule,
+  sendFailed,
 } from './chatStore';
 
 export type ChatRoomSnapshot = { readonly chat: ChatState; readonly status: ConnectionStatus };
+
+/** How long a sent message may wait for the server to send it back before it counts as not sent. */
+export const ECHO_LIMIT_MS = 10_000;
+
+/** The outcome of a send: gone out and awaiting its echo, or refused with the text kept. */
+export type SendOutcome = 'sent' | 'notConnected' | 'busy';
 
 export type ChatRoomOptions = {
   roomId: string;
@@ -20,16 +29,45 @@ export type ChatRoomOptions = {
   domain: string;
   readChatSid: () => Promise<string | null>;
   createSocket: ChatSocketFactory;
+  /** Calls back with the device's network state on each change; returns the unsubscribe. */
+  watchNetwork?: (onChange: (isOnline: boolean) => void) => () => void;
+  /** Calls back when the app goes to the background and returns; returns the unsubscribe. */
+  watchAppBackground?: (onChange: (inBackground: boolean) => void) => () => void;
+  /** Close the socket while the app is in the background (where the system suspends it). */
+  closeInBackground?: boolean;
+  /** Runs `flush` once before the next paint; the frames that arrive meanwhile wait for it. */
+  scheduleFlush?: (flush: () => void) => void;
+  random?: () => number;
+  now?: () => number;
 };
+
+// Once per animation frame, or a little later where there are none (a hidden page, no screen).
+const FLUSH_FALLBACK_MS = 50;
+
+function beforeNextPaint(flush: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    flush();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
+  setTimeout(run, FLUSH_FALLBACK_MS);
+}
 
 /**
  * A chat view's store and connection, outside React: frames go through the pure store and
  * subscribers (useSyncExternalStore) see each new snapshot. The store outlives a reconnect.
+ * Frames that arrive together are applied in one update before the next paint, so that a flood
+ * costs one redraw per frame on the screen rather than one per message.
  */
 export class ChatRoom {
   private snapshot: ChatRoomSnapshot = { chat: initialChatState, status: 'connecting' };
   private readonly listeners = new Set<() => void>();
   private connection: ChatConnection | null = null;
+  private arrived: string[] = [];
+  private isFlushDue = false;
+  private echoTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly options: ChatRoomOptions) {}
 
@@ -44,22 +82,36 @@ export class ChatRoom {
 
   /** Opens the connection; the returned function closes it for good. */
   open(): () => void {
+    const { watchNetwork, watchAppBackground, closeInBackground = false } = this.options;
     const connection = new ChatConnection({
       ...this.options,
-      onFrame: (text) => this.setChat(this.askForResync(connection, frameReceived(this.snapshot.chat, text))),
+      onFrame: (text) => this.frameArrived(connection, text),
       onStatus: (status) => this.update({ ...this.snapshot, status }),
-      onLost: () => this.setChat(connectionLost(this.snapshot.chat)),
+      onLost: () => {
+        // What came before the drop is still the store's to apply, before the drop itself.
+        this.flush(connection);
+        this.setChat(connectionLost(this.snapshot.chat));
+      },
     });
     this.connection = connection;
     // A store kept from an earlier mount missed the deletions, and the answer to any request,
     // of the connection closed when the view went away, just as after a drop.
-    if (this.snapshot.chat._messageKeys.size > 0) this.setChat(connectionLost(this.snapshot.chat));
+    if (heldCount(this.snapshot.chat) > 0 || outgoingMessage(this.snapshot.chat) !== null)
+      this.setChat(connectionLost(this.snapshot.chat));
     // A view mounted again starts a new connection; the store it keeps carries over.
     if (this.snapshot.status !== connection.currentStatus)
       this.update({ ...this.snapshot, status: connection.currentStatus });
+    const stopNetwork = watchNetwork?.((isOnline) => connection.networkChanged(isOnline));
+    const stopBackground = watchAppBackground?.((inBackground) =>
+      connection.backgroundChanged(inBackground, closeInBackground),
+    );
     connection.start();
     return () => {
+      stopNetwork?.();
+      stopBackground?.();
       connection.dispose();
+      this.arrived = [];
+      this.clearEchoTimer();
       if (this.connection === connection) this.connection = null;
     };
   }
@@ -77,17 +129,56 @@ export class ChatRoom {
     this.setChat(restoreCachedMessages(this.snapshot.chat));
   }
 
-  /** Sends the member's text as typed. False when not connected: nothing went out. */
-  sendMessage(text: string): boolean {
-    return this.connection?.send(messageFrame(text)) ?? false;
+  /**
+   * Sends the member's text as typed. It counts as sent once the server sends it back to the
+   * room; until then no other message goes out, and without that echo in time, or after a drop,
+   * the text comes back (`unsentMessage`). Nothing is ever sent again by itself.
+   */
+  sendMessage(text: string): SendOutcome {
+    const connection = this.connection;
+    if (outgoingMessage(this.snapshot.chat) !== null) return 'busy';
+    if (!connection?.send(messageFrame(text))) return 'notConnected';
+    const chat = messageSent(this.snapshot.chat, text);
+    const id = outgoingMessage(chat)?.id;
+    this.setChat(chat);
+    this.clearEchoTimer();
+    this.echoTimer = setTimeout(() => {
+      this.echoTimer = null;
+      // Frames that arrived in time but wait for the next paint may hold the echo.
+      this.flush(connection);
+      this.setChat(sendFailed(this.snapshot.chat, id));
+    }, ECHO_LIMIT_MS);
+    return 'sent';
   }
 
-  // After a reconnect the store pages back through what it holds; it asks only when the
-  // member's own request is not outstanding, and a request that did not go out is not awaited.
-  private askForResync(connection: ChatConnection, chat: ChatState): ChatState {
-    const { state, frames } = resyncRequest(chat, connection.currentStatus === 'open');
-    for (const frame of frames) if (!connection.send(frame)) return chat;
-    return state;
+  private frameArrived(connection: ChatConnection, text: string): void {
+    this.arrived.push(text);
+    if (this.isFlushDue) return;
+    this.isFlushDue = true;
+    (this.options.scheduleFlush ?? beforeNextPaint)(() => this.flush(connection));
+  }
+
+  private flush(connection: ChatConnection): void {
+    this.isFlushDue = false;
+    if (this.arrived.length === 0 || connection !== this.connection) return;
+    const texts = this.arrived;
+    this.arrived = [];
+    try {
+      // After a reconnect the store pages back through what it holds; it asks only when the
+      // member's own request is not outstanding.
+      const { state, frames } = framesReceived(this.snapshot.chat, texts, connection.currentStatus === 'open');
+      for (const frame of frames) connection.send(frame);
+      this.setChat(state);
+    } catch {
+      // A store fault must not escape into the socket's event: these frames are lost, the
+      // chat goes on.
+    }
+    if (outgoingMessage(this.snapshot.chat) === null) this.clearEchoTimer();
+  }
+
+  private clearEchoTimer(): void {
+    if (this.echoTimer !== null) clearTimeout(this.echoTimer);
+    this.echoTimer = null;
   }
 
   private setChat(chat: ChatState): void {
@@ -96,6 +187,12 @@ export class ChatRoom {
 
   private update(snapshot: ChatRoomSnapshot): void {
     this.snapshot = snapshot;
-    for (const listener of this.listeners) listener();
+    for (const listener of this.listeners) {
+      try {
+        listener();
+      } catch {
+        // One subscriber's fault is not the store's.
+      }
+    }
   }
 }

@@ -2,10 +2,13 @@ import {
   type ChatState,
   connectionLost,
   frameReceived,
+  framesReceived,
   initialChatState,
+  pendingMessages,
   restoreCachedMessages,
   resyncRequest,
   scrollRule,
+  shownMessages,
   toChatMessage,
 } from './chatStore';
 
@@ -135,28 +138,28 @@ describe('frames received', () => {
     },
   ])('$name', ({ frames, shown, pending, atBottom }) => {
     const state = feed(frames);
-    expect(ids(state._messages)).toEqual(shown);
-    expect(ids(state._pendingMessages)).toEqual(pending);
+    expect(ids(shownMessages(state))).toEqual(shown);
+    expect(ids(pendingMessages(state))).toEqual(pending);
     expect(state._atBottom).toBe(atBottom);
     expect([...state._messageKeys.keys()].sort()).toEqual([...shown, ...pending].sort());
   });
 
   it('stores a live message whole, "cmd" and "deleted" included', () => {
     const state = feed([greetings([]), live(rec(1, 10, { extra: 'kept' }))]);
-    expect(state._messages[0]).toMatchObject({ cmd: 'msg', deleted: false, extra: 'kept', body: 'b1' });
+    expect(shownMessages(state)[0]).toMatchObject({ cmd: 'msg', deleted: false, extra: 'kept', body: 'b1' });
   });
 
   it('replaces a repeated message with its newer copy and gives its row a new key', () => {
     const first = feed([greetings([rec(1, 10)])]);
     const again = frameReceived(first, live(rec(1, 10, { body: 'edited' })));
-    expect(again._messages.map((m) => m.body)).toEqual(['edited']);
+    expect(shownMessages(again).map((m) => m.body)).toEqual(['edited']);
     expect(again._messageKeys.get(1)).not.toBe(first._messageKeys.get(1));
   });
 
   it('holds live messages back while the member reads older ones, newest first', () => {
     const state = feed([live(rec(5, 50)), live(rec(4, 45))], readingOlder(greeted()));
-    expect(ids(state._messages)).toEqual([1, 2, 3]);
-    expect(ids(state._pendingMessages)).toEqual([4, 5]);
+    expect(ids(shownMessages(state))).toEqual([1, 2, 3]);
+    expect(ids(pendingMessages(state))).toEqual([4, 5]);
   });
 
   it.each([
@@ -182,12 +185,12 @@ describe('frames received', () => {
 
   it('drops a malformed record from a list and keeps the good ones', () => {
     const state = feed([greetings([rec(2, 20), { id: 'x', timestamp: 1 }, null, { id: 7 }, rec(1, 10)])]);
-    expect(ids(state._messages)).toEqual([1, 2]);
+    expect(ids(shownMessages(state))).toEqual([1, 2]);
   });
 
   it('keeps handling frames after a bad one', () => {
     const state = feed(['not json', greetings([rec(1, 10)])]);
-    expect(ids(state._messages)).toEqual([1]);
+    expect(ids(shownMessages(state))).toEqual([1]);
   });
 });
 
@@ -196,7 +199,7 @@ describe('older messages', () => {
 
   it('adds a page of older messages at the oldest end and ends the request', () => {
     const state = frameReceived(loading(), history({ users: [], messages: [rec(0, 5), rec(-1, 1)] }));
-    expect(ids(state._messages)).toEqual([-1, 0, 1, 2, 3]);
+    expect(ids(shownMessages(state))).toEqual([-1, 0, 1, 2, 3]);
     expect(state._loadingOlder).toBe(false);
     expect(state._olderExhausted).toBe(false);
   });
@@ -204,8 +207,8 @@ describe('older messages', () => {
   it('skips messages already held, shown or pending', () => {
     const withPending = frameReceived(loading(), live(rec(9, 90)));
     const state = frameReceived(withPending, history({ users: [], messages: [rec(9, 90), rec(2, 20), rec(0, 5)] }));
-    expect(ids(state._messages)).toEqual([0, 1, 2, 3]);
-    expect(ids(state._pendingMessages)).toEqual([9]);
+    expect(ids(shownMessages(state))).toEqual([0, 1, 2, 3]);
+    expect(ids(pendingMessages(state))).toEqual([9]);
   });
 
   it.each([
@@ -214,14 +217,14 @@ describe('older messages', () => {
     { name: 'with neither ends paging', body: {}, shown: [1, 2, 3] },
   ])('a history reply $name', ({ body, shown }) => {
     const state = frameReceived(loading(), history(body));
-    expect(ids(state._messages)).toEqual(shown);
+    expect(ids(shownMessages(state))).toEqual(shown);
     expect(state._olderExhausted).toBe(true);
     expect(state._loadingOlder).toBe(false);
   });
 
   it('a history reply with an unreadable body ends the request and nothing else', () => {
     const state = frameReceived(loading(), JSON.stringify({ cmd: 'history', body: '<html>' }));
-    expect(ids(state._messages)).toEqual([1, 2, 3]);
+    expect(ids(shownMessages(state))).toEqual([1, 2, 3]);
     expect(state._loadingOlder).toBe(false);
     expect(state._olderExhausted).toBe(false);
   });
@@ -245,7 +248,7 @@ describe('after a reconnect', () => {
         sent.push(...scrolled.frames);
         state = scrolled.state;
       } else {
-        const asked = resyncRequest(frameReceived(state, step));
+        const asked = framesReceived(state, [step], true);
         sent.push(...asked.frames);
         state = asked.state;
       }
@@ -411,10 +414,10 @@ describe('after a reconnect', () => {
     const start = held.length ? feed([greetings(held)]) : initialChatState;
     const result = session(steps as Step[], start);
     // Equal timestamps have no defined order: compare which messages, then that they are in order.
-    const shownMessages = result.state._messages;
-    expect(ids(shownMessages).sort(byNumber)).toEqual(shown);
-    expect(shownMessages.every((m, i) => i === 0 || shownMessages[i - 1].timestamp <= m.timestamp)).toBe(true);
-    expect(ids(result.state._pendingMessages)).toEqual(pending);
+    const shownNow = shownMessages(result.state);
+    expect(ids(shownNow).sort(byNumber)).toEqual(shown);
+    expect(shownNow.every((m, i) => i === 0 || shownNow[i - 1].timestamp <= m.timestamp)).toBe(true);
+    expect(ids(pendingMessages(result.state))).toEqual(pending);
     expect([...result.state._messageKeys.keys()].sort()).toEqual([...shown, ...pending].sort());
     expect(result.asked).toEqual(asked);
     expect(result.state._loadingOlder).toBe(isChecking);
@@ -424,16 +427,17 @@ describe('after a reconnect', () => {
   it('removes a deleted message that was pending, so that no merge brings it back', () => {
     const reading = session([live(rec(6, 60)), live(rec(7, 70))], readingOlder(greeted())).state;
     const { state } = session(['lost', greetings([rec(8, 80), rec(3, 30), rec(2, 20), rec(1, 10)])], reading);
-    expect(ids(state._pendingMessages)).toEqual([]);
+    // The one new message of the greeting waits behind the bar: the member is reading older ones.
+    expect(ids(pendingMessages(state))).toEqual([8]);
     expect(state._messageKeys.has(6) || state._messageKeys.has(7)).toBe(false);
-    expect(ids(restoreCachedMessages(state)._messages)).toEqual([1, 2, 3, 8]);
+    expect(ids(shownMessages(restoreCachedMessages(state)))).toEqual([1, 2, 3, 8]);
   });
 
   it('holds back what it adds while the member reads older messages', () => {
     const greetedAgain = session(['lost', greetings([rec(5, 50), rec(4, 40)])], greeted()).state;
     const { state } = session(['readingOlder', page(rec(3, 30), rec(9, 25), rec(2, 20), rec(1, 10))], greetedAgain);
-    expect(ids(state._messages)).toEqual([1, 2, 3, 4, 5]);
-    expect(ids(state._pendingMessages)).toEqual([9]);
+    expect(ids(shownMessages(state))).toEqual([1, 2, 3, 4, 5]);
+    expect(ids(pendingMessages(state))).toEqual([9]);
   });
 
   it('waits for the member’s outstanding request, and the member waits for the check’s', () => {
@@ -443,12 +447,12 @@ describe('after a reconnect', () => {
     expect(first.asked).toEqual(['1']);
     // The member's page goes in as always; only then does the check ask.
     const second = session([page(rec(0, 5))], first.state);
-    expect(ids(second.state._messages)).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(ids(shownMessages(second.state))).toEqual([0, 1, 2, 3, 4, 5]);
     expect(second.asked).toEqual(['4']);
     expect(session(['nearOldestEnd'], second.state).asked).toEqual([]);
     // The check's page removes the deleted message and leaves the member's page alone.
     const third = session([page(rec(3, 30), rec(1, 10)), 'nearOldestEnd'], second.state);
-    expect(ids(third.state._messages)).toEqual([0, 1, 3, 4, 5]);
+    expect(ids(shownMessages(third.state))).toEqual([0, 1, 3, 4, 5]);
     expect(third.asked).toEqual(['0']);
   });
 
@@ -457,7 +461,7 @@ describe('after a reconnect', () => {
       ['lost', greetings([rec(5, 50), rec(4, 40)]), deletion(2), live(rec(6, 60)), page(rec(3, 30), rec(1, 10))],
       feed([greetings(five)]),
     );
-    expect(ids(state._messages)).toEqual([1, 3, 4, 5, 6]);
+    expect(ids(shownMessages(state))).toEqual([1, 3, 4, 5, 6]);
   });
 
   it('asks nothing while not connected, and asks once it can', () => {
@@ -473,8 +477,8 @@ describe('restoreCachedMessages', () => {
     const reading = readingOlder(feed([greetings([rec(4, 40), rec(2, 20)])]));
     const held = feed([live(rec(7, 40)), live(rec(5, 30)), live(rec(6, 40)), live(rec(3, 10))], reading);
     const state = restoreCachedMessages(held);
-    expect(ids(state._messages)).toEqual([3, 2, 5, 4, 7, 6]);
-    expect(state._pendingMessages).toEqual([]);
+    expect(ids(shownMessages(state))).toEqual([3, 2, 5, 4, 7, 6]);
+    expect(pendingMessages(state)).toEqual([]);
   });
 
   it('leaves the state untouched when nothing is pending', () => {
@@ -526,8 +530,8 @@ describe('scrollRule', () => {
     const held = feed([live(rec(5, 50))], readingOlder(greeted()));
     const state = atNewestEnd(held);
     expect(state._atBottom).toBe(true);
-    expect(ids(state._messages)).toEqual([1, 2, 3, 5]);
-    expect(state._pendingMessages).toEqual([]);
+    expect(ids(shownMessages(state))).toEqual([1, 2, 3, 5]);
+    expect(pendingMessages(state)).toEqual([]);
   });
 
   it.each([
@@ -538,7 +542,7 @@ describe('scrollRule', () => {
     const held = feed([live(rec(5, 50))], readingOlder(greeted()));
     const state = scrollRule(held, { offset, min: 0, max: 2000 }).state;
     expect(state._atBottom).toBe(false);
-    expect(ids(state._pendingMessages)).toEqual([5]);
+    expect(ids(pendingMessages(state))).toEqual([5]);
   });
 
   it('returns the same state when a notification changes nothing', () => {
@@ -574,20 +578,20 @@ describe('a room of thousands', () => {
   }
 
   function expectIndexes(state: ChatState) {
-    expect(state._shownById.size).toBe(state._messages.length);
-    for (const message of state._messages) expect(state._shownById.get(message.id)).toBe(message);
-    expect(state._messageKeys.size).toBe(state._messages.length + state._pendingMessages.length);
+    expect(state._shownById.size).toBe(shownMessages(state).length);
+    for (const message of shownMessages(state)) expect(state._shownById.get(message.id)).toBe(message);
+    expect(state._messageKeys.size).toBe(shownMessages(state).length + pendingMessages(state).length);
   }
 
   it('pages the whole room in, oldest first, with every message keyed and findable', () => {
     const state = filledRoom();
-    expect(ids(state._messages)).toEqual(Array.from({ length: 3000 }, (_, i) => i + 1));
+    expect(ids(shownMessages(state))).toEqual(Array.from({ length: 3000 }, (_, i) => i + 1));
     expectIndexes(state);
   });
 
   it('keeps order and indexes through live, late, repeated, deleted and held-back messages', () => {
     const room = filledRoom();
-    const roomIds = ids(room._messages);
+    const roomIds = ids(shownMessages(room));
     const roomKey = room._messageKeys.get(1500);
     let state = room;
     for (let id = 3001; id <= 3200; id++) state = frameReceived(state, live(rec(id, at(id))));
@@ -596,7 +600,7 @@ describe('a room of thousands', () => {
     state = feed([deletion(1500), deletion(3150), deletion(99_999)], state);
     state = readingOlder(state);
     state = feed([live(rec(3201, at(3201))), live(rec(3202, at(3202))), deletion(3201)], state);
-    expect(ids(state._pendingMessages)).toEqual([3202]);
+    expect(ids(pendingMessages(state))).toEqual([3202]);
     expectIndexes(state);
 
     const merged = atNewestEnd(state);
@@ -604,12 +608,12 @@ describe('a room of thousands', () => {
       .filter((id) => id !== 3150)
       .concat(3202);
     expected.splice(expected.indexOf(1501), 0, 5000);
-    expect(ids(merged._messages)).toEqual(expected);
+    expect(ids(shownMessages(merged))).toEqual(expected);
     expect(merged._shownById.get(3100)?.body).toBe('again');
     expect(merged._shownById.has(1500)).toBe(false);
     expectIndexes(merged);
     // The states before all this are untouched by it.
-    expect(ids(room._messages)).toEqual(roomIds);
+    expect(ids(shownMessages(room))).toEqual(roomIds);
     expect(room._messageKeys.get(1500)).toBe(roomKey);
     expect(room._shownById.has(3100)).toBe(false);
     expectIndexes(room);

@@ -41,6 +41,22 @@ describe('PersistentMap', () => {
     }
   });
 
+  it('a change made to an earlier version leaves the later ones as they were', () => {
+    const start = PersistentMap.of([[1, 'a']]);
+    const later = start.with(2, 'b').with(3, 'c');
+    const branch = start.with(2, 'B').without(1);
+    expect(new Map(later)).toEqual(
+      new Map([
+        [1, 'a'],
+        [2, 'b'],
+        [3, 'c'],
+      ]),
+    );
+    expect(new Map(branch)).toEqual(new Map([[2, 'B']]));
+    expect(new Map(start)).toEqual(new Map([[1, 'a']]));
+    expect(later.with(4, 'd').get(2)).toBe('b');
+  });
+
   it('gives back the same version when the key to remove is absent', () => {
     const map = PersistentMap.of([[1, 'a']]);
     expect(map.without(2)).toBe(map);

@@ -8,10 +8,34 @@ describe('avatarAddress', () => {
     { name: 'four characters', avatar: 'a.pn', expected: `${SITE}/sites/default/files/nophoto.png` },
     { name: 'not a text', avatar: 12345, expected: `${SITE}/sites/default/files/nophoto.png` },
     { name: 'absent', avatar: undefined, expected: `${SITE}/sites/default/files/nophoto.png` },
-    { name: 'five characters', avatar: 'a.png', expected: 'a.png' },
-    { name: 'an address', avatar: 'https://cdn.test/u/1.jpg', expected: 'https://cdn.test/u/1.jpg' },
+    { name: 'five characters, no address', avatar: 'a.png', expected: `${SITE}/sites/default/files/nophoto.png` },
+    { name: 'an https address', avatar: 'https://cdn.test/u/1.jpg', expected: 'https://cdn.test/u/1.jpg' },
+    { name: 'an http address', avatar: 'HTTP://cdn.test/u/1.jpg', expected: 'HTTP://cdn.test/u/1.jpg' },
+    {
+      name: 'a path in the site’s files folder',
+      avatar: '/sites/default/files/avatars/a-2.png',
+      expected: `${SITE}/sites/default/files/avatars/a-2.png`,
+    },
   ])('$name', ({ avatar, expected }) => {
     expect(avatarAddress(avatar, SITE)).toBe(expected);
+  });
+
+  it.each([
+    { name: 'a file address', avatar: 'file:///etc/passwd' },
+    { name: 'a javascript address', avatar: 'javascript:alert(1)' },
+    { name: 'a data address', avatar: 'data:image/svg+xml,<svg onload=alert(1)>' },
+    { name: 'a content address', avatar: 'content://media/external/images/1' },
+    { name: 'a path to the API', avatar: '/api/v4.0/profile' },
+    { name: 'a path climbing out of the files folder', avatar: '/sites/default/files/../../api/v4.0/profile' },
+    { name: 'an encoded climb', avatar: '/sites/default/files/%2e%2E/%2e%2e/api/v4.0/profile' },
+    { name: 'a host-relative address', avatar: '//evil.test/a.png' },
+    { name: 'a relative path', avatar: 'avatars/1.png' },
+    { name: 'an address without a host', avatar: 'https:///a.png' },
+    { name: 'a backslash trick', avatar: 'https:\\\\evil.test/a.png' },
+    { name: 'a line break inside', avatar: 'https://cdn.test/a\n.png' },
+    { name: 'a scheme hidden behind spaces', avatar: ' javascript:alert(1)' },
+  ])('$name shows the placeholder', ({ avatar }) => {
+    expect(avatarAddress(avatar, SITE)).toBe(`${SITE}/sites/default/files/nophoto.png`);
   });
 });
 

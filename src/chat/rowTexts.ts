@@ -1,12 +1,46 @@
 import { format } from 'date-fns/format';
 import { ru } from 'date-fns/locale/ru';
 
-const PLACEHOLDER_AVATAR = '/sites/default/files/nophoto.png';
-const STICKER_PREFIX = '/sites/default/files/shark/sticker-';
+const FILES_FOLDER = '/sites/default/files/';
+const PLACEHOLDER_AVATAR = `${FILES_FOLDER}nophoto.png`;
+const STICKER_PREFIX = `${FILES_FOLDER}shark/sticker-`;
 
-/** The author's picture; anything shorter than 5 characters means the author has none. */
+const WEB_ADDRESS = /^https?:\/\/[^/?#@\s\\]/i;
+// "." and ".." segments, also percent-encoded, would climb out of the files folder.
+const DOT_SEGMENT = /(^|\/)(\.|%2e){1,2}(\/|$)/i;
+// Whitespace and backslashes, which some loaders read as slashes; control characters below.
+const UNSAFE_CHARACTER = /[\s\\]/;
+
+function hasControlCharacter(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x20 || code === 0x7f) return true;
+  }
+  return false;
+}
+
+/**
+ * An image address from a chat message that the image loader may fetch: a web address, or a
+ * path inside the site's files folder (made absolute on the site); null for anything else.
+ * The address comes from other members: a "file:" or "javascript:" address, or a path that
+ * reaches the app's own API with the member's cookies, must never be requested.
+ */
+export function chatImageAddress(address: string, siteOrigin: string): string | null {
+  if (UNSAFE_CHARACTER.test(address) || hasControlCharacter(address)) return null;
+  if (WEB_ADDRESS.test(address)) return address;
+  if (!address.startsWith(FILES_FOLDER)) return null;
+  const path = address.split(/[?#]/, 1)[0];
+  return DOT_SEGMENT.test(path) ? null : siteOrigin + address;
+}
+
+/**
+ * The author's picture: anything shorter than 5 characters means the author has none, and an
+ * address the loader must not fetch shows the placeholder too.
+ */
 export function avatarAddress(avatar: unknown, siteOrigin: string): string {
-  return typeof avatar === 'string' && avatar.length >= 5 ? avatar : siteOrigin + PLACEHOLDER_AVATAR;
+  const placeholder = siteOrigin + PLACEHOLDER_AVATAR;
+  if (typeof avatar !== 'string' || avatar.length < 5) return placeholder;
+  return chatImageAddress(avatar, siteOrigin) ?? placeholder;
 }
 
 /**

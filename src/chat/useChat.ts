@@ -1,12 +1,16 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
 import { chatDomain, chatSocketUrl } from '../config';
+import { watchAppBackground } from '../device/appBackground';
+import { watchNetwork } from '../device/networkStatus';
 import { TokenStorage } from '../session/TokenStorage';
 import { ChatRoom, type ChatRoomSnapshot } from './chatRoom';
 import { createChatSocket } from './chatSocket';
 
 /**
  * The chat room of a view: one store for the view's life, one connection while it is mounted
- * (closed for good when the view goes away).
+ * (closed for good when the view goes away). The connection comes back at once when the network
+ * does and when the app returns to the foreground.
  */
 export function useChat(roomId: string): { room: ChatRoom; snapshot: ChatRoomSnapshot } {
   const [room] = useState(
@@ -17,6 +21,10 @@ export function useChat(roomId: string): { room: ChatRoom; snapshot: ChatRoomSna
         domain: chatDomain,
         readChatSid: () => new TokenStorage().getChatSid(),
         createSocket: createChatSocket,
+        watchNetwork,
+        watchAppBackground,
+        // iOS suspends an app in the background and reports its socket's close only on return.
+        closeInBackground: Platform.OS === 'ios',
       }),
   );
   useEffect(() => room.open(), [room]);

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import type { JsonObject } from '../api/json';
 import { renderInApp } from './detailTestUtils';
 import { StreamDetailedWidget } from './StreamDetailedWidget';
@@ -58,9 +59,9 @@ const BROADCAST = {
   text: '<p>О чём эфир</p>',
 };
 
-async function openPage(record: JsonObject) {
+async function openPage(record: JsonObject, insets?: { top?: number; bottom?: number }) {
   mockRecord = record;
-  const view = renderInApp(<StreamDetailedWidget nid={7} />);
+  const view = renderInApp(<StreamDetailedWidget nid={7} />, insets);
   await act(async () => {});
   return view;
 }
@@ -147,5 +148,24 @@ describe('StreamDetailedWidget', () => {
     });
     view.unmount();
     expect(mockSockets[0].readyState).toBe(3);
+  });
+
+  // An iPhone with a notch and a home indicator: 47 above, 34 below.
+  it('keeps the chat input above the keyboard and clear of the home indicator', async () => {
+    await openPage(BROADCAST, { top: 47, bottom: 34 });
+    await openChatTab();
+    // The keyboard is measured from the screen's top: the status bar and the app bar lie above the page.
+    expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.keyboardVerticalOffset).toBe(47 + 64);
+    const formPadding = () => StyleSheet.flatten(screen.getByTestId('chat.form').props.style).paddingBottom;
+    expect(formPadding()).toBe(8 + 34);
+    // The keyboard covers that edge itself: no gap between it and the field.
+    act(() => {
+      DeviceEventEmitter.emit(Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', {});
+    });
+    expect(formPadding()).toBe(8);
+    act(() => {
+      DeviceEventEmitter.emit(Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide', {});
+    });
+    expect(formPadding()).toBe(8 + 34);
   });
 });

@@ -18,7 +18,9 @@ import { VideoPlayerWidget } from '../player/LazyVideoPlayerWidget';
 import { colors } from '../ui/appTheme';
 import { font } from '../ui/fonts';
 import { NaturalPosterImage } from '../ui/PosterImage';
+import { useInsets } from '../ui/safeArea';
 import { Text } from '../ui/Text';
+import { DETAIL_BAR_HEIGHT } from './appHeaderPages';
 import { DetailPage } from './DetailPage';
 import { nodeBody } from './nodeBody';
 import { useDetailItem } from './useDetailItem';
@@ -64,10 +66,19 @@ function StreamBody({ item }: { item: JsonObject }) {
     [item, roomId],
   );
   const navigationState = useMemo(() => ({ index, routes: TABS }), [index]);
+  // The keyboard's frame is measured from the screen's top, this view's from the page's: the
+  // status bar and the app bar above it are the difference. The stack's own header is hidden,
+  // so the navigator's header height does not count them.
+  const { top } = useInsets();
 
   return (
     // iOS does not resize the window for the keyboard; without this it covers the chat's input.
-    <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView
+      style={styles.body}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      keyboardVerticalOffset={top + DETAIL_BAR_HEIGHT}
+      testID="stream.keyboardAvoiding"
+    >
       <View style={styles.body} {...closeKeyboardOnTap}>
         <StreamTop item={item} />
         <TabView

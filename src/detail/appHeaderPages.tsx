@@ -15,6 +15,9 @@ const logo = require('../../assets/images/logo.png');
 const LOGO_HEIGHT = 24;
 const LOGO_ASPECT = 600 / 160;
 
+/** The bar's own height, under the status bar's; pages that place things against the screen's top count it. */
+export const DETAIL_BAR_HEIGHT = 64;
+
 // Paper's Snackbar draws its string child in its own text.
 const COPIED_TEXT = 'Ссылка скопирована';
 
@@ -68,6 +71,6 @@ function DetailHeader({ title, url }: { title: unknown; url: unknown }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.primary },
+  bar: { backgroundColor: colors.primary, height: DETAIL_BAR_HEIGHT },
   logo: { height: LOGO_HEIGHT, width: LOGO_HEIGHT * LOGO_ASPECT },
 });

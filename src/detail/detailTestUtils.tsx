@@ -8,15 +8,15 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** A detail piece inside the providers the app gives it. */
-export function inApp(ui: ReactElement): ReactElement {
+/** A detail piece inside the providers the app gives it, on a screen with these insets (none by default). */
+export function inApp(ui: ReactElement, insets: Partial<typeof METRICS.insets> = {}): ReactElement {
   return (
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={{ ...METRICS, insets: { ...METRICS.insets, ...insets } }}>
       <PaperProvider>{ui}</PaperProvider>
     </SafeAreaProvider>
   );
 }
 
-export function renderInApp(ui: ReactElement) {
-  return render(inApp(ui));
+export function renderInApp(ui: ReactElement, insets?: Partial<typeof METRICS.insets>) {
+  return render(inApp(ui, insets));
 }

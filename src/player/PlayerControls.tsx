@@ -3,6 +3,7 @@ import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { colors } from '../ui/appTheme';
 import { font } from '../ui/fonts';
+import { useInsets } from '../ui/safeArea';
 import { Text } from '../ui/Text';
 import { formatPlaybackTime } from './formatPlaybackTime';
 import { OptionsSheet } from './OptionsSheet';
@@ -14,6 +15,7 @@ import type { PlayerControlsActions } from './useVideoPlayerWidget';
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const FADE_MS = 300;
+const BAR_PADDING = 2;
 
 export type PlayerControlsProps = {
   state: PlayerState;
@@ -40,6 +42,12 @@ export function PlayerControls({
     appearsAtOnce,
   );
   const { opacity, isShown } = useFade(isVisible);
+  const insets = useInsets();
+  // In full screen the bar meets the screen's edges: the home indicator below, the notch and
+  // Android's navigation bar at the sides once turned.
+  const barInsets = isFullscreen
+    ? { paddingBottom: BAR_PADDING + insets.bottom, paddingLeft: 12 + insets.left, paddingRight: 12 + insets.right }
+    : null;
 
   const withReveal = (action: () => void) => () => {
     reveal();
@@ -89,7 +97,7 @@ export function PlayerControls({
                 onPress={withReveal(() => setSheetOpen(true))}
               />
             </View>
-            <View style={styles.bottomBar}>
+            <View style={[styles.bottomBar, barInsets]} testID="player.bottomBar">
               <SeekBar
                 position={position}
                 duration={state.duration}
@@ -202,7 +210,7 @@ const styles = StyleSheet.create({
   inert: { pointerEvents: 'none' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },
   top: { flexDirection: 'row', justifyContent: 'flex-end', padding: 4 },
-  bottomBar: { paddingHorizontal: 12, paddingBottom: 2, backgroundColor: 'rgba(0,0,0,0.45)' },
+  bottomBar: { paddingHorizontal: 12, paddingBottom: BAR_PADDING, backgroundColor: 'rgba(0,0,0,0.45)' },
   row: { flexDirection: 'row', alignItems: 'center' },
   time: { fontSize: 13, color: colors.white, ...font('Roboto', 400) },
   spacer: { flex: 1 },

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ComponentType, ReactNode } from 'react';
 import { AppState, type AppStateStatus, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { type FakeVideoPlayer, fakePlayers, lastFakePlayer } from './fakeExpoVideo';
 import { VideoPlayerWidget } from './VideoPlayerWidget';
 
@@ -76,8 +78,11 @@ async function wait(ms: number) {
   });
 }
 
-async function renderReady(options?: Parameters<FakeVideoPlayer['becomeReady']>[0]) {
-  const view = render(<VideoPlayerWidget videoUrl={VIDEO} posterUrl={POSTER} />);
+async function renderReady(
+  options?: Parameters<FakeVideoPlayer['becomeReady']>[0],
+  wrapper?: ComponentType<{ children: ReactNode }>,
+) {
+  const view = render(<VideoPlayerWidget videoUrl={VIDEO} posterUrl={POSTER} />, { wrapper });
   const player = lastFakePlayer();
   await act(async () => {
     player.becomeReady(options);
@@ -367,6 +372,24 @@ describe('VideoPlayerWidget full screen', () => {
     await act(async () => player.advance(0.25));
     await flush();
     expect(mockDevice.awakeTags.size).toBe(1);
+  });
+
+  it('keeps the bottom bar clear of the home indicator and the notch in full screen, and of nothing in the page', async () => {
+    // An iPhone turned sideways: the notch at one side, the home indicator below.
+    const insets = { top: 0, bottom: 21, left: 47, right: 47 };
+    const onPhone = ({ children }: { children: ReactNode }) => (
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 844, height: 390 }, insets }}>
+        {children}
+      </SafeAreaProvider>
+    );
+    await renderReady({ size: { width: 1920, height: 1080 } }, onPhone);
+    const bar = () => StyleSheet.flatten(screen.getByTestId('player.bottomBar').props.style);
+    expect(bar()).toMatchObject({ paddingBottom: 2, paddingHorizontal: 12 });
+    expect(bar().paddingLeft).toBeUndefined();
+
+    fireEvent.press(screen.getByTestId('player.fullscreen'));
+    await flush();
+    expect(bar()).toMatchObject({ paddingBottom: 2 + 21, paddingLeft: 12 + 47, paddingRight: 12 + 47 });
   });
 
   it('closing the page in full screen gives the status bar and the orientations back', async () => {

@@ -4,6 +4,7 @@ import { isJsonObject, isUnauthorized } from '../api/json';
 import { apiPaths } from '../api/paths';
 import { getJson } from '../api/request';
 import { watchNetwork } from '../device/networkStatus';
+import { openLinkedItemAfterReplace, takePendingLink } from '../navigation/linking';
 import type { AppNavigation, PlainRoute } from '../navigation/routes';
 import { appFontsReady } from '../ui/fontLoading';
 
@@ -25,7 +26,8 @@ export type SessionCheck = {
  * checkLogin, two seconds after the screen appears (`delayMs` from now, when the screen was on
  * show before this hook ran): the profile request with the stored token decides between the
  * sign-in screen and `nextRoute`. A check that cannot decide leaves the screen where it is and
- * says why; "Повторить" and the network's return run it again.
+ * says why; "Повторить" and the network's return run it again. When the app was opened for an
+ * item (a link, an address), a valid session leads to that item's page above `nextRoute`.
  */
 export function useSessionCheck(nextRoute: PlainRoute, delayMs = CHECK_DELAY_MS): SessionCheck {
   const navigation = useNavigation<AppNavigation>();
@@ -56,7 +58,14 @@ export function useSessionCheck(nextRoute: PlainRoute, delayMs = CHECK_DELAY_MS)
     // The splash screen paints with one face; the screens after it need them all.
     await appFontsReady();
     if (signal.aborted) return;
-    navigation.replace(isUnauthorized(reply) ? '/login' : nextRoute);
+    if (isUnauthorized(reply)) {
+      // An item the app was opened for waits through the sign-in for the next splash screen.
+      navigation.replace('/login');
+      return;
+    }
+    const link = takePendingLink();
+    if (link !== null) openLinkedItemAfterReplace(link);
+    navigation.replace(nextRoute);
   }, [navigation, nextRoute]);
 
   useEffect(() => {

@@ -1,23 +1,13 @@
-import { loadAsync, useFonts } from 'expo-font';
-import { fontFiles, SPLASH_FAMILY } from './fonts';
-
 /**
- * Whether the splash screen may be drawn: once its face is there, or has failed and left the
- * title to the system font. Native platforms read the face from the app bundle in a moment,
- * and warn on unknown faces.
+ * A phone carries every face in the app itself (expo-font's config plugin writes them into the
+ * native projects), so nothing is loaded at start and the splash screen is drawn at once. Expo
+ * Go has none of them and draws the system font instead.
  */
 export function useSplashFont(): boolean {
-  const [loaded, error] = useFonts({ [SPLASH_FAMILY]: fontFiles[SPLASH_FAMILY] });
-  return loaded || error != null;
+  return true;
 }
 
-let allFonts: Promise<void> | null = null;
-
-/**
- * Loads every face once, in the background while the splash screen shows, so no later screen
- * is drawn in a fallback font. A face that fails to load is left to the system font.
- */
+/** The faces are there from the first frame. */
 export function appFontsReady(): Promise<void> {
-  allFonts ??= loadAsync(fontFiles).catch(() => {});
-  return allFonts;
+  return Promise.resolve();
 }

@@ -2,7 +2,7 @@
 // build hands each bundled face over as its address.
 jest.mock('./fonts', () => {
   const families = ['Roboto', 'Roboto-Thin', 'Roboto-Light', 'Roboto-LightItalic', 'Roboto-Medium'];
-  const more = ['Roboto-SemiBold', 'Roboto-Bold', 'RobotoSlab', 'RobotoSlab-Medium'];
+  const more = ['Roboto-SemiBold', 'Roboto-Bold', 'RobotoSlab-Regular', 'RobotoSlab-Medium'];
   return {
     SPLASH_FAMILY: 'Roboto-Bold',
     fontFiles: Object.fromEntries([...families, ...more].map((f) => [f, `/assets/fonts/${f}.0a1b.ttf`])),
@@ -56,7 +56,7 @@ describe('web font loading', () => {
     ['fails', 0],
     ['stalls', 6000],
   ] as const)('is ready even when a face %s', async (how, waitMs) => {
-    outcome.RobotoSlab = how;
+    outcome['RobotoSlab-Regular'] = how;
     const { appFontsReady } = loader();
     let ready = false;
     appFontsReady().then(() => {

@@ -8,7 +8,9 @@ import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { RobotoSlab_400Regular } from '@expo-google-fonts/roboto-slab/400Regular';
 import { RobotoSlab_500Medium } from '@expo-google-fonts/roboto-slab/500Medium';
 
-// Each weight is its own family: Android cannot pick a weight out of one custom family.
+// Each weight is its own family: Android cannot pick a weight out of one custom family. The names
+// are what iOS finds the faces by once they are built into the app: their PostScript names, and
+// the family name for the regular Roboto.
 export const fontFiles = {
   Roboto: Roboto_400Regular,
   'Roboto-Thin': Roboto_100Thin,
@@ -17,7 +19,7 @@ export const fontFiles = {
   'Roboto-Medium': Roboto_500Medium,
   'Roboto-SemiBold': Roboto_600SemiBold,
   'Roboto-Bold': Roboto_700Bold,
-  RobotoSlab: RobotoSlab_400Regular,
+  'RobotoSlab-Regular': RobotoSlab_400Regular,
   'RobotoSlab-Medium': RobotoSlab_500Medium,
 };
 
@@ -37,7 +39,7 @@ const ROBOTO: Record<Weight, string> = {
 
 /** The style that draws Roboto or RobotoSlab at a weight. */
 export function font(family: 'Roboto' | 'RobotoSlab', weight: Weight = 400, italic = false) {
-  if (family === 'RobotoSlab') return { fontFamily: weight >= 500 ? 'RobotoSlab-Medium' : 'RobotoSlab' };
+  if (family === 'RobotoSlab') return { fontFamily: weight >= 500 ? 'RobotoSlab-Medium' : 'RobotoSlab-Regular' };
   if (italic) return { fontFamily: 'Roboto-LightItalic' };
   return { fontFamily: ROBOTO[weight] };
 }
