@@ -70,3 +70,8 @@ jest.mock('@react-native-community/netinfo', () => require('./src/testing/fakeNe
 // in-memory stand-in that speaks the stores' SQL (src/testing/fakeExpoSqlite.ts).
 jest.mock('expo-sqlite', () => require('./src/testing/fakeExpoSqlite'));
 // --- end of the device storage block
+
+// --- calendar and reminders (src/calendar): the device's calendar and its local notifications.
+jest.mock('expo-calendar', () => require('./src/testing/fakeExpoCalendar'));
+jest.mock('expo-notifications', () => require('./src/testing/fakeExpoNotifications'));
+// --- end of the calendar block

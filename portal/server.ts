@@ -13,6 +13,7 @@ import { type ChatFailure, type ChatMember, ChatServer, type ConnectionRecord, t
 import { ContentStore } from './content';
 import { hlsSource, liveEdge, livePlaylist, liveSegment, masterPlaylist, vodPlaylist } from './hls';
 import { pushCapped } from './logCap';
+import { pageSecurityHeaders } from './pageSecurity';
 import { resolveInside, sendFile } from './staticFiles';
 
 export type { ChatFailure, ConnectionRecord, FrameRecord };
@@ -477,10 +478,14 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
 
   const webBuild = async (req: IncomingMessage, res: ServerResponse, pathname: string, distDir: string) => {
     const file = resolveInside(distDir, pathname);
-    if (file && (await sendFile(req, res, file, { 'cache-control': 'no-cache' }))) return;
+    const headersOf = async (served: string) => ({
+      'cache-control': 'no-cache',
+      ...(await pageSecurityHeaders(served)),
+    });
+    if (file && (await sendFile(req, res, file, await headersOf(file)))) return;
     // Any other address belongs to the single-page app, which routes it itself.
     const index = path.join(distDir, 'index.html');
-    if (!(await sendFile(req, res, index, { 'cache-control': 'no-cache' }))) notFound(res);
+    if (!(await sendFile(req, res, index, await headersOf(index)))) notFound(res);
   };
 
   // ---- the one request handler ----

@@ -12,6 +12,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writePolicy } from './contentSecurityPolicy.mjs';
 
 export const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -31,6 +32,8 @@ const SOURCE_FILES = [
   'package.json',
   'package-lock.json',
   'tsconfig.json',
+  // The page's security policy is written by the build step itself.
+  'scripts/contentSecurityPolicy.mjs',
   '.env',
   '.env.local',
   '.env.production',
@@ -234,6 +237,8 @@ export async function buildWeb(options = {}) {
     rmSync(join(outDir, STAMP), { force: true });
     const started = performance.now();
     await runExport({ outDir, env, cacheDir: metroCacheDir(settings, flags), quiet });
+    // After the export: the policy hashes the page's inline scripts as the export left them.
+    writePolicy(outDir, settings);
     const seconds = Math.round((performance.now() - started) / 100) / 10;
     writeFileSync(
       join(outDir, STAMP),

@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, type FunctionComponent, useEffect, useMemo } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { useReminderTaps } from '../calendar/useReminderTaps';
 import { DetailPageLoading } from '../detail/DetailPage';
 import { linking, rootNavigation } from '../navigation/linking';
 import {
@@ -105,6 +106,7 @@ const rootScreens = routeTable
  */
 export function AppRoot() {
   const theme = useMemo(appTheme, []);
+  const reminderTaps = useReminderTaps(rootNavigation);
 
   return (
     <GestureRoot style={styles.root}>
@@ -117,6 +119,7 @@ export function AppRoot() {
             // backdrop carries on meanwhile.
             fallback={<SplashView />}
             documentTitle={{ formatter: () => 'velmora' }}
+            onStateChange={reminderTaps.onStateChange}
           >
             <StatusBar style="dark" />
             <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>

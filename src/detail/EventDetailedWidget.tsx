@@ -1,6 +1,7 @@
 import { ScrollView } from 'react-native';
 import type { JsonObject } from '../api/json';
-import { textOrJson } from '../api/json';
+import { eventPlaceText } from '../calendar/calendarEvent';
+import { EventActions } from '../calendar/EventActions';
 import { NaturalPosterImage } from '../ui/PosterImage';
 import { DateDiff } from './DateDiff';
 import { Band, DateViewsRow, DetailTitle, IconText } from './DetailBands';
@@ -30,11 +31,8 @@ export function EventDetailedWidget({ nid }: { nid: number }) {
             <DateViewsRow date={eventRangeText(record)} views={record.views} />
           </Band>
           <Band>
-            <IconText
-              icon="place"
-              text={`${textOrJson(record.eventCountry)}, ${textOrJson(record.eventCity)}`}
-              testID="detail.place"
-            />
+            <IconText icon="place" text={eventPlaceText(record)} testID="detail.place" />
+            <EventActions nid={nid} record={record} />
           </Band>
           <Band>
             <DetailTitle title={record.title} size={22} />

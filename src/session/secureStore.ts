@@ -7,3 +7,8 @@ export const secureStore: Store = {
   setItem: (key, value) => SecureStore.setItemAsync(key, value),
   deleteItem: (key) => SecureStore.deleteItemAsync(key),
 };
+
+/** Whether this device can keep a session: the keychain and the keystore are always there. */
+export function canKeepSession(): boolean {
+  return true;
+}

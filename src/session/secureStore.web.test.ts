@@ -1,5 +1,5 @@
 import { fakeIndexedDB } from '../testing/fakeIndexedDB';
-import { createWebSecureStore } from './secureStore.web';
+import { canKeepSession, createWebSecureStore } from './secureStore.web';
 
 function setUp() {
   const indexedDB = fakeIndexedDB();
@@ -154,5 +154,23 @@ describe('web secure store', () => {
     });
     await expect(store.setItem('userToken', TOKEN)).rejects.toThrow('WebCrypto');
     expect(indexedDB.databases.get('velmora-session')?.get('entries')?.size ?? 0).toBe(0);
+  });
+});
+
+describe('whether the browser can keep a session', () => {
+  const subtle = globalThis.crypto.subtle;
+  const database = { open: () => ({}) } as unknown as IDBFactory;
+  it.each([
+    { name: 'WebCrypto and IndexedDB', crypto: globalThis.crypto, indexedDB: database, canKeep: true },
+    {
+      name: 'no crypto.subtle (plain http)',
+      crypto: { getRandomValues: () => {} } as unknown as Crypto,
+      indexedDB: database,
+      canKeep: false,
+    },
+    { name: 'no crypto at all', crypto: undefined, indexedDB: database, canKeep: false },
+    { name: 'no IndexedDB', crypto: { subtle } as Crypto, indexedDB: undefined, canKeep: false },
+  ])('$name: $canKeep', ({ crypto, indexedDB, canKeep }) => {
+    expect(canKeepSession({ crypto, indexedDB })).toBe(canKeep);
   });
 });

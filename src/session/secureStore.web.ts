@@ -210,3 +210,17 @@ export function createWebSecureStore(options: WebSecureStoreOptions = {}): Secur
 }
 
 export const secureStore: SecureStore = createWebSecureStore();
+
+/**
+ * Whether this browser can keep a session sealed: it needs WebCrypto (which a page served over
+ * plain http from anywhere but this machine does not get) and IndexedDB. Without them nothing
+ * is kept, never in the clear as a fallback, and the sign-in says so.
+ */
+export function canKeepSession(
+  platform: { crypto?: Crypto; indexedDB?: IDBFactory } = {
+    crypto: globalThis.crypto,
+    indexedDB: globalThis.indexedDB,
+  },
+): boolean {
+  return typeof platform.crypto?.subtle?.encrypt === 'function' && typeof platform.indexedDB?.open === 'function';
+}

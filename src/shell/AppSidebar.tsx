@@ -7,12 +7,14 @@ import { TokenStorage } from '../session/TokenStorage';
 import { colors } from '../ui/appTheme';
 import { font } from '../ui/fonts';
 import { Text } from '../ui/Text';
+import { signOutCleanups } from './signOutCleanups';
 
-/** Signs out: forget both stored values and leave the sign-in screen as the only one. */
+/** Signs out: forget both stored values and what the device kept for the member, and leave the sign-in screen as the only one. */
 export function signOut(navigation: Pick<AppNavigation, 'reset'>): void {
   const storage = new TokenStorage();
   storage.removeToken().catch(() => {});
   storage.removeChatSid().catch(() => {});
+  for (const cleanup of signOutCleanups) cleanup().catch(() => {});
   // A reset rather than a replace: screens below must not keep the last member's content.
   navigation.reset({ index: 0, routes: [{ name: '/login' }] });
 }

@@ -262,3 +262,23 @@ describe('LoginScreen snack bars', () => {
     expect(screen.queryByText('Выполняется вход...')).toBeNull();
   });
 });
+
+describe('LoginScreen on a device that cannot keep a session', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('says so and sends no password it could not keep the session of', async () => {
+    jest.spyOn(require('../session/secureStore'), 'canKeepSession').mockReturnValue(false);
+    mockPostLogin.mockResolvedValue({ data: { token: 't', sid: 's' } });
+    renderLogin();
+    expect(screen.getByText('Этот браузер не может безопасно сохранить вход')).toBeOnTheScreen();
+    await signInWith('demo@velmora.test', 'velmora2024');
+    expect(mockPostLogin).not.toHaveBeenCalled();
+    expect(mockNavigation.replace).not.toHaveBeenCalled();
+    expect(await stored()).toEqual({ token: null, sid: null });
+  });
+
+  it('says nothing of the kind where the session can be kept', async () => {
+    renderLogin();
+    expect(screen.queryByText('Этот браузер не может безопасно сохранить вход')).toBeNull();
+  });
+});

@@ -26,6 +26,7 @@ const TEXTS = {
   signingIn: 'Выполняется вход...',
   errorTitle: 'Ошибка авторизации',
   ok: 'OK',
+  cannotKeepSession: 'Этот браузер не может безопасно сохранить вход',
 };
 
 // The "done" key of the login field only closes the keyboard.
@@ -123,6 +124,12 @@ export function LoginScreen() {
           />
           <FieldError message={form.errors.password} testID="login.error.password" />
 
+          {!form.canKeepSession && (
+            <Text style={styles.notice} accessibilityRole="alert" testID="login.cannotKeepSession">
+              {TEXTS.cannotKeepSession}
+            </Text>
+          )}
+
           <Button
             mode="contained"
             onPress={signUp}
@@ -200,6 +207,7 @@ const styles = StyleSheet.create({
   buttonLabel: { fontSize: 18, fontWeight: 'normal', ...font('Roboto') },
   dialogTitle: { ...font('Roboto', 500) },
   dialogText: { fontSize: 16, color: colors.body },
+  notice: { color: colors.body, fontSize: 16, textAlign: 'center', marginBottom: 8, ...font('Roboto', 500) },
 });
 
 // Both fields: white fill, a white edge at rest and an accent edge with the focus.

@@ -163,3 +163,15 @@ describe('SplashScreen', () => {
     expect(mockNavigation.replace).not.toHaveBeenCalled();
   });
 });
+
+describe('SplashScreen on a device that cannot keep a session', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('opens the sign-in screen, which says why, without asking for the profile', async () => {
+    jest.spyOn(require('../session/secureStore'), 'canKeepSession').mockReturnValue(false);
+    render(<SplashScreen nextRoute="/home" />);
+    await advance(2000);
+    expect(mockNavigation.replace.mock.calls).toEqual([['/login']]);
+    expect(mockGetJson).not.toHaveBeenCalled();
+  });
+});

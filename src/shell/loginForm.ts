@@ -10,6 +10,8 @@ export type LoginForm = {
   /** The messages of the last check; they stay until the next one. */
   errors: LoginErrors;
   errorDialogVisible: boolean;
+  /** False in a browser without WebCrypto or IndexedDB: no session could be kept there. */
+  canKeepSession: boolean;
   /** One entry per "Выполняется вход..." snack bar: the first is on show, the rest wait their turn. */
   snackbars: number[];
   /** The snack bar last on show, so that it can fade out once the queue is empty. */
@@ -35,6 +37,7 @@ export const initialLoginForm: LoginForm = {
   emailMode: true,
   errors: { login: null, password: null },
   errorDialogVisible: false,
+  canKeepSession: true,
   snackbars: [],
   lastSnackbar: 0,
   nextSnackbarId: 1,

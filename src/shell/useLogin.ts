@@ -3,6 +3,7 @@ import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { Keyboard } from 'react-native';
 import { postLogin } from '../api/request';
 import type { AppNavigation } from '../navigation/routes';
+import { canKeepSession } from '../session/secureStore';
 import { TokenStorage } from '../session/TokenStorage';
 import { initialLoginForm, loginFormReducer } from './loginForm';
 import { hasErrors, validateLoginForm } from './loginValidation';
@@ -18,7 +19,10 @@ const MODE_REFOCUS_DELAY_MS = 200;
 /** The sign-in screen's state and handlers. */
 export function useLogin() {
   const navigation = useNavigation<AppNavigation>();
-  const [form, dispatch] = useReducer(loginFormReducer, initialLoginForm);
+  const [form, dispatch] = useReducer(loginFormReducer, initialLoginForm, (initial) => ({
+    ...initial,
+    canKeepSession: canKeepSession(),
+  }));
   const loginField = useRef<FocusHandle | null>(null);
   const lifetime = useRef<AbortController | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -79,6 +83,8 @@ export function useLogin() {
     const errors = validateLoginForm(form);
     dispatch({ type: 'checked', errors });
     if (hasErrors(errors)) return;
+    // A session this browser cannot keep is not asked for: the screen says why instead.
+    if (!form.canKeepSession) return;
     Keyboard.dismiss();
     dispatch({ type: 'signInStarted' });
     // Sent exactly as typed: a password may well begin or end with a space.

@@ -6,6 +6,7 @@ import { getJson } from '../api/request';
 import { watchNetwork } from '../device/networkStatus';
 import { openLinkedItemAfterReplace, takePendingLink } from '../navigation/linking';
 import type { AppNavigation, PlainRoute } from '../navigation/routes';
+import { canKeepSession } from '../session/secureStore';
 import { appFontsReady } from '../ui/fontLoading';
 
 export const CHECK_DELAY_MS = 2000;
@@ -38,6 +39,13 @@ export function useSessionCheck(nextRoute: PlainRoute, delayMs = CHECK_DELAY_MS)
   const checkLogin = useCallback(async () => {
     const signal = lifetime.current?.signal;
     if (signal === undefined || signal.aborted || isChecking.current) return;
+    // A browser that cannot keep a session has none to check: the sign-in screen says why,
+    // where reading the token would fail and leave the splash screen up for good.
+    if (!canKeepSession()) {
+      await appFontsReady();
+      if (!signal.aborted) navigation.replace('/login');
+      return;
+    }
     isChecking.current = true;
     setFailure(null);
     let reply: unknown;

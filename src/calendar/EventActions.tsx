@@ -1,0 +1,89 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { JsonObject } from '../api/json';
+import { colors } from '../ui/appTheme';
+import { font } from '../ui/fonts';
+import { Button } from '../ui/paper/Button';
+import { Portal } from '../ui/paper/Portal';
+import { Snackbar } from '../ui/paper/Snackbar';
+import { TEXTS, useEventActions } from './useEventActions';
+
+const SNACKBAR_MS = 4000;
+
+/** "Добавить в календарь" and "Напомнить" in the event's band; nothing for an event without usable dates. */
+export function EventActions({ nid, record }: { nid: number; record: JsonObject }) {
+  const { shown, isReminderOn, isBusy, snack, addEvent, toggleReminder, dismissSnack } = useEventActions(nid, record);
+  if (!shown.calendar && !shown.remind && !snack) return null;
+
+  return (
+    <View style={styles.row} testID="event.actions">
+      {shown.calendar && (
+        <ActionButton icon="event" onPress={addEvent} disabled={isBusy} testID="event.addToCalendar">
+          {TEXTS.addToCalendar}
+        </ActionButton>
+      )}
+      {shown.remind && (
+        <ActionButton
+          icon={isReminderOn ? 'notifications-active' : 'notifications-none'}
+          onPress={toggleReminder}
+          disabled={isBusy}
+          checked={isReminderOn}
+          testID="event.remind"
+        >
+          {isReminderOn ? TEXTS.reminderOn : TEXTS.remind}
+        </ActionButton>
+      )}
+      <Portal>
+        <Snackbar
+          key={snack?.id ?? 0}
+          visible={snack !== null}
+          onDismiss={dismissSnack}
+          duration={SNACKBAR_MS}
+          maxFontSizeMultiplier={1}
+          testID="event.snackbar"
+        >
+          {snack?.text ?? ''}
+        </Snackbar>
+      </Portal>
+    </View>
+  );
+}
+
+function ActionButton({
+  icon,
+  onPress,
+  disabled,
+  checked,
+  testID,
+  children,
+}: {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  onPress: () => void;
+  disabled: boolean;
+  /** For a switch-like button: whether it is on. */
+  checked?: boolean;
+  testID: string;
+  children: string;
+}) {
+  return (
+    <Button
+      mode="text"
+      onPress={onPress}
+      disabled={disabled}
+      textColor={colors.accent}
+      icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
+      labelStyle={styles.label}
+      maxFontSizeMultiplier={1}
+      accessibilityState={checked === undefined ? undefined : { checked, disabled }}
+      testID={testID}
+    >
+      {children}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -8 },
+  label: { fontSize: 14, ...font('Roboto', 500) },
+});
