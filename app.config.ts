@@ -118,6 +118,9 @@ const config: ExpoConfig = {
   },
   // The page speaks Russian, so screen readers pick the right voice.
   web: { bundler: 'metro', output: 'single', name: 'velmora', shortName: 'velmora', lang: 'ru' },
+  // Nothing here uses Expo Router. Naming its default folder, which does not exist, keeps the CLI
+  // from taking src/app for the router's root and saying so on every build.
+  extra: { router: { root: 'app' } },
   plugins: [
     // The session is read without a biometric prompt: no Face ID text for the store to ask about.
     ['expo-secure-store', { faceIDPermission: false }],

@@ -24,11 +24,14 @@ jest.mock('expo-secure-store', () => {
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// The feeds' tests draw the drawer as a plain overlay (src/testing/fakeDrawer.tsx); the drawer's
+// own test runs the real one on the mocks above.
+jest.mock('react-native-drawer-layout', () => require('./src/testing/fakeDrawer'));
 // --- end of the section drawer's block
 
 // --- player (src/player) ---
 // expo-video's native player has no jest mock; this stand-in lets tests send its notifications.
-jest.mock('expo-video', () => require('./src/player/fakeExpoVideo'));
+jest.mock('expo-video', () => require('./src/testing/fakeExpoVideo'));
 // --- end of the player's block
 
 // --- fonts: icon sets load their font after mounting, which updates state outside act();

@@ -5,8 +5,8 @@
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
-import { appSettings, CHROMIUM_ARGS, PHONE_CONTEXT } from '../e2e/browserSettings';
 import { type Portal, startPortal } from '../portal/server';
+import { appSettings, CHROMIUM_ARGS, PHONE_CONTEXT } from '../testkit/browserSettings';
 import { buildScripts, chromiumScripts, projectRoot } from './projectScripts';
 
 export type { Portal } from '../portal/server';
@@ -110,9 +110,13 @@ async function installProbe(context: BrowserContext, watch: Watch): Promise<void
   context.setDefaultNavigationTimeout(60_000);
 }
 
-/** A fresh phone-sized context with the probe in every document. */
-export async function newPhoneContext(app: BenchApp, watch: Watch = []): Promise<BrowserContext> {
-  const context = await app.browser.newContext(PHONE);
+/** A fresh phone-sized context with the probe in every document; `options` are laid over the phone's. */
+export async function newPhoneContext(
+  app: BenchApp,
+  watch: Watch = [],
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await app.browser.newContext({ ...PHONE, ...options });
   await installProbe(context, watch);
   return context;
 }

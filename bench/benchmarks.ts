@@ -6,8 +6,10 @@ import { chatLive } from './scenarios/chatLive';
 import { chatRecovery } from './scenarios/chatRecovery';
 import { feedMemory } from './scenarios/feedMemory';
 import { feedScroll } from './scenarios/feedScroll';
+import { lighthouseScores } from './scenarios/lighthouse';
 import { openItem } from './scenarios/openItem';
 import { start } from './scenarios/start';
+import { throttledStart } from './scenarios/throttledStart';
 
 export const benchmarks: Benchmark[] = [
   feedScroll,
@@ -15,6 +17,8 @@ export const benchmarks: Benchmark[] = [
   chatLive,
   chatRecovery,
   start,
+  throttledStart,
+  lighthouseScores,
   openItem,
   bodyRender,
   bundle,

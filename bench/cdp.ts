@@ -55,6 +55,17 @@ export class Cdp {
     await this.session.send('Emulation.setCPUThrottlingRate', { rate });
   }
 
+  /** Slows the page's network: latency in ms, throughputs in bytes per second. */
+  async emulateNetwork(conditions: {
+    offline: boolean;
+    latency: number;
+    downloadThroughput: number;
+    uploadThroughput: number;
+  }): Promise<void> {
+    await this.session.send('Network.enable');
+    await this.session.send('Network.emulateNetworkConditions', conditions);
+  }
+
   /**
    * How many of the window's listeners are Playwright's own: the hit-target listeners its first
    * action on an element (even reading its box) installs, all from the script that also adds

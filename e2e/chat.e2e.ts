@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { MAIN_ROOM, MAIN_STREAM_ID } from '../portal/server';
-import { setPageHidden } from './browserSettings';
+import { setPageHidden } from '../testkit/browserSettings';
 import { journey, type Page, type Portal, waitUntil } from './harness';
 
 const CHAT_ROW = '[data-testid^="chat.row."]';

@@ -8,11 +8,11 @@ import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { type AddressInfo, createServer } from 'node:net';
 import { basename, join } from 'node:path';
 import { after, before, test } from 'node:test';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
 import { type Portal, startPortal } from '../portal/server';
 import { buildWeb, projectRoot, readStamp } from '../scripts/build-web.mjs';
 import { findChromium } from '../scripts/ensure-chromium.mjs';
-import { appSettings, CHROMIUM_ARGS, PHONE_CONTEXT } from './browserSettings';
+import { appSettings, CHROMIUM_ARGS, PHONE_CONTEXT } from '../testkit/browserSettings';
 
 export type { Page } from 'playwright-core';
 export type { Portal } from '../portal/server';
@@ -29,6 +29,8 @@ export type PageOptions = {
   member?: MemberKind;
   /** Runs on the new browser context before the app is opened: init scripts, routes, permissions. */
   beforeOpen?: (context: BrowserContext) => Promise<void>;
+  /** Laid over the phone's context: another window size, for one. */
+  contextOptions?: BrowserContextOptions;
 };
 
 export type JourneyOptions = PageOptions & {
@@ -187,7 +189,13 @@ async function openPage(opts: PageOptions = {}): Promise<Page> {
   // Each journey starts from the seeded state with the chat bot quiet; a journey that wants the bot turns it on.
   portal.reset();
   portal.setBot(false);
-  const context: BrowserContext = await (await browser).newContext(PHONE_CONTEXT);
+  // The app's service worker runs as it does for a member; each journey's fresh context starts
+  // without one, so no worker of an earlier build can answer.
+  const context: BrowserContext = await (await browser).newContext({
+    ...PHONE_CONTEXT,
+    serviceWorkers: 'allow',
+    ...opts.contextOptions,
+  });
   context.setDefaultTimeout(ACTION_TIMEOUT_MS);
   context.setDefaultNavigationTimeout(NAVIGATION_TIMEOUT_MS);
   try {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
-import { runChatSoak, type SoakReport } from '../bench/chat-soak';
+import { runChatSoak, type SoakReport } from '../testkit/chatSoak';
 
 // The short form of the chat soak (`node --import tsx bench/chat-soak.ts --minutes 10` is the
 // long one): two minutes of 20 messages a second, deletions, drops every 20 s, duplicated and

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 import { itemPages } from '../src/navigation/routes';
 import { colors } from '../src/ui/colors';
-import { fontFiles } from '../src/ui/fonts';
+import { fontFiles } from '../src/ui/fontFiles';
 
 const { transportProblems } = require('./transportPolicy') as typeof import('./transportPolicy');
 

@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { sendBuildFile } from './buildFiles';
 import type { FeedName } from './catalog';
 import { BIG_BODY_ID, MAIN_ROOM, MAIN_STREAM_ID } from './catalog';
 import { ChatRooms, SEEDED_ROOM_SIZE } from './chatRooms';
@@ -478,14 +479,10 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
 
   const webBuild = async (req: IncomingMessage, res: ServerResponse, pathname: string, distDir: string) => {
     const file = resolveInside(distDir, pathname);
-    const headersOf = async (served: string) => ({
-      'cache-control': 'no-cache',
-      ...(await pageSecurityHeaders(served)),
-    });
-    if (file && (await sendFile(req, res, file, await headersOf(file)))) return;
+    if (file && (await sendBuildFile(req, res, file, await pageSecurityHeaders(file)))) return;
     // Any other address belongs to the single-page app, which routes it itself.
     const index = path.join(distDir, 'index.html');
-    if (!(await sendFile(req, res, index, await headersOf(index)))) notFound(res);
+    if (!(await sendBuildFile(req, res, index, await pageSecurityHeaders(index)))) notFound(res);
   };
 
   // ---- the one request handler ----

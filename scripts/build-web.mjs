@@ -13,6 +13,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, uti
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { writePolicy } from './contentSecurityPolicy.mjs';
+import { finishWebBuild } from './web-shell.mjs';
 
 export const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -34,6 +35,7 @@ const SOURCE_FILES = [
   'tsconfig.json',
   // The page's security policy is written by the build step itself.
   'scripts/contentSecurityPolicy.mjs',
+  'scripts/web-shell.mjs',
   '.env',
   '.env.local',
   '.env.production',
@@ -216,10 +218,10 @@ export async function buildWeb(options = {}) {
   const { env: overrides = {}, force = false, treeShaking = true, quiet = false } = options;
   const outDir = resolve(projectRoot, options.outDir ?? 'dist');
   const settings = publicSettings({ ...publicSettings(process.env), ...overrides });
-  // Tree shaking drops the exports nothing imports (the JavaScript through the feed goes from
-  // about 381 to 356 KiB gzipped) but makes every export take about a minute here, cached or
-  // not, against 20 s cold and 4 s warm. What the app ships with, and so what the journeys and
-  // the benchmarks run; a build without it is for a quick look only.
+  // Tree shaking drops the exports nothing imports (the bundle benchmark shows what the feed's
+  // JavaScript saves) but makes every export slow, cached or not, against a plain export's few
+  // seconds warm. What the app ships with, and so what the journeys and the benchmarks run; a
+  // build without it is for a quick look only.
   const flags = buildFlags(treeShaking);
 
   return withLock(outDir, async () => {
@@ -239,6 +241,7 @@ export async function buildWeb(options = {}) {
     await runExport({ outDir, env, cacheDir: metroCacheDir(settings, flags), quiet });
     // After the export: the policy hashes the page's inline scripts as the export left them.
     writePolicy(outDir, settings);
+    await finishWebBuild(outDir);
     const seconds = Math.round((performance.now() - started) / 100) / 10;
     writeFileSync(
       join(outDir, STAMP),

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Draws the app's image assets in headless Chromium, so they can be remade from source:
 // `node scripts/make-assets.mjs`. The results are committed; nothing runs this at build time.
-import { readFileSync, statSync } from 'node:fs';
+import { mkdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -9,6 +9,7 @@ import { ensureChromium } from './ensure-chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const images = join(root, 'assets', 'images');
+const webIcons = join(root, 'public', 'icons');
 
 const YELLOW = '#FFD90C';
 const ORANGE = '#FF6C00';
@@ -42,6 +43,8 @@ const logo = page(
 );
 
 const icon = page({ width: 1024, height: 1024 }, mark(1024, false));
+// The web app's icons for its manifest: what a phone puts on its home screen when the page is installed.
+const webIcon = (size) => page({ width: size, height: size }, mark(size, false));
 
 // Android's adaptive icon: the launcher masks the layers to its own shape and shows only the middle
 // two thirds for sure, so the chevron alone sits inside that circle over the bare gradient.
@@ -68,6 +71,7 @@ const placeholder = page(
    </svg></div>`,
 );
 
+mkdirSync(webIcons, { recursive: true });
 const browser = await chromium.launch({ executablePath: ensureChromium(), headless: true });
 try {
   const context = await browser.newContext({ deviceScaleFactor: 1 });
@@ -79,11 +83,13 @@ try {
     { html: adaptiveMonochrome, file: 'adaptive-icon-monochrome.png', options: { type: 'png', omitBackground: true } },
     { html: adaptiveBackground, file: 'adaptive-icon-background.png', options: { type: 'png' } },
     { html: placeholder, file: 'placeholder.jpg', options: { type: 'jpeg', quality: 82 } },
+    { html: webIcon(192), file: 'icon-192.png', dir: webIcons, options: { type: 'png' } },
+    { html: webIcon(512), file: 'icon-512.png', dir: webIcons, options: { type: 'png' } },
   ];
   for (const shot of shots) {
     await tab.setContent(shot.html);
     await tab.evaluate(() => document.fonts.ready);
-    const path = join(images, shot.file);
+    const path = join(shot.dir ?? images, shot.file);
     await tab.locator('#art').screenshot({ path, ...shot.options });
     console.log(`${shot.file}: ${statSync(path).size} bytes`);
   }

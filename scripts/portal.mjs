@@ -1,4 +1,5 @@
 // Loads the local portal (TypeScript) from the plain-node scripts, and prints how to use it.
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 import { projectRoot } from './build-web.mjs';
@@ -10,6 +11,21 @@ export function loadPortal() {
   return tsImport(join(projectRoot, 'portal', 'server.ts'), import.meta.url);
 }
 
+function portInUse(port, host) {
+  return new Error(
+    `Port ${port} on ${host} is already in use. Is another \`npm start\` or \`npm run dev\` running? Stop it first.`,
+  );
+}
+
+/** Fails at once, with the message of a taken port, when `port` cannot be listened on: before a minute-long build, not after. */
+export function assertPortFree(port, host = '127.0.0.1') {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', (error) => reject(error?.code === 'EADDRINUSE' ? portInUse(port, host) : error));
+    probe.listen(port, host, () => probe.close(() => resolve()));
+  });
+}
+
 /**
  * Starts the portal, turning a taken port into a message that says what to do.
  * @param {Parameters<typeof import('../portal/server').startPortal>[0]} options
@@ -19,12 +35,7 @@ export async function startLocalPortal(options) {
   try {
     return await startPortal(options);
   } catch (error) {
-    if (error?.code === 'EADDRINUSE') {
-      throw new Error(
-        `Port ${options.port} on ${options.host ?? '127.0.0.1'} is already in use. ` +
-          'Is another `npm start` or `npm run dev` running? Stop it first.',
-      );
-    }
+    if (error?.code === 'EADDRINUSE') throw portInUse(options.port, options.host ?? '127.0.0.1');
     throw error;
   }
 }

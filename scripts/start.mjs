@@ -3,9 +3,10 @@
 // which also answers its API and chat. Stop with Ctrl+C.
 import { join } from 'node:path';
 import { buildWeb, projectRoot } from './build-web.mjs';
-import { credentialLines, onShutdown, PORTAL_PORT, startLocalPortal } from './portal.mjs';
+import { assertPortFree, credentialLines, onShutdown, PORTAL_PORT, startLocalPortal } from './portal.mjs';
 
 try {
+  await assertPortFree(PORTAL_PORT);
   const distDir = join(projectRoot, 'dist');
   const { settings } = await buildWeb({ outDir: distDir });
   const portal = await startLocalPortal({ port: PORTAL_PORT, host: '127.0.0.1', distDir, quiet: true });

@@ -9,7 +9,7 @@ import { useMemo } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appTheme } from '../../src/ui/appTheme';
-import { fontFiles } from '../../src/ui/fonts';
+import { fontFiles } from '../../src/ui/fontFiles';
 import { NaiveChat } from './NaiveChat';
 import { NaiveFeed } from './NaiveFeed';
 

@@ -2,8 +2,8 @@
 // is shown again after the server closed its socket, whatever its back-off had reached; and a
 // flood of 1,000 live messages a second for 10 s.
 import type { Page } from 'playwright-core';
-import { setPageHidden } from '../../e2e/browserSettings';
 import { MAIN_ROOM } from '../../portal/server';
+import { setPageHidden } from '../../testkit/browserSettings';
 import { type Portal, signedInPage, sleep } from '../benchApp';
 import type { BenchContext, Benchmark } from '../benchmark';
 import { p95, summarize } from '../stats';

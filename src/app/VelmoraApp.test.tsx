@@ -69,18 +69,23 @@ jest.mock('./detailPages', () => {
 // Jest runs no dynamic import(): the chunks come from the module registry instead, each after
 // a download of 100 ms (the root's, 50 ms), and the root's first attempt fails.
 const mockRootAttempts: number[] = [];
+jest.mock('./rootChunk', () => {
+  const { createChunk } = jest.requireActual('../ui/chunkLoader');
+  return {
+    appRoot: createChunk(() => {
+      mockRootAttempts.push(Date.now());
+      if (mockRootAttempts.length === 1) return Promise.reject(new Error('offline'));
+      return new Promise((done) => setTimeout(() => done(require('./AppRoot')), 50));
+    }),
+  };
+});
 jest.mock('./screenChunks', () => {
   const { createChunk } = jest.requireActual('../ui/chunkLoader');
   const download =
     (load: () => unknown, ms = 100) =>
     () =>
       new Promise((done) => setTimeout(() => done(load()), ms));
-  const root = download(() => require('./AppRoot'), 50);
   return {
-    appRoot: createChunk(() => {
-      mockRootAttempts.push(Date.now());
-      return mockRootAttempts.length === 1 ? Promise.reject(new Error('offline')) : root();
-    }),
     routeScreens: createChunk(download(() => require('./routeScreens'))),
     detailPages: createChunk(download(() => require('./detailPages'))),
   };

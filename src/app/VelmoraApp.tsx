@@ -5,7 +5,7 @@ import { SplashView } from '../shell/SplashView';
 import { appFontsReady, useSplashFont } from '../ui/fontLoading';
 import { lockPortrait } from '../ui/orientation';
 import { dismissLaunchScreen } from './launchScreen';
-import { appRoot } from './screenChunks';
+import { appRoot } from './rootChunk';
 
 // A root whose code could not be fetched is asked for again, less and less often.
 const FIRST_RETRY_MS = 1000;

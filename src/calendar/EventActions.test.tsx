@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { JsonObject } from '../api/json';
-import { renderInApp } from '../detail/detailTestUtils';
 import { signOut } from '../shell/AppSidebar';
+import { renderInApp } from '../testing/detailTestKit';
 import { __calendar } from '../testing/fakeExpoCalendar';
 import { __notifications } from '../testing/fakeExpoNotifications';
 import { EventActions } from './EventActions';

@@ -6,11 +6,11 @@ import {
   requestCalendarPermissions,
 } from 'expo-calendar';
 import { Platform } from 'react-native';
+import type { CalendarOutcome } from './addToCalendar.types';
 import { deviceEventDates, deviceZone } from './eventTimes';
 import type { IcsEvent } from './icsFile';
 
-/** What became of "Добавить в календарь". */
-export type CalendarOutcome = 'added' | 'downloaded' | 'denied' | 'noCalendar';
+export type { CalendarOutcome } from './addToCalendar.types';
 
 async function writableCalendar(): Promise<ExpoCalendar | null> {
   if (Platform.OS === 'ios') {

@@ -1,7 +1,7 @@
-import type { CalendarOutcome } from './addToCalendar';
+import type { CalendarOutcome } from './addToCalendar.types';
 import { type IcsEvent, icsFile } from './icsFile';
 
-export type { CalendarOutcome } from './addToCalendar';
+export type { CalendarOutcome } from './addToCalendar.types';
 
 /** In a browser the event is handed over as a calendar file, `event-ID.ics`. */
 export async function addToCalendar(event: IcsEvent, eventId: number): Promise<CalendarOutcome> {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { isValidElement, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -18,6 +17,7 @@ import {
 import { siteOrigin } from '../config';
 import { colors } from '../ui/appTheme';
 import { font } from '../ui/fonts';
+import { Icon } from '../ui/Icon';
 import { HelperText } from '../ui/paper/HelperText';
 import { TextInput } from '../ui/paper/TextInput';
 import { useBottomInset } from '../ui/safeArea';
@@ -45,9 +45,9 @@ const STICKER_HEIGHT = 150;
 const QUOTE_RETRY_MS = 300;
 // Screens' worth of rows kept rendered around the visible ones. A message arriving at the
 // newest end shifts every rendered row, so the browser lays out the whole window again before
-// it can paint the new one. In the browser the default (21) keeps some 55 rows and a message
-// takes about 16 ms to the screen; 7 keeps 21 rows and takes about 11 ms. Native keeps the
-// default until it is measured on a device.
+// it can paint the new one. In the browser the default (21) keeps some 55 rows, and 7 keeps 21
+// and brings a message to the screen sooner (the chat-live benchmark). Native keeps the default
+// until it is measured on a device.
 const WINDOW_SIZE = Platform.OS === 'web' ? 7 : undefined;
 
 const EMPTY_MESSAGE = 'Пожалуйста, напишите сообщение';
@@ -63,7 +63,7 @@ export function _messageValidation(text: string): string | null {
 const inputTheme = { colors: { onSurfaceVariant: colors.secondaryText } };
 
 function SendIcon({ size, color }: { size: number; color: string }) {
-  return <MaterialIcons name="send" size={size} color={color} />;
+  return <Icon name="send" size={size} color={color} />;
 }
 
 // The list is inverted over the store's own list, oldest first: row 0 is the newest message,
@@ -140,6 +140,10 @@ export function ChatWidget({ roomId }: { roomId: string }) {
       <VirtualizedList
         ref={listRef}
         testID="chat.list"
+        // A log: screen readers announce the messages that arrive, without interrupting.
+        role="log"
+        aria-live="polite"
+        accessibilityLabel="Сообщения чата"
         style={styles.list}
         contentContainerStyle={styles.listContent}
         data={messages}
@@ -173,7 +177,7 @@ export function ChatWidget({ roomId }: { roomId: string }) {
       {pending > 0 ? (
         <Pressable testID="chat.newMessages" accessibilityRole="button" onPress={_scrollToEnd} style={styles.newBar}>
           <Text style={styles.newText}>{`Новые сообщения (${pending})`}</Text>
-          <MaterialIcons name="arrow-downward" size={18} color={colors.white} />
+          <Icon name="arrow-downward" size={18} color={colors.white} />
         </Pressable>
       ) : null}
       <ChatInput room={room} onSent={_scrollToEnd} sending={sendingText(chat)} unsent={unsentMessage(chat)} />
@@ -238,6 +242,7 @@ const ChatInput = memo(function ChatInput({
         testID="chat.input"
         mode="outlined"
         label="Напишите сообщение"
+        accessibilityLabel="Напишите сообщение"
         value={text}
         onChangeText={setText}
         onSubmitEditing={_sendMessage}
@@ -317,7 +322,12 @@ const ChatRow = memo(function ChatRow({
   const sticker = stickerAddress(message.body, siteOrigin);
   return (
     <View style={styles.row} testID={`chat.row.${message.id}`}>
-      <Image source={{ uri: avatarAddress(message.author_avatar, siteOrigin) }} style={styles.avatar} />
+      {/* The author's name stands beside it: the avatar itself is decorative. */}
+      <Image
+        source={{ uri: avatarAddress(message.author_avatar, siteOrigin) }}
+        style={styles.avatar}
+        accessibilityLabel=""
+      />
       <View style={styles.column}>
         <Text style={styles.author}>{message.author}</Text>
         <View style={styles.bubble}>
@@ -360,6 +370,7 @@ function Sticker({ uri, testID }: { uri: string; testID: string }) {
       contentFit="contain"
       onLoad={onLoad}
       style={[styles.sticker, { aspectRatio }]}
+      accessibilityLabel="Стикер"
     />
   );
 }

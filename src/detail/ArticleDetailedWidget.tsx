@@ -36,6 +36,7 @@ function ArticleHead({ item }: { item: JsonObject }) {
       <View style={styles.posterColumn}>
         <PosterImage
           uri={item.poster}
+          alt={item.title}
           contentFit="cover"
           onLoad={onLoad}
           style={[styles.poster, { aspectRatio }]}

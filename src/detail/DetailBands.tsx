@@ -1,18 +1,17 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { textOrJson } from '../api/json';
 import { colors } from '../ui/appTheme';
 import { font } from '../ui/fonts';
+import { Icon } from '../ui/Icon';
+import type { IconName } from '../ui/iconNames';
 import { Text } from '../ui/Text';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** An icon followed by its text, which starts with one space ("… 05 марта 2023"). */
 export function IconText({ icon, text, testID }: { icon: IconName; text: string; testID?: string }) {
   return (
     <View style={styles.iconText}>
-      <MaterialIcons name={icon} size={18} color={colors.secondaryText} />
+      <Icon name={icon} size={18} color={colors.secondaryText} />
       <Text style={styles.meta} testID={testID}>{` ${text}`}</Text>
     </View>
   );
@@ -46,7 +45,11 @@ export function Band({ children }: { children: ReactNode }) {
 /** The record's title in the detail pages' slab face; 18 in the article's column, 22 in a band. */
 export function DetailTitle({ title, size }: { title: unknown; size: 18 | 22 }) {
   return (
-    <Text style={[styles.title, { fontSize: size, lineHeight: size * 1.3 }]} testID="detail.title">
+    <Text
+      style={[styles.title, { fontSize: size, lineHeight: size * 1.3 }]}
+      accessibilityRole="header"
+      testID="detail.title"
+    >
       {textOrJson(title)}
     </Text>
   );

@@ -26,7 +26,7 @@ export function EventDetailedWidget({ nid }: { nid: number }) {
     <DetailPage item={item} failure={failure} onRetry={retry}>
       {(record) => (
         <ScrollView testID="detail.scroll">
-          <NaturalPosterImage uri={record.poster} testID="detail.poster" />
+          <NaturalPosterImage uri={record.poster} alt={record.title} testID="detail.poster" />
           <Band>
             <DateViewsRow date={eventRangeText(record)} views={record.views} />
           </Band>

@@ -13,7 +13,7 @@ export function NewsDetailedWidget({ nid }: { nid: number }) {
     <DetailPage item={item} failure={failure} onRetry={retry}>
       {(record) => (
         <ScrollView testID="detail.scroll">
-          <NaturalPosterImage uri={record.poster} testID="detail.poster" />
+          <NaturalPosterImage uri={record.poster} alt={record.title} testID="detail.poster" />
           <Band>
             <DateViewsRow date={formatRecordDate(record.date, 'dd MMMM yyyy')} views={record.views} />
           </Band>

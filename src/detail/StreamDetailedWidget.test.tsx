@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import type { JsonObject } from '../api/json';
-import { renderInApp } from './detailTestUtils';
+import { renderInApp } from '../testing/detailTestKit';
 import { StreamDetailedWidget } from './StreamDetailedWidget';
 
 let mockRecord: JsonObject | null = null;

@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -17,15 +16,17 @@ import { ChatWidget } from '../chat/LazyChatWidget';
 import { VideoPlayerWidget } from '../player/LazyVideoPlayerWidget';
 import { colors } from '../ui/appTheme';
 import { font } from '../ui/fonts';
+import { Icon } from '../ui/Icon';
+import type { IconName } from '../ui/iconNames';
 import { NaturalPosterImage } from '../ui/PosterImage';
 import { useInsets } from '../ui/safeArea';
+import { TabPage } from '../ui/TabPage';
 import { Text } from '../ui/Text';
 import { DETAIL_BAR_HEIGHT } from './appHeaderPages';
 import { DetailPage } from './DetailPage';
 import { nodeBody } from './nodeBody';
 import { useDetailItem } from './useDetailItem';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 type StreamTab = { key: 'about' | 'chat'; title: string; testID: string };
 
 const TABS: StreamTab[] = [
@@ -61,9 +62,12 @@ function StreamBody({ item }: { item: JsonObject }) {
   // the first visit of its tab, and its messages, scroll position and typed text survive
   // switching back and forth. Leaving without ever opening it opens no connection.
   const renderScene = useCallback(
-    ({ route }: SceneRendererProps & { route: StreamTab }) =>
-      route.key === 'about' ? <AboutTab item={item} /> : <ChatWidget roomId={roomId} />,
-    [item, roomId],
+    ({ route }: SceneRendererProps & { route: StreamTab }) => (
+      <TabPage isActive={TABS[index].key === route.key}>
+        {route.key === 'about' ? <AboutTab item={item} /> : <ChatWidget roomId={roomId} />}
+      </TabPage>
+    ),
+    [item, roomId, index],
   );
   const navigationState = useMemo(() => ({ index, routes: TABS }), [index]);
   // The keyboard's frame is measured from the screen's top, this view's from the page's: the
@@ -120,7 +124,7 @@ function renderTabBar(props: TabBarProps<StreamTab>) {
 function StreamTop({ item }: { item: JsonObject }) {
   const stream = item.stream;
   if (typeof stream !== 'string' || stream === '') {
-    return <NaturalPosterImage uri={item.poster} testID="stream.poster" />;
+    return <NaturalPosterImage uri={item.poster} alt={item.title} testID="stream.poster" />;
   }
   return <VideoPlayerWidget videoUrl={stream} posterUrl={item.poster} />;
 }
@@ -135,7 +139,7 @@ const AboutTab = memo(function AboutTab({ item }: { item: JsonObject }) {
         <InfoText icon="remove-red-eye" text={textOrJson(item.views)} testID="stream.views" />
       </View>
       <View style={styles.band}>
-        <Text style={styles.title} testID="stream.title">
+        <Text style={styles.title} accessibilityRole="header" testID="stream.title">
           {textOrJson(item.title)}
         </Text>
       </View>
@@ -147,7 +151,7 @@ const AboutTab = memo(function AboutTab({ item }: { item: JsonObject }) {
 function InfoText({ icon, text, testID }: { icon: IconName; text: string; testID: string }) {
   return (
     <View style={styles.infoText}>
-      <MaterialIcons name={icon} size={12} color={colors.secondaryText} />
+      <Icon name={icon} size={12} color={colors.secondaryText} />
       <Text style={styles.info} testID={testID}>{` ${text}`}</Text>
     </View>
   );

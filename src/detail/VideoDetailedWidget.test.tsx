@@ -1,18 +1,14 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { JsonObject } from '../api/json';
-import { fakePlayers, lastFakePlayer } from '../player/fakeExpoVideo';
-import { renderInApp } from './detailTestUtils';
+import { renderInApp } from '../testing/detailTestKit';
+import { fakePlayers, lastFakePlayer } from '../testing/fakeExpoVideo';
 import { VideoDetailedWidget } from './VideoDetailedWidget';
 
 jest.mock('../api/request', () => ({ ...jest.requireActual('../api/request'), getJson: jest.fn() }));
 const { getJson } = jest.requireMock('../api/request') as { getJson: jest.Mock };
 
-const mockNavigation = { push: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-}));
+jest.mock('@react-navigation/native', () => require('../testing/stubNavigation').withStubNavigation());
 
 const RECORD: JsonObject = {
   title: 'Лучшие моменты сезона',

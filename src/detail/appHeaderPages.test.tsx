@@ -1,14 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
+import { renderInApp } from '../testing/detailTestKit';
+import { stubNavigation } from '../testing/stubNavigation';
 import { appHeaderPages } from './appHeaderPages';
-import { renderInApp } from './detailTestUtils';
 import * as share from './share';
 
-const mockNavigation = { push: jest.fn(), goBack: jest.fn(), canGoBack: jest.fn(() => true) };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-}));
+jest.mock('@react-navigation/native', () => require('../testing/stubNavigation').withStubNavigation());
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -77,6 +74,6 @@ describe('appHeaderPages', () => {
     renderInApp(appHeaderPages('', ''));
     expect(screen.getByLabelText('Назад')).toBeTruthy();
     fireEvent.press(screen.getByTestId('detail.back'));
-    expect(mockNavigation.goBack).toHaveBeenCalled();
+    expect(stubNavigation.goBack).toHaveBeenCalled();
   });
 });

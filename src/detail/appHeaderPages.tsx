@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { type ReactElement, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { colors } from '../ui/appTheme';
+import { Icon } from '../ui/Icon';
 import { Appbar } from '../ui/paper/Appbar';
 import { Portal } from '../ui/paper/Portal';
 import { Snackbar } from '../ui/paper/Snackbar';
@@ -55,7 +55,7 @@ function DetailHeader({ title, url }: { title: unknown; url: unknown }) {
           title={<Image source={logo} contentFit="cover" style={styles.logo} accessibilityLabel="Velmora" />}
         />
         <Appbar.Action
-          icon={({ size }) => <MaterialIcons name="ios-share" size={size} color={colors.accent} />}
+          icon={({ size }) => <Icon name="ios-share" size={size} color={colors.accent} />}
           accessibilityLabel="Поделиться"
           testID="detail.share"
           onPress={onShare}

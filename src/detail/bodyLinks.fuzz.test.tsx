@@ -1,15 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
+import { renderInApp } from '../testing/detailTestKit';
 import fc from '../testing/fastCheck';
-import { renderInApp } from './detailTestUtils';
+import { stubNavigation } from '../testing/stubNavigation';
 import { decideLink } from './linkDecision';
 import { nodeBody } from './nodeBody';
 
-const mockNavigation = { push: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-}));
+jest.mock('@react-navigation/native', () => require('../testing/stubNavigation').withStubNavigation());
 
 const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
@@ -48,7 +45,7 @@ function renderLink(hrefMarkup: string, nid = '0') {
 }
 
 beforeEach(() => {
-  mockNavigation.push.mockClear();
+  stubNavigation.push.mockClear();
   jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
 });
 
@@ -84,7 +81,7 @@ describe('body links with a nid below 2', () => {
   ])('keeps $name from the opener', ({ href }) => {
     renderLink(href);
     expect(Linking.openURL).not.toHaveBeenCalled();
-    expect(mockNavigation.push).not.toHaveBeenCalled();
+    expect(stubNavigation.push).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -126,7 +123,7 @@ describe('body links with a nid below 2', () => {
   it('never opens the address of a link that names an item, whatever it holds', () => {
     renderLink('javascript:__canary()', '125');
     expect(Linking.openURL).not.toHaveBeenCalled();
-    expect(mockNavigation.push).toHaveBeenCalledWith('NewsDetailedWidget', { nid: 125 });
+    expect(stubNavigation.push).toHaveBeenCalledWith('NewsDetailedWidget', { nid: 125 });
   });
 
   it('resolves no relative address against a <base> in the body', () => {

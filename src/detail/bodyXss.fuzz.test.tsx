@@ -1,15 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
+import { renderInApp } from '../testing/detailTestKit';
 import fc from '../testing/fastCheck';
-import { renderInApp } from './detailTestUtils';
+import { stubNavigation } from '../testing/stubNavigation';
 import { BODY_ERROR_TEXT, nodeBody } from './nodeBody';
 
-const mockNavigation = { push: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-}));
+jest.mock('@react-navigation/native', () => require('../testing/stubNavigation').withStubNavigation());
 
 const CANARY = '__canary';
 
@@ -48,7 +45,7 @@ function shownTexts(root: ReactTestInstance): string[] {
 }
 
 beforeEach(() => {
-  mockNavigation.push.mockClear();
+  stubNavigation.push.mockClear();
   jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
 });
 
@@ -123,7 +120,7 @@ describe('hostile bodies', () => {
     renderInApp(nodeBody({ text: `<p><a href="javascript:${CANARY}()" onclick="${CANARY}()" nid="0">ссылка</a></p>` }));
     fireEvent.press(screen.getByText('ссылка'));
     expect(Linking.openURL).not.toHaveBeenCalled();
-    expect(mockNavigation.push).not.toHaveBeenCalled();
+    expect(stubNavigation.push).not.toHaveBeenCalled();
   });
 });
 

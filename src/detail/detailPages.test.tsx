@@ -3,21 +3,18 @@ import type { ComponentType } from 'react';
 import { Share } from 'react-native';
 import type { JsonObject } from '../api/json';
 import { SessionExpired } from '../session/sessionExpiry';
+import { renderInApp } from '../testing/detailTestKit';
 import { setNetworkConnected } from '../testing/fakeNetInfo';
+import { stubNavigation } from '../testing/stubNavigation';
 import { ArticleDetailedWidget } from './ArticleDetailedWidget';
 import { DetailPageLoading } from './DetailPage';
-import { renderInApp } from './detailTestUtils';
 import { EventDetailedWidget } from './EventDetailedWidget';
 import { NewsDetailedWidget } from './NewsDetailedWidget';
 
 jest.mock('../api/request', () => ({ ...jest.requireActual('../api/request'), getJson: jest.fn() }));
 const { getJson } = jest.requireMock('../api/request') as { getJson: jest.Mock };
 
-const mockNavigation = { push: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-}));
+jest.mock('@react-navigation/native', () => require('../testing/stubNavigation').withStubNavigation());
 
 const PAGES: { name: string; Page: ComponentType<{ nid: number }> }[] = [
   { name: 'article', Page: ArticleDetailedWidget },
@@ -77,7 +74,7 @@ describe.each(PAGES)('the $name page', ({ name, Page }) => {
   it('opens the item a body link names', async () => {
     await openPage(Page, { ...RECORD });
     fireEvent.press(screen.getByText('событие'));
-    expect(mockNavigation.push).toHaveBeenCalledWith('EventDetailedWidget', { nid: 125 });
+    expect(stubNavigation.push).toHaveBeenCalledWith('EventDetailedWidget', { nid: 125 });
   });
 
   it('shares the loaded record', async () => {
@@ -133,7 +130,7 @@ describe('a record request that fails', () => {
     await openOffline();
     expect(screen.getByText('Нет соединения')).toBeTruthy();
     fireEvent.press(screen.getByTestId('detail.back'));
-    expect(mockNavigation.goBack).toHaveBeenCalled();
+    expect(stubNavigation.goBack).toHaveBeenCalled();
   });
 
   it('shows the progress indicator while "Повторить" asks again, then the record', async () => {
@@ -175,7 +172,7 @@ describe('a page whose code is on its way', () => {
     renderInApp(<DetailPageLoading retryLoad={failed ? retryLoad : undefined} />);
     expect(screen.getByTestId(shown)).toBeTruthy();
     fireEvent.press(screen.getByTestId('detail.back'));
-    expect(mockNavigation.goBack).toHaveBeenCalled();
+    expect(stubNavigation.goBack).toHaveBeenCalled();
     if (failed) {
       fireEvent.press(screen.getByText('Повторить'));
       expect(retryLoad).toHaveBeenCalled();

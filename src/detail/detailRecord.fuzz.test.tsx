@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { textOrJson } from '../api/json';
+import { renderInApp } from '../testing/detailTestKit';
 import fc from '../testing/fastCheck';
 import { hostileReply, type Json, prototypeFingerprint } from '../testing/hostileReplies';
 import { ArticleDetailedWidget } from './ArticleDetailedWidget';
 import { bodyBlocks, cleanBodyText } from './bodyBlocks';
-import { renderInApp } from './detailTestUtils';
 import { EventDetailedWidget, eventRangeText } from './EventDetailedWidget';
 import { NewsDetailedWidget } from './NewsDetailedWidget';
 import { BODY_ERROR_TEXT } from './nodeBody';
@@ -17,11 +17,7 @@ import { VideoDetailedWidget } from './VideoDetailedWidget';
 jest.mock('../api/request', () => ({ ...jest.requireActual('../api/request'), getJson: jest.fn() }));
 const { getJson } = jest.requireMock('../api/request') as { getJson: jest.Mock };
 
-const mockNavigation = { push: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-}));
+jest.mock('@react-navigation/native', () => require('../testing/stubNavigation').withStubNavigation());
 
 // Records as the portal sends them, one per page kind.
 const BODY =

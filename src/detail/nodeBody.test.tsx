@@ -1,14 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import type { JsonObject } from '../api/json';
-import { inApp, renderInApp } from './detailTestUtils';
+import { inApp, renderInApp } from '../testing/detailTestKit';
+import { stubNavigation } from '../testing/stubNavigation';
 import { BODY_ERROR_TEXT, nodeBody } from './nodeBody';
 
-const mockNavigation = { push: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-}));
+jest.mock('@react-navigation/native', () => require('../testing/stubNavigation').withStubNavigation());
 
 // parse5's exports cannot be spied on: these watch its calls and pass them through, unless
 // a test makes the mock throw. The body is parsed with parse5's streaming parser.
@@ -37,7 +34,7 @@ function renderBody(item: JsonObject) {
 }
 
 beforeEach(() => {
-  mockNavigation.push.mockClear();
+  stubNavigation.push.mockClear();
   mockParserCreated.mockClear();
   jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
 });
@@ -103,7 +100,7 @@ describe('nodeBody', () => {
   it('opens the page of an item a link names', () => {
     renderBody({ text: '<p>См. <a href="https://portal.example/node/125" nid="125" type="news">новость</a></p>' });
     fireEvent.press(screen.getByText('новость'));
-    expect(mockNavigation.push).toHaveBeenCalledWith('NewsDetailedWidget', { nid: 125 });
+    expect(stubNavigation.push).toHaveBeenCalledWith('NewsDetailedWidget', { nid: 125 });
     expect(Linking.openURL).not.toHaveBeenCalled();
   });
 
@@ -120,7 +117,7 @@ describe('nodeBody', () => {
     fireEvent.press(screen.getByText('наружу'));
     if (opened) expect(Linking.openURL).toHaveBeenCalledWith(opened);
     else expect(Linking.openURL).not.toHaveBeenCalled();
-    expect(mockNavigation.push).not.toHaveBeenCalled();
+    expect(stubNavigation.push).not.toHaveBeenCalled();
   });
 
   it('says nothing when the system cannot open an address', async () => {
@@ -208,7 +205,7 @@ describe('nodeBody with a long body', () => {
   it('handles the links of blocks shown in later steps', async () => {
     renderBody({ text: longBody() });
     fireEvent.press(await screen.findByText('ссылка 389', {}, { timeout: 10_000 }));
-    expect(mockNavigation.push).toHaveBeenCalledWith('NewsDetailedWidget', { nid: 389 });
+    expect(stubNavigation.push).toHaveBeenCalledWith('NewsDetailedWidget', { nid: 389 });
     expect(screen.getByText(/^Абзац 389\./).props.selectable).toBe(false);
   }, 20_000);
 

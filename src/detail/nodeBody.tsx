@@ -120,8 +120,12 @@ const DOM_VISITORS: DomVisitorCallbacks = {
     for (const name of Object.keys(attributes)) {
       if (name.toLowerCase().startsWith('on')) delete attributes[name];
     }
+    // A picture of a body that names nothing is still announced as one, not as an unnamed image.
+    if (element.name === 'img' && !attributes.alt?.trim() && element.attribs) attributes.alt = IMAGE_WITHOUT_ALT;
   },
 };
+
+const IMAGE_WITHOUT_ALT = 'Изображение';
 
 const SYSTEM_FONTS = [...defaultSystemFonts, BODY_FONT];
 

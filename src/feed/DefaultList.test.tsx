@@ -1,8 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { SessionExpired } from '../session/sessionExpiry';
 import { setNetworkConnected } from '../testing/fakeNetInfo';
-import { DefaultList } from './DefaultList';
 import {
   answer,
   fail,
@@ -13,18 +11,10 @@ import {
   reachEnd,
   renderInStack,
   scrollTo,
-} from './feedTestKit';
+} from '../testing/feedTestKit';
+import { DefaultList } from './DefaultList';
 
 jest.mock('../api/request', () => ({ ...jest.requireActual('../api/request'), getJson: jest.fn() }));
-// The real drawer needs the native animation runtime; this one shows its content while open.
-jest.mock('react-native-drawer-layout', () => ({
-  Drawer: (props: { open: boolean; children: ReactNode; renderDrawerContent: () => ReactNode }) => (
-    <>
-      {props.open ? props.renderDrawerContent() : null}
-      {props.children}
-    </>
-  ),
-}));
 
 const NEWS = 'https://api.example/api/v4.0/feed/news';
 

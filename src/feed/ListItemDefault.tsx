@@ -1,12 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { openItemPage } from '../detail/openItemPage';
 import type { AppNavigation } from '../navigation/routes';
 import { colors } from '../ui/appTheme';
 import { font } from '../ui/fonts';
+import { Icon } from '../ui/Icon';
 import { Card } from '../ui/paper/Card';
 import { Text } from '../ui/Text';
 import type { CardModel } from './feedCards';
@@ -24,6 +24,13 @@ function typeLabel(type: unknown): string | null {
   return typeof type === 'string' && Object.hasOwn(LABELS, type) ? LABELS[type] : null;
 }
 
+// On the web the card's name comes from what it shows, the title, as its kind, date and views
+// are only its description (a label of its own would differ from the visible text); the phone's
+// card reads its label.
+const nameAndDescription = (title: string, metaId: string) =>
+  Platform.OS === 'web' ? ({ 'aria-describedby': metaId } as object) : { accessibilityLabel: title };
+const descriptionOnly = Platform.OS === 'web' ? { 'aria-hidden': true } : {};
+
 /**
  * One feed entry: its date heading when it opens a group, then its card. The list hands over the
  * same card object for as long as the entry's heading stands, so the memo keeps the row as built.
@@ -32,29 +39,32 @@ export const ListItemDefault = memo(function ListItemDefault({ card }: { card: C
   const { id, idText, title, dateText, views, poster, type, heading } = card;
   const navigation = useNavigation<AppNavigation>();
   const label = typeLabel(type);
+  const metaId = `feed.meta.${idText}`;
 
   return (
     <View style={styles.item}>
       {heading !== '' && (
-        <Text style={styles.heading} testID={`feed.heading.${idText}`}>
+        <Text style={styles.heading} accessibilityRole="header" testID={`feed.heading.${idText}`}>
           {heading}
         </Text>
       )}
-      <Card
-        mode="elevated"
-        style={styles.card}
-        testID={`feed.card.${idText}`}
-        onPress={() => {
-          if (typeof id === 'number') openItemPage(navigation, type, id);
-        }}
-      >
-        <View style={styles.clip}>
-          <View style={styles.header}>
+      <Card mode="elevated" style={styles.card}>
+        {/* The card's whole face is one button, named by the item's title and described by its kind, date and views. */}
+        <Pressable
+          accessibilityRole="button"
+          {...nameAndDescription(title, metaId)}
+          testID={`feed.card.${idText}`}
+          style={({ pressed }) => [styles.clip, pressed && styles.pressed]}
+          onPress={() => {
+            if (typeof id === 'number') openItemPage(navigation, type, id);
+          }}
+        >
+          <View style={styles.header} nativeID={metaId} {...descriptionOnly}>
             <Text style={styles.meta} numberOfLines={1}>
               {label !== null && <Text style={styles.label}>{`${label} /`}</Text>}
               <Text style={styles.date}>{` ${dateText}`}</Text>
             </Text>
-            <MaterialCommunityIcons name="eye" size={14} color={colors.secondaryText} />
+            <Icon name="eye" size={14} color={colors.secondaryText} />
             <Text style={styles.views}>{` ${views}`}</Text>
           </View>
           {poster !== null && (
@@ -63,11 +73,13 @@ export const ListItemDefault = memo(function ListItemDefault({ card }: { card: C
               style={styles.picture}
               contentFit="cover"
               recyclingKey={poster}
+              // Inside the button the title names it already.
+              accessibilityLabel=""
               accessibilityIgnoresInvertColors
             />
           )}
           <Text style={styles.title}>{title}</Text>
-        </View>
+        </Pressable>
       </Card>
     </View>
   );
@@ -85,6 +97,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.white },
   // The card's own surface cannot clip without losing its shadow, so its content clips itself.
   clip: { borderRadius: 12, overflow: 'hidden' },
+  pressed: { opacity: 0.85 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
   meta: { flex: 1, fontSize: 14 },
   label: { color: colors.accent, fontSize: 14, ...font('Roboto', 500) },

@@ -1,17 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { answer, fail, holdRequests, type PendingRequest, renderInStack } from './feedTestKit';
+import { answer, fail, holdRequests, type PendingRequest, renderInStack } from '../testing/feedTestKit';
 import { TabsWrapper } from './TabsWrapper';
 
 jest.mock('../api/request', () => ({ ...jest.requireActual('../api/request'), getJson: jest.fn() }));
-jest.mock('react-native-drawer-layout', () => ({
-  Drawer: (props: { open: boolean; children: ReactNode; renderDrawerContent: () => ReactNode }) => (
-    <>
-      {props.open ? props.renderDrawerContent() : null}
-      {props.children}
-    </>
-  ),
-}));
 
 const UPCOMING = 'http://127.0.0.1:8790/api/v4.0/feed/events';
 const PAST = 'http://127.0.0.1:8790/api/v4.0/feed/events?isPast=1';

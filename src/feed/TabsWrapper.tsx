@@ -1,10 +1,11 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { type SceneRendererProps, TabView } from 'react-native-tab-view';
 import { apiPaths } from '../api/paths';
 import { apiOrigin } from '../config';
 import { SidebarDrawer } from '../shell/SidebarDrawer';
 import { colors } from '../ui/appTheme';
+import { TabPage } from '../ui/TabPage';
 import { appHeader } from './appHeader';
 import { DefaultList, type DefaultListHandle } from './DefaultList';
 
@@ -52,15 +53,15 @@ export function TabsWrapper() {
 
   const renderScene = useCallback(
     ({ route }: SceneRendererProps & { route: TabRoute }) => (
-      <View style={styles.page} testID={`tabs.page.${route.key}`}>
+      <TabPage isActive={ROUTES[currentTab].key === route.key} testID={`tabs.page.${route.key}`}>
         {route.key === 'upcoming' ? (
           <DefaultList ref={upcomingList} url={UPCOMING_URL} title="События" upcoming embedded />
         ) : (
           <DefaultList ref={pastList} url={PAST_URL} title="Прошедшие события" urlHasQuery embedded />
         )}
-      </View>
+      </TabPage>
     ),
-    [],
+    [currentTab],
   );
 
   const navigationState = useMemo(() => ({ index: currentTab, routes: ROUTES }), [currentTab]);
@@ -87,6 +88,10 @@ export function TabsWrapper() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  pages: { flex: 1, backgroundColor: colors.band },
-  page: { flex: 1 },
+  // A sideways finger on the pages belongs to the pager: the browser neither scrolls nor goes back with it.
+  pages: {
+    flex: 1,
+    backgroundColor: colors.band,
+    ...(Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as ViewStyle) : {}),
+  },
 });

@@ -1,10 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import type { ComponentProps, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../ui/appTheme';
 import { font } from '../ui/fonts';
+import { Icon } from '../ui/Icon';
+import type { IconName } from '../ui/iconNames';
 import { IconButton } from '../ui/paper/IconButton';
 import { Text } from '../ui/Text';
 
@@ -50,8 +51,8 @@ export function appHeader(
   );
 }
 
-function barIcon(name: ComponentProps<typeof MaterialIcons>['name']) {
-  return ({ size, color }: { size: number; color: string }) => <MaterialIcons name={name} size={size} color={color} />;
+function barIcon(name: IconName) {
+  return ({ size, color }: { size: number; color: string }) => <Icon name={name} size={size} color={color} />;
 }
 
 const menuIcon = barIcon('menu');

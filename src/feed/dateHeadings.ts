@@ -24,7 +24,10 @@ function sameDay(a: Date, b: Date): boolean {
  * whether the feed looks ahead, never on which side of now the date lies.
  */
 export function headingCandidate(dateText: unknown, now: Date, upcoming: boolean): string | null {
-  const date = parseEntryDate(dateText);
+  return headingCandidateAt(parseEntryDate(dateText), now, upcoming);
+}
+
+function headingCandidateAt(date: Date | null, now: Date, upcoming: boolean): string | null {
   if (date === null) return null;
   const words = upcoming ? UPCOMING_WORDS : PAST_WORDS;
   if (sameDay(now, date)) return words[0];
@@ -40,7 +43,12 @@ export function headingCandidate(dateText: unknown, now: Date, upcoming: boolean
  * in which case "" (no heading). An unreadable date gets no heading.
  */
 export function _buildDateHeader(dateText: unknown, now: Date, upcoming: boolean, lastHeading: string): string {
-  const candidate = headingCandidate(dateText, now, upcoming);
+  return dateHeaderAt(parseEntryDate(dateText), now, upcoming, lastHeading);
+}
+
+/** `_buildDateHeader` of a date already read. */
+export function dateHeaderAt(date: Date | null, now: Date, upcoming: boolean, lastHeading: string): string {
+  const candidate = headingCandidateAt(date, now, upcoming);
   return candidate === null || candidate === lastHeading ? '' : candidate;
 }
 
@@ -49,7 +57,11 @@ export function _buildDateHeader(dateText: unknown, now: Date, upcoming: boolean
  * first of a month the evening before shows its full date.
  */
 export function _buildDate(dateText: unknown, now: Date): string {
-  const date = parseEntryDate(dateText);
+  return dateTextAt(parseEntryDate(dateText), now);
+}
+
+/** `_buildDate` of a date already read. */
+export function dateTextAt(date: Date | null, now: Date): string {
   if (date === null) return '';
   if (sameDay(now, date)) return `Сегодня ${format(date, 'HH:mm')}`;
   const sameMonth = now.getFullYear() === date.getFullYear() && now.getMonth() === date.getMonth();

@@ -1,5 +1,5 @@
 import { isJsonObject, stringOrNumberText } from '../api/json';
-import { _buildDate, _buildDateHeader } from './dateHeadings';
+import { dateHeaderAt, dateTextAt, parseEntryDate } from './dateHeadings';
 
 /**
  * What one card shows, worked out once per item "id" from the first entry carrying it. It is
@@ -19,8 +19,12 @@ export type CardModel = {
   poster: string | null;
   type: string | null;
   heading: string;
-  /** The record's "date", from which a reload works the heading and date text out afresh. */
-  date: string | null;
+  /**
+   * The record's "date" as read once (milliseconds since the epoch; null when it has none or it
+   * is unreadable), from which a reload works the heading and date text out afresh. A number
+   * takes less room than the text for as long as the list holds the card.
+   */
+  date: number | null;
 };
 
 /** The built cards of a list: its rows in server order, the cache by id and the heading given last. */
@@ -46,6 +50,13 @@ function idKey(id: unknown): string | null {
 const positionKey = (index: number) => `#${index}`;
 const idRowKey = (id: string) => (id.startsWith('#') ? `#${id}` : id);
 
+const dateOf = (time: number | null) => (time === null ? null : new Date(time));
+
+// Neighbouring cards often show the same date text ("12 марта 2024"): the list keeps one copy of
+// it, not one per card.
+const sameText = (text: string, before: CardModel | undefined) =>
+  before !== undefined && before.dateText === text ? before.dateText : text;
+
 function buildCard(
   entry: Record<string, unknown>,
   key: string,
@@ -53,20 +64,21 @@ function buildCard(
   now: Date,
   upcoming: boolean,
   last: string,
+  before: CardModel | undefined,
 ): CardModel {
   const type = typeof entry.type === 'string' ? entry.type : null;
-  const date = typeof entry.date === 'string' ? entry.date : null;
+  const date = parseEntryDate(entry.date);
   return {
     key,
     id: typeof entry.id === 'number' ? entry.id : null,
     idText,
     title: stringOrNumberText(entry.title),
-    dateText: type === 'event' ? stringOrNumberText(entry.dateNew) : _buildDate(date, now),
+    dateText: sameText(type === 'event' ? stringOrNumberText(entry.dateNew) : dateTextAt(date, now), before),
     views: stringOrNumberText(entry.views),
     poster: typeof entry.poster === 'string' ? entry.poster.replaceAll('/mini/', '/big/') : null,
     type,
-    heading: _buildDateHeader(date, now, upcoming, last),
-    date,
+    heading: dateHeaderAt(date, now, upcoming, last),
+    date: date === null ? null : date.getTime(),
   };
 }
 
@@ -94,8 +106,8 @@ export function appendCards(cards: FeedCards, entries: readonly unknown[], now: 
     }
     const card =
       id === null
-        ? buildCard(entry, positionKey(index), stringOrNumberText(entry.id), now, upcoming, lastHeading)
-        : buildCard(entry, idRowKey(id), id, now, upcoming, lastHeading);
+        ? buildCard(entry, positionKey(index), stringOrNumberText(entry.id), now, upcoming, lastHeading, rows.at(-1))
+        : buildCard(entry, idRowKey(id), id, now, upcoming, lastHeading, rows.at(-1));
     if (card.heading !== '') lastHeading = card.heading;
     if (id !== null) byId.set(id, card);
     rows.push(card);
@@ -120,10 +132,11 @@ export function rebuildCards(cards: FeedCards, now: Date, upcoming: boolean): Fe
       rows.push({ ...first, key: row.key });
       continue;
     }
+    const date = dateOf(row.date);
     const card: CardModel = {
       ...row,
-      dateText: row.type === 'event' ? row.dateText : _buildDate(row.date, now),
-      heading: _buildDateHeader(row.date, now, upcoming, lastHeading),
+      dateText: row.type === 'event' ? row.dateText : sameText(dateTextAt(date, now), rows.at(-1)),
+      heading: dateHeaderAt(date, now, upcoming, lastHeading),
     };
     if (card.heading !== '') lastHeading = card.heading;
     if (hasId) byId.set(row.idText, card);

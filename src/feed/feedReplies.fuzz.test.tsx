@@ -3,11 +3,11 @@ import { act, renderHook, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { getJson } from '../api/request';
 import fc from '../testing/fastCheck';
+import { renderInStack } from '../testing/feedTestKit';
 import { hostileReply, type Json, prototypeFingerprint } from '../testing/hostileReplies';
 import { DefaultList } from './DefaultList';
 import type { FeedCards } from './feedCards';
 import { type FeedState, feedReducer, initialFeedState, replyData } from './feedState';
-import { renderInStack } from './feedTestKit';
 import { useFeed } from './useFeed';
 
 jest.mock('../api/request', () => ({ ...jest.requireActual('../api/request'), getJson: jest.fn() }));

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { colors } from '../ui/appTheme';
+import { Icon } from '../ui/Icon';
 import { PULL_THRESHOLD, type PullGesture, pullEnded, pullMoved, pullStarted } from './pullGesture';
 import type { UsePullToRefresh } from './pullToRefresh.types';
 
@@ -117,7 +117,7 @@ export const usePullToRefresh: UsePullToRefresh = (listRef, onRefresh, onDragSta
           { transform: [{ translateY: travel - 40 }], opacity: Math.min(1, travel / PULL_THRESHOLD) },
         ]}
       >
-        <MaterialIcons
+        <Icon
           name={armed ? 'refresh' : 'arrow-downward'}
           size={24}
           color={armed ? colors.accent : colors.secondaryText}

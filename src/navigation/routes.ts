@@ -1,8 +1,8 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { ComponentProps } from 'react';
+import type { IconName } from '../ui/iconNames';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+// The drawer's icons are of the app's own set, the ones it has outlines of.
+export type { IconName };
 
 /**
  * Where a screen's code comes from: the root's own code, the chunk of the feeds and the

@@ -1,11 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { colors } from '../ui/appTheme';
+import { Icon } from '../ui/Icon';
+import type { IconName } from '../ui/iconNames';
 import { Text } from '../ui/Text';
 import { PLAYBACK_SPEEDS, speedLabel } from './playbackSpeeds';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export type OptionsSheetProps = {
   isOpen: boolean;
@@ -94,7 +93,7 @@ function SheetRow({
       accessibilityState={{ selected: isSelected }}
       testID={testID}
     >
-      <View style={styles.icon}>{icon ? <MaterialIcons name={icon} size={22} color={colors.title} /> : null}</View>
+      <View style={styles.icon}>{icon ? <Icon name={icon} size={22} color={colors.title} /> : null}</View>
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
@@ -110,6 +109,10 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 12,
     paddingVertical: 8,
     maxHeight: '85%',
+    // On a wide window the sheet rises within the app's column, not across the whole window.
+    width: '100%',
+    maxWidth: 600,
+    alignSelf: 'center',
   },
   speeds: { flexGrow: 0 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16 },

@@ -1,8 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { colors } from '../ui/appTheme';
 import { font } from '../ui/fonts';
+import { Icon } from '../ui/Icon';
+import type { IconName } from '../ui/iconNames';
 import { useInsets } from '../ui/safeArea';
 import { Text } from '../ui/Text';
 import { formatPlaybackTime } from './formatPlaybackTime';
@@ -11,8 +12,6 @@ import type { PlayerState } from './playerState';
 import { SeekBar } from './SeekBar';
 import { useControlsVisibility } from './useControlsVisibility';
 import type { PlayerControlsActions } from './useVideoPlayerWidget';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const FADE_MS = 300;
 const BAR_PADDING = 2;
@@ -75,12 +74,12 @@ export function PlayerControls({
 
       <View style={styles.centre}>
         {hasError ? (
-          <MaterialIcons name="error-outline" size={48} color={colors.white} testID="player.error" />
+          <Icon name="error-outline" size={48} color={colors.white} testID="player.error" />
         ) : isBuffering ? (
           <ActivityIndicator size="large" color={colors.white} testID="player.buffering" />
         ) : isShown ? (
           <Animated.View style={{ opacity }}>
-            <MaterialIcons name={state.isPlaying ? 'pause' : 'play-arrow'} size={56} color={colors.white} />
+            <Icon name={state.isPlaying ? 'pause' : 'play-arrow'} size={56} color={colors.white} />
           </Animated.View>
         ) : null}
       </View>
@@ -199,7 +198,7 @@ function IconButton({
       accessibilityLabel={label}
       testID={testID}
     >
-      <MaterialIcons name={icon} size={24} color={colors.white} />
+      <Icon name={icon} size={24} color={colors.white} />
     </Pressable>
   );
 }

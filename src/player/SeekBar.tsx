@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
 import { colors } from '../ui/appTheme';
+import { formatPlaybackTime } from './formatPlaybackTime';
 import { playedFraction, positionAt } from './seekPosition';
 
 const ACCESSIBILITY_STEP_S = 10;
@@ -72,6 +73,11 @@ export function SeekBar({ position, duration, isEnabled, onScrub, onSeek }: Seek
       accessibilityLabel="Позиция воспроизведения"
       accessibilityState={{ disabled: !isEnabled }}
       accessibilityValue={{ min: 0, max: Math.round(duration), now: Math.round(position) }}
+      // The web reads the slider's value from these; the object above is the phone's form.
+      aria-valuemin={0}
+      aria-valuemax={Math.round(duration)}
+      aria-valuenow={Math.round(position)}
+      aria-valuetext={`${formatPlaybackTime(position)} из ${formatPlaybackTime(duration)}`}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(event) => step(event.nativeEvent.actionName === 'increment' ? 1 : -1)}
     >

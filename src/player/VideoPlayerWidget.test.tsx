@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ComponentType, ReactNode } from 'react';
 import { AppState, type AppStateStatus, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { type FakeVideoPlayer, fakePlayers, lastFakePlayer } from './fakeExpoVideo';
+import { type FakeVideoPlayer, fakePlayers, lastFakePlayer } from '../testing/fakeExpoVideo';
 import { VideoPlayerWidget } from './VideoPlayerWidget';
 
 // Device services, reduced to the state a member would notice.

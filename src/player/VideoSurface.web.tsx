@@ -1,20 +1,32 @@
 import { VideoView } from 'expo-video';
-import { useEffect, useRef } from 'react';
+import VideoPlayerWeb from 'expo-video/build/VideoPlayer.web';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { VideoSurfaceProps } from './VideoSurface.types';
+
+// expo-video's web view hands out its <video> element as `nativeRef`, which its published web
+// types leave out: read it without trusting its shape.
+function videoElementOf(view: unknown): HTMLVideoElement | null {
+  if (typeof view !== 'object' || view === null || !('nativeRef' in view)) return null;
+  const ref: unknown = view.nativeRef;
+  if (typeof ref !== 'object' || ref === null || !('current' in ref)) return null;
+  return ref.current instanceof HTMLVideoElement ? ref.current : null;
+}
 
 /**
  * The picture in a browser: expo-video's <video> element, fed by hls.js where the browser
  * cannot play HLS itself. hls.js is fetched only then, so it stays out of the first bundle.
  */
 export function VideoSurface({ player, hlsUrl, onVideoSize, onFailed }: VideoSurfaceProps) {
-  const viewRef = useRef<VideoView | null>(null);
+  const viewRef = useRef<unknown>(null);
+  const keepView = useCallback((view: unknown) => {
+    viewRef.current = view;
+  }, []);
   const latest = useRef({ onVideoSize, onFailed });
   latest.current = { onVideoSize, onFailed };
 
   useEffect(() => {
-    // expo-video's web view hands out its <video> element as `nativeRef`.
-    const video: HTMLVideoElement | null = viewRef.current?.nativeRef?.current ?? null;
+    const video = videoElementOf(viewRef.current);
     if (!video) return;
     const onMetadata = () => {
       latest.current.onVideoSize({ width: video.videoWidth, height: video.videoHeight });
@@ -60,8 +72,9 @@ export function VideoSurface({ player, hlsUrl, onVideoSize, onFailed }: VideoSur
   return (
     <View style={styles.surface} testID="player.surface">
       <VideoView
-        ref={viewRef}
-        player={player}
+        ref={keepView}
+        // The web's player is always the web class; its view's published types ask for it by name.
+        player={player instanceof VideoPlayerWeb ? player : undefined}
         nativeControls={false}
         contentFit="contain"
         allowsPictureInPicture={false}

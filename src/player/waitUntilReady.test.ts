@@ -1,4 +1,4 @@
-import { FakeVideoPlayer } from './fakeExpoVideo';
+import { FakeVideoPlayer } from '../testing/fakeExpoVideo';
 import { PlayerInitError, waitUntilReady } from './waitUntilReady';
 
 describe('waitUntilReady', () => {

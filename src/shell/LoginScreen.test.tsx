@@ -3,14 +3,11 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { postLogin } from '../api/request';
 import { TokenStorage } from '../session/TokenStorage';
+import { stubNavigation } from '../testing/stubNavigation';
 import { appTheme } from '../ui/appTheme';
 import { LoginScreen } from './LoginScreen';
 
-const mockNavigation = { replace: jest.fn() };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-}));
+jest.mock('@react-navigation/native', () => require('../testing/stubNavigation').withStubNavigation());
 jest.mock('../api/request', () => ({ ...jest.requireActual('../api/request'), postLogin: jest.fn() }));
 
 const mockPostLogin = postLogin as jest.MockedFunction<typeof postLogin>;
@@ -57,7 +54,7 @@ async function stored() {
 
 beforeEach(() => {
   jest.requireMock('expo-secure-store').__store.clear();
-  mockNavigation.replace.mockReset();
+  stubNavigation.replace.mockReset();
   mockPostLogin.mockReset();
 });
 
@@ -137,7 +134,7 @@ describe('LoginScreen sign-in', () => {
     expect(mockPostLogin).toHaveBeenCalledWith('ivan@mail.ru ', ' pass word ', expect.anything());
     expect(screen.getByText('Выполняется вход...')).toBeOnTheScreen();
     expect(await stored()).toEqual({ token: 'tok-1', sid: 'sid-1' });
-    expect(mockNavigation.replace.mock.calls).toEqual([['/']]);
+    expect(stubNavigation.replace.mock.calls).toEqual([['/']]);
   });
 
   it('signs in when the password field is submitted from the keyboard', async () => {
@@ -146,7 +143,7 @@ describe('LoginScreen sign-in', () => {
     type('login.login', 'ivan@mail.ru');
     type('login.password', 'pw');
     await submit('keyboard');
-    expect(mockNavigation.replace.mock.calls).toEqual([['/']]);
+    expect(stubNavigation.replace.mock.calls).toEqual([['/']]);
   });
 
   it('ignores the login field\'s "done" key', async () => {
@@ -175,7 +172,7 @@ describe('LoginScreen sign-in', () => {
     expect(screen.getByText('Ошибка авторизации')).toBeOnTheScreen();
     expect(screen.getByText('Неправильный e-mail или пароль')).toBeOnTheScreen();
     expect(await stored()).toEqual({ token: 'earlier', sid: null });
-    expect(mockNavigation.replace).not.toHaveBeenCalled();
+    expect(stubNavigation.replace).not.toHaveBeenCalled();
     expect(field('login.login')).toBe('ivan@mail.ru');
     expect(field('login.password')).toBe('wrong');
 
@@ -193,7 +190,7 @@ describe('LoginScreen sign-in', () => {
     renderLogin();
     await signInWith('ivan@mail.ru', 'pw');
     expect(screen.queryByTestId('login.dialog')).toBeNull();
-    expect(mockNavigation.replace).not.toHaveBeenCalled();
+    expect(stubNavigation.replace).not.toHaveBeenCalled();
     expect(await stored()).toEqual({ token: null, sid: null });
     expect(field('login.password')).toBe('pw');
   });
@@ -211,7 +208,7 @@ describe('LoginScreen sign-in', () => {
       first.resolve({ data: { token: 'tok-first', sid: 'sid-first' } });
       second.resolve({ data: { token: 'tok-second', sid: 'sid-second' } });
     });
-    expect(mockNavigation.replace.mock.calls).toEqual([['/']]);
+    expect(stubNavigation.replace.mock.calls).toEqual([['/']]);
     expect(await stored()).toEqual({ token: 'tok-first', sid: 'sid-first' });
   });
 
@@ -225,7 +222,7 @@ describe('LoginScreen sign-in', () => {
     expect(signal?.aborted).toBe(true);
 
     await act(async () => reply.resolve({ data: { token: 'late', sid: 'late' } }));
-    expect(mockNavigation.replace).not.toHaveBeenCalled();
+    expect(stubNavigation.replace).not.toHaveBeenCalled();
     expect(await stored()).toEqual({ token: null, sid: null });
   });
 });
@@ -273,7 +270,7 @@ describe('LoginScreen on a device that cannot keep a session', () => {
     expect(screen.getByText('Этот браузер не может безопасно сохранить вход')).toBeOnTheScreen();
     await signInWith('demo@velmora.test', 'velmora2024');
     expect(mockPostLogin).not.toHaveBeenCalled();
-    expect(mockNavigation.replace).not.toHaveBeenCalled();
+    expect(stubNavigation.replace).not.toHaveBeenCalled();
     expect(await stored()).toEqual({ token: null, sid: null });
   });
 

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../ui/appTheme';
 import { font } from '../ui/fonts';
+import { Icon } from '../ui/Icon';
 import { Button } from '../ui/paper/Button';
 import { Dialog } from '../ui/paper/Dialog';
 import { HelperText } from '../ui/paper/HelperText';
@@ -12,6 +12,7 @@ import { TextInput } from '../ui/paper/TextInput';
 import { Text } from '../ui/Text';
 import { GradientBox } from './GradientBox';
 import { snackbarOnShow } from './loginForm';
+import { loginKeyboard } from './loginKeyboard';
 import { useLogin } from './useLogin';
 
 const BACKGROUND = ['#FFFC69', colors.primary, '#F8FF69'] as const;
@@ -70,7 +71,8 @@ export function LoginScreen() {
             label={<Text style={styles.label}>{emailMode ? 'Ваш email адрес' : 'Ваш номер телефона'}</Text>}
             value={form.login}
             onChangeText={editLogin}
-            keyboardType={emailMode ? 'email-address' : 'phone-pad'}
+            {...loginKeyboard(emailMode)}
+            accessibilityLabel={emailMode ? 'Ваш email адрес' : 'Ваш номер телефона'}
             autoComplete="email"
             textContentType="emailAddress"
             autoCapitalize="none"
@@ -81,7 +83,7 @@ export function LoginScreen() {
             right={
               <TextInput.Icon
                 icon={({ size }) => (
-                  <MaterialIcons name={emailMode ? 'alternate-email' : 'phone'} size={size} color={colors.iconMuted} />
+                  <Icon name={emailMode ? 'alternate-email' : 'phone'} size={size} color={colors.iconMuted} />
                 )}
                 onPress={switchMode}
                 forceTextInputFocus={false}
@@ -96,6 +98,7 @@ export function LoginScreen() {
             {...fieldLook}
             testID="login.password"
             label={<Text style={styles.label}>Пароль</Text>}
+            accessibilityLabel="Пароль"
             value={form.password}
             onChangeText={editPassword}
             secureTextEntry={form.obscurePassword}
@@ -109,7 +112,7 @@ export function LoginScreen() {
             right={
               <TextInput.Icon
                 icon={({ size }) => (
-                  <MaterialIcons
+                  <Icon
                     name={form.obscurePassword ? 'visibility-off' : 'visibility'}
                     size={size}
                     color={colors.iconMuted}

@@ -8,6 +8,9 @@ import { TokenStorage } from '../session/TokenStorage';
 import { Text } from '../ui/Text';
 import { SidebarDrawer } from './SidebarDrawer';
 
+// The real drawer, on the animation runtime's jest mocks.
+jest.unmock('react-native-drawer-layout');
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const metrics = { frame: { x: 0, y: 0, width: 360, height: 720 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

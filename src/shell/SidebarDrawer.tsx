@@ -1,21 +1,34 @@
 import { type ReactNode, useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { AppSidebar } from './AppSidebar';
+import { useDrawerAccess } from './useDrawerAccess';
 
 /** Attaches the section drawer to a feed screen; the child gets the opener for its menu button. */
 export function SidebarDrawer({ children }: { children: (openDrawer: () => void) => ReactNode }) {
   const [open, setOpen] = useState(false);
   const openDrawer = useCallback(() => setOpen(true), []);
   const closeDrawer = useCallback(() => setOpen(false), []);
+  const { drawerRef, contentRef } = useDrawerAccess({ isOpen: open, onOpen: openDrawer, onClose: closeDrawer });
   return (
     <Drawer
       open={open}
       onOpen={openDrawer}
       onClose={closeDrawer}
       swipeEdgeWidth={32}
-      renderDrawerContent={() => <AppSidebar closeDrawer={closeDrawer} />}
+      renderDrawerContent={() => (
+        <View ref={drawerRef} style={styles.fill}>
+          <AppSidebar closeDrawer={closeDrawer} />
+        </View>
+      )}
     >
-      {children(openDrawer)}
+      <View ref={contentRef} style={styles.fill}>
+        {children(openDrawer)}
+      </View>
     </Drawer>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

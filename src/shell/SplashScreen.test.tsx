@@ -2,13 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { getJson } from '../api/request';
 import { setNetworkConnected } from '../testing/fakeNetInfo';
+import { stubNavigation } from '../testing/stubNavigation';
 import { SplashScreen } from './SplashScreen';
 
-const mockNavigation = { replace: jest.fn() };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-}));
+jest.mock('@react-navigation/native', () => require('../testing/stubNavigation').withStubNavigation());
 jest.mock('../api/request', () => ({ ...jest.requireActual('../api/request'), getJson: jest.fn() }));
 
 const mockGetJson = getJson as jest.MockedFunction<typeof getJson>;
@@ -23,7 +20,7 @@ function deferred<T>() {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockNavigation.replace.mockReset();
+  stubNavigation.replace.mockReset();
   mockGetJson.mockReset();
 });
 
@@ -84,7 +81,7 @@ describe('SplashScreen', () => {
     mockGetJson.mockResolvedValue(reply);
     render(<SplashScreen nextRoute="/home" />);
     await advance(2000);
-    expect(mockNavigation.replace.mock.calls).toEqual([[route]]);
+    expect(stubNavigation.replace.mock.calls).toEqual([[route]]);
   });
 
   it.each([
@@ -97,7 +94,7 @@ describe('SplashScreen', () => {
     mockGetJson.mockImplementation(answer);
     render(<SplashScreen nextRoute="/home" />);
     await advance(10_000);
-    expect(mockNavigation.replace).not.toHaveBeenCalled();
+    expect(stubNavigation.replace).not.toHaveBeenCalled();
     expect(mockGetJson).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('splash.title')).toBeOnTheScreen();
     expect(screen.getByText(text)).toBeOnTheScreen();
@@ -125,7 +122,7 @@ describe('SplashScreen', () => {
     expect(screen.getByTestId('splash.overlay')).toBeOnTheScreen();
     await act(async () => reply.resolve({}));
     await advance(0);
-    expect(mockNavigation.replace.mock.calls).toEqual([['/home']]);
+    expect(stubNavigation.replace.mock.calls).toEqual([['/home']]);
   });
 
   it('checks again by itself when the network returns after a failed check, and only then', async () => {
@@ -140,7 +137,7 @@ describe('SplashScreen', () => {
     act(() => setNetworkConnected(true));
     await advance(0);
     expect(mockGetJson).toHaveBeenCalledTimes(2);
-    expect(mockNavigation.replace.mock.calls).toEqual([['/login']]);
+    expect(stubNavigation.replace.mock.calls).toEqual([['/login']]);
   });
 
   it('sends nothing when it goes away within the two seconds', async () => {
@@ -160,7 +157,7 @@ describe('SplashScreen', () => {
     unmount();
     expect(signal?.aborted).toBe(true);
     await act(async () => reply.resolve({ name: 'Unauthorized' }));
-    expect(mockNavigation.replace).not.toHaveBeenCalled();
+    expect(stubNavigation.replace).not.toHaveBeenCalled();
   });
 });
 
@@ -171,7 +168,7 @@ describe('SplashScreen on a device that cannot keep a session', () => {
     jest.spyOn(require('../session/secureStore'), 'canKeepSession').mockReturnValue(false);
     render(<SplashScreen nextRoute="/home" />);
     await advance(2000);
-    expect(mockNavigation.replace.mock.calls).toEqual([['/login']]);
+    expect(stubNavigation.replace.mock.calls).toEqual([['/login']]);
     expect(mockGetJson).not.toHaveBeenCalled();
   });
 });

@@ -3,14 +3,11 @@ import { getJson, postLogin } from '../api/request';
 import { TokenStorage } from '../session/TokenStorage';
 import fc from '../testing/fastCheck';
 import { hostileReply, type Json, prototypeFingerprint } from '../testing/hostileReplies';
+import { stubNavigation } from '../testing/stubNavigation';
 import { useLogin } from './useLogin';
 import { CHECK_DELAY_MS, useSessionCheck } from './useSessionCheck';
 
-const mockNavigation = { replace: jest.fn() };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-}));
+jest.mock('@react-navigation/native', () => require('../testing/stubNavigation').withStubNavigation());
 jest.mock('../api/request', () => ({
   ...jest.requireActual('../api/request'),
   getJson: jest.fn(),
@@ -40,7 +37,7 @@ async function stored() {
 }
 
 beforeEach(() => {
-  mockNavigation.replace.mockReset();
+  stubNavigation.replace.mockReset();
   jest.requireMock('expo-secure-store').__store.clear();
 });
 
@@ -54,15 +51,15 @@ describe('the profile reply of the session check', () => {
       fc.asyncProperty(
         hostileReply([{ id: 7, email: 'member@example.ru' }, { name: 'Unauthorized' }]),
         async ({ value: reply }) => {
-          mockNavigation.replace.mockReset();
+          stubNavigation.replace.mockReset();
           mockGetJson.mockResolvedValue(reply);
           const view = renderHook(() => useSessionCheck('/home'));
           await act(async () => {
             await jest.advanceTimersByTimeAsync(CHECK_DELAY_MS);
           });
-          if (!isObject(reply)) expect(mockNavigation.replace).not.toHaveBeenCalled();
+          if (!isObject(reply)) expect(stubNavigation.replace).not.toHaveBeenCalled();
           else
-            expect(mockNavigation.replace.mock.calls).toEqual([[reply.name === 'Unauthorized' ? '/login' : '/home']]);
+            expect(stubNavigation.replace.mock.calls).toEqual([[reply.name === 'Unauthorized' ? '/login' : '/home']]);
           expect(prototypeFingerprint()).toBe(before);
           view.unmount();
         },
@@ -94,7 +91,7 @@ describe('the sign-in reply', () => {
     const before = prototypeFingerprint();
     await fc.assert(
       fc.asyncProperty(hostileReply(SIGN_IN_REPLIES), async ({ value: reply }) => {
-        mockNavigation.replace.mockReset();
+        stubNavigation.replace.mockReset();
         jest.requireMock('expo-secure-store').__store.clear();
         mockPostLogin.mockResolvedValue(reply);
         const view = signInHook();
@@ -104,13 +101,13 @@ describe('the sign-in reply', () => {
         const { form } = view.result.current;
         const data = isObject(reply) ? reply.data : undefined;
         if (isObject(data)) {
-          expect(mockNavigation.replace.mock.calls).toEqual([['/']]);
+          expect(stubNavigation.replace.mock.calls).toEqual([['/']]);
           // Whatever the server put there, what is stored is text, or nothing for an absent value.
           const { token, sid } = await stored();
           expect(token).toBe(storedForm(data.token));
           expect(sid).toBe(storedForm(data.sid));
         } else {
-          expect(mockNavigation.replace).not.toHaveBeenCalled();
+          expect(stubNavigation.replace).not.toHaveBeenCalled();
           expect(await stored()).toEqual({ token: null, sid: null });
           const rejected =
             isObject(reply) && (data === undefined || data === null) && reply.name === 'Ошибка авторизации';
@@ -134,7 +131,7 @@ describe('sign-in replies that race', () => {
         fc.array(fc.constantFrom(...SIGN_IN_REPLIES), { minLength: 2, maxLength: 4 }),
         fc.boolean(),
         async (s, replies, closesEarly) => {
-          mockNavigation.replace.mockReset();
+          stubNavigation.replace.mockReset();
           jest.requireMock('expo-secure-store').__store.clear();
           const answered: Json[] = [];
           let sent = 0;
@@ -160,10 +157,10 @@ describe('sign-in replies that race', () => {
             | undefined;
           if (closesEarly || firstAccepted === undefined) {
             // A screen that has gone applies nothing: no session, no navigation.
-            expect(mockNavigation.replace).not.toHaveBeenCalled();
+            expect(stubNavigation.replace).not.toHaveBeenCalled();
             expect(await stored()).toEqual({ token: null, sid: null });
           } else {
-            expect(mockNavigation.replace.mock.calls).toEqual([['/']]);
+            expect(stubNavigation.replace.mock.calls).toEqual([['/']]);
             expect(await stored()).toEqual({
               token: firstAccepted.data.token ?? null,
               sid: firstAccepted.data.sid ?? null,

@@ -14,10 +14,12 @@ export type PosterImageProps = {
   contentFit?: ImageContentFit;
   onLoad?: (event: ImageLoadEventData) => void;
   testID?: string;
+  /** What the picture shows, for screen readers: the item's title; none for a decorative one. */
+  alt?: unknown;
 };
 
 /** A network image that fades in over the app's placeholder once it has loaded. */
-export function PosterImage({ uri, style, contentFit = 'cover', onLoad, testID }: PosterImageProps) {
+export function PosterImage({ uri, style, contentFit = 'cover', onLoad, testID, alt }: PosterImageProps) {
   const source = typeof uri === 'string' && uri !== '' ? { uri } : null;
   return (
     <Image
@@ -29,6 +31,8 @@ export function PosterImage({ uri, style, contentFit = 'cover', onLoad, testID }
       onLoad={source ? onLoad : undefined}
       style={style}
       testID={testID}
+      // An empty text marks the picture as decorative; without one the web's image has no alternative at all.
+      accessibilityLabel={typeof alt === 'string' ? alt : ''}
       accessibilityIgnoresInvertColors
     />
   );
@@ -38,7 +42,7 @@ export function PosterImage({ uri, style, contentFit = 'cover', onLoad, testID }
  * A poster at its own proportions, no wider than the page (nor than the picture itself),
  * centred; until it loads, the placeholder fills the page width.
  */
-export function NaturalPosterImage({ uri, testID }: { uri: unknown; testID?: string }) {
+export function NaturalPosterImage({ uri, testID, alt }: { uri: unknown; testID?: string; alt?: unknown }) {
   const { width: pageWidth } = useWindowDimensions();
   const [natural, setNatural] = useState<{ width: number; height: number } | null>(null);
 
@@ -52,7 +56,14 @@ export function NaturalPosterImage({ uri, testID }: { uri: unknown; testID?: str
   const aspectRatio = natural ? natural.width / natural.height : PLACEHOLDER_ASPECT;
   return (
     <View style={styles.centre}>
-      <PosterImage uri={uri} contentFit="contain" onLoad={onLoad} style={{ width, aspectRatio }} testID={testID} />
+      <PosterImage
+        uri={uri}
+        contentFit="contain"
+        onLoad={onLoad}
+        style={{ width, aspectRatio }}
+        testID={testID}
+        alt={alt}
+      />
     </View>
   );
 }

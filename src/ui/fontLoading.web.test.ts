@@ -1,55 +1,44 @@
-// The web's own loader, run here with a stand-in for the browser's font set. On the web the
-// build hands each bundled face over as its address.
-jest.mock('./fonts', () => {
-  const families = ['Roboto', 'Roboto-Thin', 'Roboto-Light', 'Roboto-LightItalic', 'Roboto-Medium'];
-  const more = ['Roboto-SemiBold', 'Roboto-Bold', 'RobotoSlab-Regular', 'RobotoSlab-Medium'];
-  return {
-    SPLASH_FAMILY: 'Roboto-Bold',
-    fontFiles: Object.fromEntries([...families, ...more].map((f) => [f, `/assets/fonts/${f}.0a1b.ttf`])),
-  };
-});
-type Face = { family: string; source: string; load: jest.Mock };
-
-const added: Face[] = [];
+// The web's own loader, run here with a stand-in for the browser's font set: the page declares
+// the faces, and the loader asks the set for each by its family.
+const asked: string[] = [];
 const outcome: Record<string, 'loads' | 'fails' | 'stalls'> = {};
 
 beforeEach(() => {
   jest.resetModules();
   jest.useFakeTimers();
-  added.length = 0;
+  asked.length = 0;
   for (const key of Object.keys(outcome)) delete outcome[key];
-  (globalThis as Record<string, unknown>).FontFace = jest.fn((family: string, source: string) => ({
-    family,
-    source,
-    load: jest.fn(() => {
-      const how = outcome[family] ?? 'loads';
-      if (how === 'fails') return Promise.reject(new Error('network'));
-      return how === 'stalls' ? new Promise(() => {}) : Promise.resolve();
-    }),
-  }));
-  (globalThis as Record<string, unknown>).document = { fonts: { add: (face: Face) => added.push(face) } };
+  const load = jest.fn((spec: string) => {
+    const family = /"(.+)"/.exec(spec)?.[1] ?? spec;
+    asked.push(family);
+    const how = outcome[family] ?? 'loads';
+    if (how === 'fails') return Promise.reject(new Error('network'));
+    return how === 'stalls' ? new Promise(() => {}) : Promise.resolve([]);
+  });
+  (globalThis as Record<string, unknown>).document = { fonts: { load } };
 });
 
 afterEach(() => {
   jest.useRealTimers();
-  delete (globalThis as Record<string, unknown>).FontFace;
   delete (globalThis as Record<string, unknown>).document;
 });
 
 const loader = () => require('./fontLoading.web') as typeof import('./fontLoading.web');
 
 describe('web font loading', () => {
-  it('adds the splash face at once and each face once, however often it is asked for', async () => {
+  it('asks for the splash face at once and for each face of the first screens once, however often asked', async () => {
     const { appFontsReady, useSplashFont } = loader();
     expect(useSplashFont()).toBe(true);
-    expect(added.map((f) => f.family)).toEqual(['Roboto-Bold']);
-    expect(added[0].source).toMatch(/^url\(".*\.ttf"\)$/);
+    expect(asked).toEqual(['Roboto-Bold']);
 
     await Promise.all([appFontsReady(), appFontsReady()]);
     useSplashFont();
-    const families = added.map((f) => f.family);
-    expect(families).toHaveLength(9);
-    expect(new Set(families).size).toBe(9);
+    const families = asked;
+    expect(families).toHaveLength(7);
+    expect(new Set(families).size).toBe(7);
+    // The faces of item pages alone come when a page draws with them.
+    expect(families).not.toContain('Roboto-Thin');
+    expect(families).not.toContain('RobotoSlab-Medium');
   });
 
   it.each([

@@ -1,29 +1,25 @@
-import { fontFiles, SPLASH_FAMILY } from './fonts';
+import { FAMILIES, type FontFamily, SPLASH_FAMILY } from './fonts';
 
-// The browser's own font loading: faces added to the document's set, fetched and decoded off
-// the first paint's way. Expo's loader would bring its font observer and asset resolver into
-// the first screen's code and run them before the splash is drawn.
+// The browser's own font loading: the page declares every face (public/index.html) and
+// preloads those of the first screens, so loading one here only waits for it. Expo's loader
+// would bring its font observer and asset resolver into the first screen's code and run them
+// before the splash is drawn.
 
-const faces = new Map<string, Promise<unknown>>();
+const faces = new Map<FontFamily, Promise<unknown>>();
 
 // A face whose download stalls must not hold the splash screen for good: the screens after it
 // wait for the faces, and are drawn in the system font instead after this long.
 const FACE_TIMEOUT_MS = 6000;
 
-function loadFace(family: keyof typeof fontFiles): Promise<unknown> {
+function loadFace(family: FontFamily): Promise<unknown> {
   let loading = faces.get(family);
   if (loading === undefined) {
-    // The build hands a bundled face to the web as its address.
-    const source = fontFiles[family] as unknown;
-    if (typeof source !== 'string' || typeof FontFace === 'undefined' || typeof document === 'undefined') {
+    if (typeof document === 'undefined' || !document.fonts) {
       loading = Promise.resolve();
     } else {
-      // "swap": text shows in a fallback face at once rather than staying invisible until the
-      // download ends.
-      const face = new FontFace(family, `url(${JSON.stringify(source)})`, { display: 'swap' });
-      document.fonts.add(face);
+      // Asking for a text in Cyrillic fetches the face's file, as its range covers the letters.
       loading = Promise.race([
-        face.load().catch(() => {}),
+        document.fonts.load(`16px "${family}"`, 'Вход').catch(() => {}),
         new Promise((settle) => setTimeout(settle, FACE_TIMEOUT_MS)),
       ]);
     }
@@ -41,12 +37,17 @@ export function useSplashFont(): boolean {
   return true;
 }
 
+// Faces that only item pages draw with: the browser fetches them when a page first needs them,
+// and the sign-in screen or the feed does not wait for their bytes.
+const ITEM_PAGE_FAMILIES: readonly FontFamily[] = ['Roboto-Thin', 'RobotoSlab-Medium'];
+
 let allFonts: Promise<void> | null = null;
 
-/** Loads every face once, so no later screen is drawn in a fallback font; a face that fails is left to the system font. */
+/**
+ * Loads the faces of the screens a splash screen leads to, once, so that neither the sign-in
+ * screen nor a feed is drawn in a fallback font; a face that fails is left to the system font.
+ */
 export function appFontsReady(): Promise<void> {
-  allFonts ??= Promise.all(Object.keys(fontFiles).map((family) => loadFace(family as keyof typeof fontFiles))).then(
-    () => {},
-  );
+  allFonts ??= Promise.all(FAMILIES.filter((f) => !ITEM_PAGE_FAMILIES.includes(f)).map(loadFace)).then(() => {});
   return allFonts;
 }

@@ -1,0 +1,151 @@
+// What the web build needs beyond Expo's export to be installed and to open without the
+// network: the web app manifest, the service worker that keeps the app's shell, and the
+// compressed copies of its text files that a host serves as they are.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+const THEME_YELLOW = '#FFD90C';
+
+export const MANIFEST = {
+  name: 'Velmora',
+  short_name: 'Velmora',
+  lang: 'ru',
+  dir: 'ltr',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'portrait',
+  theme_color: THEME_YELLOW,
+  background_color: THEME_YELLOW,
+  icons: [
+    { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+  ],
+};
+
+// The worker is registered from a file of its own, not from the page: no inline script, and a
+// page served by the development server (which has no worker) registers nothing.
+const REGISTER_SCRIPT = `// Registers the app's service worker once the start's own downloads are done, so that the
+// worker's copy of the app never competes with them.
+(function () {
+  if (!('serviceWorker' in navigator)) return;
+  var AFTER_LOAD_MS = 5000;
+  function register() {
+    navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(function () {});
+  }
+  function later() {
+    setTimeout(register, AFTER_LOAD_MS);
+  }
+  // A page the worker already controls loads nothing from the network: no reason to wait.
+  if (navigator.serviceWorker.controller) register();
+  else if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
+})();
+`;
+
+// Addresses the worker never answers for: the content API, the portal's site files, media and
+// the chat. They go to the network as if there were no worker, and nothing of them is kept.
+export const NETWORK_ONLY = [/^\/api\//, /^\/sites\//, /^\/media\//, /^\/chat/, /^\/__portal\//];
+
+/** Adds the manifest, the worker's registration and the theme's colour to the page's head. */
+export function withShellTags(html) {
+  const tags = [
+    '<link rel="manifest" href="/manifest.webmanifest" />',
+    `<meta name="theme-color" content="${THEME_YELLOW}" />`,
+    '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
+    '<script src="/register-sw.js" defer></script>',
+  ];
+  if (html.includes('rel="manifest"')) return html;
+  return html.replace('</head>', `${tags.map((t) => `  ${t}\n`).join('')}</head>`);
+}
+
+function listFiles(dir) {
+  const out = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...listFiles(full));
+    else if (entry.isFile()) out.push(full);
+  }
+  return out;
+}
+
+const COMPRESSED = /\.(html|js|mjs|css|json|webmanifest|svg|txt|map|ttf|otf)$/i;
+
+/** Writes .br and .gz beside each text file of the build, at the strongest settings. */
+async function compressFiles(outDir) {
+  const files = listFiles(outDir).filter((file) => COMPRESSED.test(file) && !file.endsWith('.build-stamp.json'));
+  await Promise.all(
+    files.map(async (file) => {
+      const raw = readFileSync(file);
+      if (raw.length < 512) return;
+      const [br, gz] = await Promise.all([
+        brotli(raw, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+          },
+        }),
+        gzip(raw, { level: 9 }),
+      ]);
+      writeFileSync(`${file}.br`, br);
+      writeFileSync(`${file}.gz`, gz);
+    }),
+  );
+}
+
+/**
+ * The worker: the app's shell (the page, every script, the fonts, the logo and the placeholder)
+ * kept at install and served from the worker's cache first; any page address opens the kept
+ * page. A new build's worker takes over at once, so the next start runs the new build.
+ */
+async function writeServiceWorker(outDir) {
+  const { generateSW } = await import('workbox-build');
+  const { count, size, warnings } = await generateSW({
+    globDirectory: outDir,
+    globPatterns: [
+      'index.html',
+      'register-sw.js',
+      'manifest.webmanifest',
+      'icons/*.png',
+      '_expo/static/**/*.{js,css}',
+      'fonts/*.woff2',
+      'assets/assets/images/*.{png,jpg}',
+    ],
+    globIgnores: ['**/*.br', '**/*.gz'],
+    swDest: join(outDir, 'sw.js'),
+    // Hashed names change with their content; their revision is the name.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{8,}\.[a-z0-9]+$/i,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: NETWORK_ONLY,
+    cleanupOutdatedCaches: true,
+    skipWaiting: true,
+    clientsClaim: true,
+    // The runtime as a file of its own beside the worker: same origin, no inline code.
+    inlineWorkboxRuntime: false,
+    sourcemap: false,
+    mode: 'production',
+    disableDevLogs: true,
+  });
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+  return { count, size };
+}
+
+/**
+ * Finishes an exported web build in `outDir`: manifest, worker, registration and compressed
+ * copies. Run once after each export.
+ */
+export async function finishWebBuild(outDir) {
+  writeFileSync(join(outDir, 'manifest.webmanifest'), `${JSON.stringify(MANIFEST, null, 2)}\n`);
+  writeFileSync(join(outDir, 'register-sw.js'), REGISTER_SCRIPT);
+  const index = join(outDir, 'index.html');
+  writeFileSync(index, withShellTags(readFileSync(index, 'utf8')));
+  const shell = await writeServiceWorker(outDir);
+  await compressFiles(outDir);
+  return shell;
+}

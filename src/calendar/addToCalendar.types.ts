@@ -1,0 +1,2 @@
+/** What became of "Добавить в календарь". */
+export type CalendarOutcome = 'added' | 'downloaded' | 'denied' | 'noCalendar';

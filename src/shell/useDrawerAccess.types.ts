@@ -1,0 +1,5 @@
+export type DrawerAccess = {
+  isOpen: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+};

@@ -1,1 +1,0 @@
-export { default as PaperProvider } from 'react-native-paper/lib/module/core/PaperProvider';
