@@ -9,7 +9,7 @@ jest.mock('./AppRoot', () => {
 
 // The root's download fails while the network is away, and succeeds once it is back.
 const mockAttempts: number[] = [];
-jest.mock('./screenChunks', () => {
+jest.mock('./rootChunk', () => {
   const { createChunk } = jest.requireActual('../ui/chunkLoader');
   return {
     appRoot: createChunk(() => {
