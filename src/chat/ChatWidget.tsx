@@ -143,6 +143,8 @@ export function ChatWidget({ roomId }: { roomId: string }) {
         // A log: screen readers announce the messages that arrive, without interrupting.
         role="log"
         aria-live="polite"
+        // A keyboard reaches the list to scroll it.
+        focusable
         accessibilityLabel="Сообщения чата"
         style={styles.list}
         contentContainerStyle={styles.listContent}

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { type ReactElement, type ReactNode, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { colors } from '../ui/appTheme';
 import { Icon } from '../ui/Icon';
 import { Appbar } from '../ui/paper/Appbar';
@@ -10,6 +10,8 @@ import { Snackbar } from '../ui/paper/Snackbar';
 import { shareItem } from './share';
 
 const logo = require('../../assets/images/logo.png');
+
+const backArrow = ({ size }: { size: number }) => <Icon name="arrow-left" size={size} color={colors.accent} />;
 
 // The logo is a wide word mark; its box keeps the mark's proportions at 24 high.
 const LOGO_HEIGHT = 24;
@@ -43,14 +45,26 @@ function DetailHeader({ title, url, actions }: { title: unknown; url: unknown; a
   return (
     <>
       <Appbar.Header style={styles.bar} mode="small">
-        <Appbar.BackAction
-          color={colors.accent}
-          accessibilityLabel="Назад"
-          testID="detail.back"
-          onPress={() => {
-            if (navigation.canGoBack()) navigation.goBack();
-          }}
-        />
+        {Platform.OS === 'web' ? (
+          // The library's back arrow on the web is a glyph of a whole icon font: drawn from the app's outline instead.
+          <Appbar.Action
+            icon={backArrow}
+            accessibilityLabel="Назад"
+            testID="detail.back"
+            onPress={() => {
+              if (navigation.canGoBack()) navigation.goBack();
+            }}
+          />
+        ) : (
+          <Appbar.BackAction
+            color={colors.accent}
+            accessibilityLabel="Назад"
+            testID="detail.back"
+            onPress={() => {
+              if (navigation.canGoBack()) navigation.goBack();
+            }}
+          />
+        )}
         <Appbar.Content
           title={<Image source={logo} contentFit="cover" style={styles.logo} accessibilityLabel="Velmora" />}
         />

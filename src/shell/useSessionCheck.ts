@@ -79,6 +79,8 @@ export function useSessionCheck(nextRoute: PlainRoute, delayMs = CHECK_DELAY_MS)
   useEffect(() => {
     const controller = new AbortController();
     lifetime.current = controller;
+    // The faces come during the splash's wait, not after the profile reply that ends it.
+    appFontsReady().catch(() => {});
     const timer = setTimeout(() => {
       checkLogin().catch(() => {});
     }, delayMs);
