@@ -168,10 +168,9 @@ journey(
     );
     assert.ok(widest <= 320 + 0.5, `the body fits 320 px (its widest reaches ${widest})`);
 
+    // The address is the article's own: the reload passes the session check and opens it again.
     await page.reload();
-    await cards(page).first().waitFor({ timeout: 30_000 });
-    await openSection(page, '/articles', 'Статьи');
-    await openCard(page, ARTICLE);
+    await shown(page, 'detail.body').waitFor({ timeout: 30_000 });
     assert.equal(await bodyFontSize(page), 27);
   },
   { signedIn: true },

@@ -59,7 +59,7 @@ async function cardTitleFits(page: Page, id: number, lines: number): Promise<Che
       [...range.getClientRects()].filter((rect) => rect.bottom <= box.bottom + 1).map((rect) => Math.round(rect.top)),
     );
     return { overflow: title.scrollWidth - title.clientWidth, lines: tops.size };
-  }, `feed.card.${id}.title`);
+  }, `feed.title.${id}`);
   const ok = box !== null && box.overflow <= 1 && box.lines <= lines;
   return {
     label: `a card's title of 1,000,000 letters without a blank stays in its card, ≤ ${lines} lines`,

@@ -107,7 +107,26 @@ function renderNothing() {
   return null;
 }
 
-const tabOptions = { labelStyle: { fontSize: 14, ...font('Roboto', 500) }, labelAllowFontScaling: false };
+const TAB_LABEL_STYLE = { margin: 4, fontSize: 14, ...font('Roboto', 500) };
+
+const tabOptions = {
+  labelAllowFontScaling: false,
+  // On the web a tab is named by the one label copy that is read, not by a label of its own:
+  // the browser's check compares a given name with all the text the tab holds, both copies.
+  ...(Platform.OS === 'web' ? { accessibilityLabel: '' } : {}),
+  // The bar draws each label twice, one copy per colour, and fades between them: only one copy
+  // is read, or the tab's name would not be the text it shows.
+  label: ({ labelText, focused, color }: { labelText?: string; focused: boolean; color: string }) => (
+    <Text
+      style={[TAB_LABEL_STYLE, { color }]}
+      aria-hidden={!focused}
+      importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!focused}
+    >
+      {labelText}
+    </Text>
+  ),
+};
 
 function renderTabBar(props: TabBarProps<StreamTab>) {
   return (

@@ -88,7 +88,7 @@ export const ListItemDefault = memo(function ListItemDefault({ card, onLongPress
               accessibilityIgnoresInvertColors
             />
           )}
-          <Text style={styles.title} numberOfLines={TITLE_LINES} testID={`feed.card.${idText}.title`}>
+          <Text style={styles.title} numberOfLines={TITLE_LINES} testID={`feed.title.${idText}`}>
             {title}
           </Text>
         </Pressable>

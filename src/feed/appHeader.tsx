@@ -116,7 +116,7 @@ function AppHeader({
             <Pressable
               key={label}
               accessibilityRole="tab"
-              accessibilityState={{ selected: index === tabIndex }}
+              aria-selected={index === tabIndex}
               onPress={() => onTabTap(index)}
               android_ripple={{ color: colors.accentRipple }}
               style={styles.tab}
