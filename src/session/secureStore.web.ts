@@ -1,3 +1,4 @@
+import { requestResult, transactionDone } from '../storage/idbRequests';
 import type { SecureStore } from './secureStore.types';
 
 /*
@@ -22,21 +23,6 @@ export type WebSecureStoreOptions = {
   crypto?: Crypto;
   databaseName?: string;
 };
-
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-function transactionDone(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error);
-    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
 
 function isSealingKey(value: unknown): value is CryptoKey {
   if (typeof value !== 'object' || value === null) return false;

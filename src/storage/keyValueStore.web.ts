@@ -1,3 +1,4 @@
+import { requestResult, transactionDone } from './idbRequests';
 import type { KeyValueStore } from './keyValueStore.types';
 
 export type { KeyValueStore } from './keyValueStore.types';
@@ -13,21 +14,6 @@ const PREFIX = 'velmora-store-';
 const ENTRIES = 'entries';
 
 export type WebKeyValueStoreOptions = { indexedDB?: IDBFactory };
-
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-function transactionDone(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error);
-    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
 
 type Backend = {
   read<T>(operation: (store: IDBObjectStore) => IDBRequest<T>): Promise<T>;
