@@ -9,16 +9,24 @@ import { summarize } from '../stats';
 const SAVED_ITEMS = 5;
 const BODY = '[data-testid="detail.body"]';
 
+// The drawer's entries and a pushed screen's cards are laid out before they slide in: a touch
+// measured mid-slide lands where the element was, on nothing. The member taps what has come to
+// rest.
+async function touchAtRest(page: Page, testId: string): Promise<void> {
+  const shown = await onScreen(page, testId).elementHandle();
+  await shown?.waitForElementState('stable');
+  await touch(page, testId);
+}
+
 async function openSection(page: Page, route: string): Promise<void> {
   await touch(page, 'header.menu');
-  await onScreen(page, `sidebar.${route}`).waitFor();
-  await touch(page, `sidebar.${route}`);
+  await touchAtRest(page, `sidebar.${route}`);
 }
 
 async function saveFromFeed(page: Page, id: string): Promise<void> {
-  await touch(page, `feed.card.${id}`);
+  await touchAtRest(page, `feed.card.${id}`);
   await onScreen(page, 'detail.body').waitFor();
-  await touch(page, 'detail.save');
+  await touchAtRest(page, 'detail.save');
   await page.locator('[aria-label="Убрать из сохранённого"]:visible').first().waitFor();
   await touch(page, 'detail.back');
   await onScreen(page, `feed.card.${id}`).waitFor();
@@ -44,6 +52,9 @@ export const openSaved: Benchmark = {
     const times: number[] = [];
     for (let i = 0; i < warmUp + counted; i++) {
       const id = ids[i % ids.length];
+      await onScreen(page, `feed.card.${id}`)
+        .elementHandle()
+        .then((card) => card?.waitForElementState('stable'));
       const tapped = await page.evaluate(() => window.__bench.now());
       const painted = page.evaluate((selector) => window.__bench.paintedWhen(selector, 30_000), BODY);
       await touch(page, `feed.card.${id}`);

@@ -1,11 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { getJson } from '../api/request';
+import { savedLibrary } from '../saved/savedLibrary';
+import { resetFakeSqlite } from '../testing/fakeExpoSqlite';
 import { setNetworkConnected } from '../testing/fakeNetInfo';
 import { stubNavigation } from '../testing/stubNavigation';
 import { SplashScreen } from './SplashScreen';
 
 jest.mock('@react-navigation/native', () => require('../testing/stubNavigation').withStubNavigation());
+// Jest runs no dynamic import(): the saved items' store comes from the module registry.
+jest.mock('../saved/savedStoreChunk', () => {
+  const { createChunk } = jest.requireActual('../ui/chunkLoader');
+  return { savedStore: createChunk(async () => require('../saved/savedLibrary')) };
+});
 jest.mock('../api/request', () => ({ ...jest.requireActual('../api/request'), getJson: jest.fn() }));
 
 const mockGetJson = getJson as jest.MockedFunction<typeof getJson>;
@@ -158,6 +165,38 @@ describe('SplashScreen', () => {
     expect(signal?.aborted).toBe(true);
     await act(async () => reply.resolve({ name: 'Unauthorized' }));
     expect(stubNavigation.replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('SplashScreen when the check fails with items saved on the device', () => {
+  beforeEach(() => stubNavigation.push.mockReset());
+  afterEach(async () => {
+    await savedLibrary.clear();
+    resetFakeSqlite();
+  });
+
+  const article = { id: 5, type: 'article', title: 'Статья', date: '2024-03-05T10:00:00Z', text: '<p>Текст</p>' };
+
+  it.each([
+    { name: 'no connection', answer: () => Promise.reject(new TypeError('Network request failed')) },
+    { name: 'a reply that is not an object', answer: () => Promise.resolve(null) },
+  ])('offers them beside "Повторить" after $name, above the splash screen', async ({ answer }) => {
+    await savedLibrary.save(article, 1);
+    mockGetJson.mockImplementation(answer);
+    render(<SplashScreen nextRoute="/home" />);
+    await advance(2000);
+    fireEvent.press(await screen.findByText('Сохранённое'));
+    expect(stubNavigation.push.mock.calls).toEqual([['/saved']]);
+    expect(stubNavigation.replace).not.toHaveBeenCalled();
+    expect(screen.getByText('Повторить')).toBeOnTheScreen();
+  });
+
+  it('offers nothing more when nothing is saved', async () => {
+    mockGetJson.mockRejectedValue(new TypeError('Network request failed'));
+    render(<SplashScreen nextRoute="/home" />);
+    await advance(2000);
+    expect(screen.getByText('Повторить')).toBeOnTheScreen();
+    expect(screen.queryByText('Сохранённое')).toBeNull();
   });
 });
 

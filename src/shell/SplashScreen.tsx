@@ -1,13 +1,23 @@
-import { useState } from 'react';
-import type { PlainRoute } from '../navigation/routes';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { AppNavigation, PlainRoute } from '../navigation/routes';
+import { savedStore } from '../saved/savedStoreChunk';
+import { colors } from '../ui/colors';
+import { font } from '../ui/fonts';
+import { Icon } from '../ui/Icon';
+import { Button } from '../ui/paper/Button';
 import { StatusMessage } from '../ui/StatusMessage';
 import { SplashView, splashBackdrop } from './SplashView';
-import { CHECK_DELAY_MS, useSessionCheck } from './useSessionCheck';
+import { CHECK_DELAY_MS, type CheckFailure, useSessionCheck } from './useSessionCheck';
 
 type Props = {
   /** Where a valid session leads. */
   nextRoute: PlainRoute;
 };
+
+// Paper's Button draws its string child in its own text.
+const SAVED_TEXT = 'Сохранённое';
 
 /** The first screen: the name over a slowly cycling gradient while the stored session is checked. */
 export function SplashScreen({ nextRoute }: Props) {
@@ -18,16 +28,64 @@ export function SplashScreen({ nextRoute }: Props) {
     return since === null ? CHECK_DELAY_MS : Math.max(0, CHECK_DELAY_MS - (splashBackdrop.now() - since));
   });
   const { failure, retry } = useSessionCheck(nextRoute, delayMs);
+  const hasSaved = useHasSavedOnFailure(failure);
+  const navigation = useNavigation<AppNavigation>();
   return (
     <SplashView>
       {failure !== null && (
-        <StatusMessage
-          text={failure === 'offline' ? 'Нет соединения' : 'Не удалось загрузить'}
-          tone="light"
-          onRetry={retry}
-          testID={`splash.${failure}`}
-        />
+        <View style={styles.failure}>
+          <StatusMessage
+            text={failure === 'offline' ? 'Нет соединения' : 'Не удалось загрузить'}
+            tone="light"
+            onRetry={retry}
+            testID={`splash.${failure}`}
+          />
+          {/* What is saved on the device reads without the server. Pushed above the splash
+              screen, which stays below to check again when the network returns. */}
+          {hasSaved && (
+            <Button
+              mode="text"
+              icon={({ size, color }) => <Icon name="bookmarks" size={size} color={color} />}
+              onPress={() => navigation.push('/saved')}
+              textColor={colors.white}
+              maxFontSizeMultiplier={1}
+              labelStyle={styles.savedLabel}
+              testID="splash.saved"
+            >
+              {SAVED_TEXT}
+            </Button>
+          )}
+        </View>
       )}
     </SplashView>
   );
 }
+
+/**
+ * Whether anything is saved on the device, asked once the check has failed: the saved store
+ * stays out of a start that goes well.
+ */
+function useHasSavedOnFailure(failure: CheckFailure): boolean {
+  const [hasSaved, setHasSaved] = useState(false);
+  const hasFailed = failure !== null;
+  useEffect(() => {
+    if (!hasFailed || hasSaved) return;
+    let isCurrent = true;
+    savedStore
+      .load()
+      .then(({ savedLibrary }) => savedLibrary.load())
+      .then((cards) => {
+        if (isCurrent && cards.length > 0) setHasSaved(true);
+      })
+      .catch(() => {});
+    return () => {
+      isCurrent = false;
+    };
+  }, [hasFailed, hasSaved]);
+  return hasSaved;
+}
+
+const styles = StyleSheet.create({
+  failure: { alignItems: 'center' },
+  savedLabel: { fontSize: 14, ...font('Roboto', 500) },
+});
