@@ -372,6 +372,23 @@ export function journey(
   });
 }
 
+/**
+ * Runs `fn` with the portal stopped: nothing answers on its port, content API, chat and site
+ * alike. A portal on the same port (the build names it) takes its place afterwards, freshly
+ * seeded, so the tokens issued before are gone with the old one.
+ */
+export async function withPortalStopped(fn: () => Promise<void>): Promise<void> {
+  const { portal, baseUrl } = await startPortalAndApp();
+  await portal.close();
+  try {
+    await fn();
+  } finally {
+    const restarted = portalOn(portal.port);
+    app = restarted.then((next) => ({ portal: next, baseUrl }));
+    await restarted;
+  }
+}
+
 /** Waits until `predicate` holds, polling; throws with `what` after `timeout` ms. */
 export async function waitUntil<T>(
   what: string,

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { journey, type Page, waitUntil } from './harness';
+import { journey, type Page, waitUntil, withPortalStopped } from './harness';
 
 // Covered screens stay in the page, hidden: act on what the member sees.
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
@@ -26,11 +26,6 @@ async function back(page: Page): Promise<void> {
   await shown(page, 'detail.back').click();
 }
 
-// The content API and the site's files stop answering; the app's own files still load.
-async function cutTheServers(page: Page): Promise<void> {
-  await page.context().route(/\/api\/|\/sites\/|\/media\/|\/images?\//, (route) => route.abort('connectionrefused'));
-}
-
 async function longPress(page: Page, testId: string): Promise<void> {
   const box = await shown(page, testId).boundingBox();
   assert.ok(box, `${testId} is on screen`);
@@ -40,12 +35,29 @@ async function longPress(page: Page, testId: string): Promise<void> {
   await page.mouse.up();
 }
 
-async function savedTitles(page: Page): Promise<string[]> {
-  return cards(page).locator('[data-testid^="feed.card."]').allTextContents();
+/** Waits until the app's service worker controls the page: from then on the shell opens without the portal. */
+async function underWorker(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await waitUntil('the worker to control the page', () =>
+    page.evaluate(() => navigator.serviceWorker.controller !== null),
+  );
 }
 
+const savedRecordsLeft = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((done, fail) => {
+        const request = indexedDB.open('velmora-store-saved');
+        request.onerror = () => fail(request.error);
+        request.onsuccess = () => {
+          const keys = request.result.transaction('entries').objectStore('entries').count();
+          keys.onsuccess = () => done(keys.result);
+        };
+      }),
+  );
+
 journey(
-  'saved items: an article and a news item saved, the servers gone, both listed and opened with their bodies; a removal undone; sign-out deletes them',
+  'saved items: an article and a news item saved, the portal stopped, a reload lists both and opens them with their bodies; a removal undone; sign-out deletes them',
   async (page) => {
     await openSection(page, '/articles', 'Статьи');
     await openCard(page, ARTICLE);
@@ -57,49 +69,44 @@ journey(
     await shown(page, 'detail.save').click();
     await page.getByLabel('Убрать из сохранённого').filter({ visible: true }).waitFor();
     await back(page);
+    await underWorker(page);
 
-    await cutTheServers(page);
-    await openSection(page, '/saved', 'Сохранённое');
-    await waitUntil('both saved cards', async () => (await cards(page).count()) === 2);
-    const listed = await cards(page).allTextContents();
-    assert.match(listed[0], /Новости \//);
-    assert.match(listed[0], new RegExp(NEWS));
-    assert.match(listed[1], /Статьи \//);
-    assert.match(listed[1], new RegExp(ARTICLE));
+    await withPortalStopped(async () => {
+      await page.reload({ waitUntil: 'load' });
+      // The session cannot be checked: the splash says so, and offers what is saved.
+      await shown(page, 'splash.offline').waitFor({ timeout: 30_000 });
+      await shown(page, 'splash.saved').click();
+      await shown(page, 'header.title').filter({ hasText: 'Сохранённое' }).waitFor();
+      await waitUntil('both saved cards', async () => (await cards(page).count()) === 2);
+      const listed = await cards(page).allTextContents();
+      assert.match(listed[0], /Новости \//);
+      assert.match(listed[0], new RegExp(NEWS));
+      assert.match(listed[1], /Статьи \//);
+      assert.match(listed[1], new RegExp(ARTICLE));
 
-    for (const title of [NEWS, ARTICLE]) {
-      await openCard(page, title);
-      assert.ok(((await shown(page, 'detail.body').textContent()) ?? '').length > 100, `${title} has its body`);
-      await back(page);
-    }
+      for (const title of [NEWS, ARTICLE]) {
+        await openCard(page, title);
+        assert.ok(((await shown(page, 'detail.body').textContent()) ?? '').length > 100, `${title} has its body`);
+        await back(page);
+      }
 
-    const articleCard = await cards(page).filter({ hasText: ARTICLE }).getAttribute('data-testid');
-    assert.ok(articleCard);
-    await longPress(page, articleCard);
-    await page.getByText('Удалено из сохранённого').waitFor();
-    await waitUntil('the article gone', async () => (await cards(page).count()) === 1);
-    await page.getByText('Отменить').click();
-    await waitUntil('the article back in its place', async () => (await cards(page).count()) === 2);
-    assert.match((await cards(page).allTextContents())[1], new RegExp(ARTICLE));
+      const articleCard = await cards(page).filter({ hasText: ARTICLE }).getAttribute('data-testid');
+      assert.ok(articleCard);
+      await longPress(page, articleCard);
+      await page.getByText('Удалено из сохранённого').waitFor();
+      await waitUntil('the article gone', async () => (await cards(page).count()) === 1);
+      await page.getByText('Отменить').click();
+      await waitUntil('the article back in its place', async () => (await cards(page).count()) === 2);
+      assert.match((await cards(page).allTextContents())[1], new RegExp(ARTICLE));
 
-    await page.context().unrouteAll();
-    await shown(page, 'header.menu').click();
-    await shown(page, 'sidebar.logout').click();
-    await page.getByText('Удалить сохранённое с этого устройства?').waitFor();
-    await page.getByTestId('signOut.forget').click();
-    await page.getByTestId('login.submit').waitFor();
-    const left = await page.evaluate(
-      () =>
-        new Promise<number>((done, fail) => {
-          const request = indexedDB.open('velmora-store-saved');
-          request.onerror = () => fail(request.error);
-          request.onsuccess = () => {
-            const keys = request.result.transaction('entries').objectStore('entries').count();
-            keys.onsuccess = () => done(keys.result);
-          };
-        }),
-    );
-    assert.equal(left, 0, 'no saved record is left on the device');
+      // Signing out needs no server: the question, "Удалить", and nothing saved is left.
+      await shown(page, 'header.menu').click();
+      await shown(page, 'sidebar.logout').click();
+      await page.getByText('Удалить сохранённое с этого устройства?').waitFor();
+      await page.getByTestId('signOut.forget').click();
+      await page.getByTestId('login.submit').waitFor();
+      await waitUntil('no saved record left on the device', async () => (await savedRecordsLeft(page)) === 0);
+    });
   },
   { signedIn: true },
 );

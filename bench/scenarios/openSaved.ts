@@ -29,6 +29,8 @@ async function saveFromFeed(page: Page, id: string): Promise<void> {
   await touchAtRest(page, 'detail.save');
   await page.locator('[aria-label="Убрать из сохранённого"]:visible').first().waitFor();
   await touch(page, 'detail.back');
+  // Until the page has slid away it lies over the feed and takes the next touch.
+  await page.locator(BODY).first().waitFor({ state: 'detached' });
   await onScreen(page, `feed.card.${id}`).waitFor();
 }
 
