@@ -57,7 +57,7 @@ const config: ExpoConfig = {
   // Portrait from the first frame; 'default' lets the video player's full screen turn to landscape.
   orientation: 'default',
   icon: './assets/images/icon.png',
-  userInterfaceStyle: 'light',
+  userInterfaceStyle: 'automatic',
   // The root view's colour behind every screen (expo-system-ui), so no dark frame shows between them.
   backgroundColor: WHITE,
   scheme: 'velmora',

@@ -186,26 +186,31 @@ journey(
 const pageBackground = (page: Page) =>
   shown(page, 'sidebar').evaluate((element) => getComputedStyle(element).backgroundColor);
 
-journey(
-  'the dark theme: on with a dark device, and with the drawer choice on a light one',
-  async (page) => {
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await page.reload();
-    await cards(page).first().waitFor({ timeout: 30_000 });
-    await shown(page, 'header.menu').click();
-    assert.equal(await pageBackground(page), 'rgb(22, 22, 22)');
+const DARK = 'rgb(22, 22, 22)';
+const LIGHT = 'rgb(255, 255, 255)';
 
-    await page.emulateMedia({ colorScheme: 'light' });
-    await page.reload();
-    await cards(page).first().waitFor({ timeout: 30_000 });
+journey(
+  'the dark theme: follows the device at once, and the drawer choice at once and after a reload',
+  async (page) => {
     await shown(page, 'header.menu').click();
-    assert.equal(await pageBackground(page), 'rgb(255, 255, 255)');
+    assert.equal(await pageBackground(page), LIGHT);
+    // Nothing below reloads the page: the palette changes under what is shown.
+    await page.evaluate(() => Object.assign(window, { __sameDocument: true }));
+
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await waitUntil('the dark palette with a dark device', async () => (await pageBackground(page)) === DARK);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await waitUntil('the light palette again', async () => (await pageBackground(page)) === LIGHT);
+
     await shown(page, 'sidebar.theme').click();
     await page.getByTestId('theme.dark').click();
-    await page.waitForEvent('load');
+    await waitUntil('the dark palette by choice', async () => (await pageBackground(page)) === DARK);
+    assert.equal(await page.evaluate(() => '__sameDocument' in window), true);
+
+    await page.reload();
     await cards(page).first().waitFor({ timeout: 30_000 });
     await shown(page, 'header.menu').click();
-    assert.equal(await pageBackground(page), 'rgb(22, 22, 22)');
+    assert.equal(await pageBackground(page), DARK, 'the choice is kept');
   },
   { signedIn: true },
 );

@@ -23,15 +23,30 @@ async function openSection(page: Page, route: string): Promise<void> {
   await touchAtRest(page, `sidebar.${route}`);
 }
 
-async function saveFromFeed(page: Page, id: string): Promise<void> {
+const TITLE = '[data-testid="detail.title"]';
+
+/**
+ * Opens item `id` from the feed and saves it when it has a body to time; an item whose body is
+ * empty (the portal has one) paints none, and is left unsaved.
+ */
+async function saveFromFeed(page: Page, id: string): Promise<boolean> {
   await touchAtRest(page, `feed.card.${id}`);
-  await onScreen(page, 'detail.body').waitFor();
-  await touchAtRest(page, 'detail.save');
-  await page.locator('[aria-label="Убрать из сохранённого"]:visible').first().waitFor();
+  await onScreen(page, 'detail.title').waitFor();
+  const hasBody = await onScreen(page, 'detail.body')
+    .waitFor({ timeout: 5_000 })
+    .then(
+      () => true,
+      () => false,
+    );
+  if (hasBody) {
+    await touchAtRest(page, 'detail.save');
+    await page.locator('[aria-label="Убрать из сохранённого"]:visible').first().waitFor();
+  }
   await touch(page, 'detail.back');
   // Until the page has slid away it lies over the feed and takes the next touch.
-  await page.locator(BODY).first().waitFor({ state: 'detached' });
+  await page.locator(TITLE).first().waitFor({ state: 'detached' });
   await onScreen(page, `feed.card.${id}`).waitFor();
+  return hasBody;
 }
 
 export const openSaved: Benchmark = {
@@ -43,8 +58,12 @@ export const openSaved: Benchmark = {
     await openSection(page, '/articles');
     await onScreen(page, 'header.title').waitFor();
     await page.locator(`${CARD}:visible`).first().waitFor();
-    const ids = (await shownCardIds(page)).slice(0, SAVED_ITEMS);
-    for (const id of ids) await saveFromFeed(page, id);
+    const ids: string[] = [];
+    for (const id of await shownCardIds(page)) {
+      if (ids.length === SAVED_ITEMS) break;
+      if (await saveFromFeed(page, id)) ids.push(id);
+    }
+    if (ids.length < SAVED_ITEMS) throw new Error(`only ${ids.length} of the shown articles have a body`);
 
     // The content API and the site stop answering; the app's own code is already loaded.
     await page.context().route(/\/api\/|\/sites\/|\/media\//, (route) => route.abort('connectionrefused'));
@@ -64,7 +83,7 @@ export const openSaved: Benchmark = {
       if (!mark) throw new Error(`the saved body of item ${id} never showed`);
       if (i >= warmUp) times.push(mark.painted - tapped);
       await touch(page, 'detail.back');
-      await page.locator(BODY).first().waitFor({ state: 'detached' });
+      await page.locator(TITLE).first().waitFor({ state: 'detached' });
       await onScreen(page, `feed.card.${id}`).waitFor();
     }
     log(`open-saved: opened ${ids.join(', ')} from the saved list`);

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, type FunctionComponent, useEffect, useMemo } from 'react';
+import { type ComponentType, type FunctionComponent, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { useReminderTaps } from '../calendar/useReminderTaps';
@@ -16,6 +16,7 @@ import {
   type RoutesIn,
   routeTable,
 } from '../navigation/routes';
+import { settingsStore } from '../settings/settingsStore';
 import { GradientBox } from '../shell/GradientBox';
 import { SessionExpiryNotice } from '../shell/SessionExpiryNotice';
 import { SplashScreen } from '../shell/SplashScreen';
@@ -25,7 +26,10 @@ import { GestureRoot } from '../ui/GestureRoot';
 import { lazyComponent, type StandInProps } from '../ui/lazyComponent';
 import { PaperProvider } from '../ui/paper/PaperProvider';
 import { StatusMessage } from '../ui/StatusMessage';
+import { usePaletteInForce } from '../ui/usePaletteInForce';
 import { detailPages, routeScreens } from './screenChunks';
+
+const themeChoice = () => settingsStore.settings().theme;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const readyNavigation = () => (rootNavigation.isReady() ? rootNavigation : null);
@@ -116,7 +120,9 @@ const rootScreens = routeTable
  * splash screen's first paint; the root draws the splash backdrop until then.
  */
 export function AppRoot() {
-  const theme = useMemo(appTheme, []);
+  // The toolkit's theme follows the palette without touching the navigation below it.
+  const palette = usePaletteInForce(useSyncExternalStore(settingsStore.subscribe, themeChoice));
+  const theme = useMemo(() => appTheme(palette), [palette]);
   const reminderTaps = useReminderTaps(rootNavigation);
 
   return (

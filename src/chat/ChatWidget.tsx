@@ -15,7 +15,7 @@ import {
   VirtualizedList,
 } from 'react-native';
 import { siteOrigin } from '../config';
-import { colors } from '../ui/appTheme';
+import { colors, paletteInForce } from '../ui/appTheme';
 import { font } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import { HelperText } from '../ui/paper/HelperText';
@@ -39,7 +39,8 @@ import { useChat } from './useChat';
 const GREY = colors.quietText;
 const GREEN = colors.online;
 const BUBBLE = colors.bubble;
-const INPUT_BORDER = colors.inputBorder;
+// The toolkit reads the field's outline as a colour, which the palette's live variables are not.
+const INPUT_BORDER = paletteInForce().inputBorder;
 const STICKER_HEIGHT = 150;
 // How long to let a far-off row render before scrolling to it again.
 const QUOTE_RETRY_MS = 300;

@@ -1,11 +1,12 @@
 import type { ReactElement, RefObject } from 'react';
 import { type TextInput as NativeTextInput, StyleSheet, View } from 'react-native';
-import { colors } from '../ui/appTheme';
+import { colors, paletteInForce } from '../ui/appTheme';
 import { font } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import { TextInput } from '../ui/paper/TextInput';
 
-const IDLE_OUTLINE = colors.idleOutline;
+// The toolkit reads the field's outline as a colour, which the palette's live variables are not.
+const IDLE_OUTLINE = paletteInForce().idleOutline;
 
 const searchIcon = ({ size, color }: { size: number; color: string }) => (
   <Icon name="search" size={size} color={color} />

@@ -1,5 +1,5 @@
 import { openKeyValueStore } from '../storage/keyValueStore';
-import { rememberThemeChoice } from '../ui/themeChoice';
+import { rememberThemeChoice, storedThemeChoice } from '../ui/themeChoice';
 import { createDeviceSettings, type DeviceSettings, defaultSettings, type ThemeChoice } from './deviceSettings';
 
 /*
@@ -10,7 +10,8 @@ import { createDeviceSettings, type DeviceSettings, defaultSettings, type ThemeC
 
 const stored = createDeviceSettings(openKeyValueStore('settings'));
 
-let current: DeviceSettings = defaultSettings;
+// The theme's choice is at hand synchronously (the palette needs it before the first paint).
+let current: DeviceSettings = { ...defaultSettings, theme: storedThemeChoice() };
 let isChanged = false;
 let reading: Promise<void> | null = null;
 const listeners = new Set<() => void>();
@@ -47,7 +48,7 @@ export const settingsStore = {
   setTextScaleStep: (textScaleStep: number) => {
     change({ ...current, textScaleStep });
   },
-  /** Keeps the choice; the palette follows it from the app's next start. */
+  /** Keeps the choice; the palette follows it at once where it can (`followsThemeLive`), else from the next start. */
   setTheme: (theme: ThemeChoice): Promise<void> => {
     rememberThemeChoice(theme);
     return change({ ...current, theme });

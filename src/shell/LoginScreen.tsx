@@ -1,6 +1,6 @@
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors } from '../ui/appTheme';
+import { colors, paletteInForce } from '../ui/appTheme';
 import { font } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import { Button } from '../ui/paper/Button';
@@ -138,6 +138,7 @@ export function LoginScreen() {
             onPress={signUp}
             buttonColor={colors.accent}
             textColor={colors.white}
+            rippleColor={paletteInForce().pressed}
             style={styles.button}
             contentStyle={styles.buttonContent}
             labelStyle={styles.buttonLabel}
@@ -216,7 +217,8 @@ const styles = StyleSheet.create({
 // Both fields: white fill, a white edge at rest and an accent edge with the focus.
 const fieldLook = {
   mode: 'outlined',
-  outlineColor: colors.white,
+  // The toolkit reads the outline as a colour, which the palette's live variables are not.
+  outlineColor: paletteInForce().white,
   activeOutlineColor: colors.accent,
   outlineStyle: styles.fieldOutline,
   style: styles.field,

@@ -9,7 +9,7 @@ import { Dialog } from '../ui/paper/Dialog';
 import { Portal } from '../ui/paper/Portal';
 import { Snackbar } from '../ui/paper/Snackbar';
 import { Text } from '../ui/Text';
-import { restartForTheme } from '../ui/themeChoice';
+import { followsThemeLive } from '../ui/themeChoice';
 
 const TITLE = 'Тёмная тема';
 const CHOICES: { choice: ThemeChoice; label: string }[] = [
@@ -30,7 +30,7 @@ export function ThemeEntry({ renderEntry }: { renderEntry: (title: string, onPre
     setOpen(false);
     if (choice === theme) return;
     settingsStore.setTheme(choice).then(() => {
-      if (!restartForTheme()) setWaitingForStart(true);
+      if (!followsThemeLive()) setWaitingForStart(true);
     });
   };
 

@@ -18,6 +18,7 @@ export function Icon({ name, size, color, testID }: IconProps) {
       'data-testid': testID,
       style: { display: 'block', flexShrink: 0 },
     },
-    createElement('path', { d: iconPaths[name], fill: color }),
+    // A style, not the attribute: the palette's colours are variables, which only styles read.
+    createElement('path', { d: iconPaths[name], style: { fill: color } }),
   );
 }

@@ -44,3 +44,21 @@ describe('contrastRatio', () => {
     expect(contrastRatio(a, b)).toBeCloseTo(expected, 1);
   });
 });
+
+describe("the web's live palette", () => {
+  // The browser's twin, read as it is: its colours name the document's variables.
+  const { colors: webColors } = require('./colors.web') as { colors: Palette };
+  const tokens = Object.keys(lightPalette) as Token[];
+
+  it('draws every colour the palettes disagree on with a variable of its own, one per name', () => {
+    const changing = tokens.filter((token) => lightPalette[token] !== darkPalette[token]);
+    expect(changing.map((token) => webColors[token])).toEqual(changing.map((token) => `var(--velmora-${token})`));
+  });
+
+  // The toolkit computes with some of them (a ripple from the accent), which a variable would break.
+  it('keeps the colours both palettes share as colours', () => {
+    const shared = tokens.filter((token) => lightPalette[token] === darkPalette[token]);
+    expect(shared).toEqual(expect.arrayContaining(['primary', 'accent']));
+    expect(shared.map((token) => webColors[token])).toEqual(shared.map((token) => lightPalette[token]));
+  });
+});

@@ -1,79 +1,15 @@
+import { darkPalette, lightPalette, type Palette } from './palettes';
 import { initialThemeIsDark } from './themeChoice';
 
-/**
- * The named colours the screens draw with, as the light palette fills them. The dark palette
- * fills the same names; the theme carries the first two.
- */
-export const lightPalette = {
-  primary: '#FFD90C',
-  accent: '#FF6C00',
-  band: '#F7F7F7',
-  secondaryText: '#777777',
-  title: '#444444',
-  body: '#333333',
-  iconMuted: '#DDDDDD',
-  white: '#FFFFFF',
-  error: '#B3261E',
-  /** Ends of the sign-in backdrop's gradient, around the primary colour. */
-  backdropStart: '#FFFC69',
-  backdropEnd: '#F8FF69',
-  /** Drawer entries' titles. */
-  drawerText: '#424242',
-  /** Labels and idle outlines of fields. */
-  fieldLabel: '#777777',
-  idleOutline: '#9E9E9E',
-  /** A pressed row's shade, and the accent's ripple on the app bar. */
-  pressed: '#00000014',
-  accentRipple: '#FF6C0033',
-  /** The broadcast page's tab bar. */
-  tabBar: '#EEEEEE',
-  tabBarBorder: '#DDDDDD',
-  /** The chat: message bubbles, the input's border, quiet texts and the online mark. */
-  bubble: '#EEEEEE',
-  inputBorder: '#EEEEEE',
-  quietText: '#9E9E9E',
-  online: '#4CAF50',
-  divider: '#CCCCCC',
-  /** Behind a video's picture. */
-  video: '#000000',
-} as const;
-
-/** One colour for every name the screens draw with. */
-export type Palette = { readonly [Token in keyof typeof lightPalette]: string };
-
-/**
- * The same names for a dark device: the yellow primary and the orange accent stay, the
- * surfaces turn dark and the texts light, each text at 4.5:1 or more on what it stands on.
- */
-export const darkPalette: Palette = {
-  primary: '#FFD90C',
-  accent: '#FF6C00',
-  band: '#242424',
-  secondaryText: '#ABABAB',
-  title: '#E8E8E8',
-  body: '#DEDEDE',
-  iconMuted: '#5A5A5A',
-  white: '#161616',
-  error: '#F2B8B5',
-  backdropStart: '#FFFC69',
-  backdropEnd: '#F8FF69',
-  drawerText: '#E0E0E0',
-  fieldLabel: '#ABABAB',
-  idleOutline: '#8A8A8A',
-  pressed: '#FFFFFF1F',
-  accentRipple: '#FF6C0033',
-  tabBar: '#2C2C2C',
-  tabBarBorder: '#3A3A3A',
-  bubble: '#2E2E2E',
-  inputBorder: '#3A3A3A',
-  quietText: '#A0A0A0',
-  online: '#66BB6A',
-  divider: '#444444',
-  video: '#000000',
-};
+export { darkPalette, lightPalette, type Palette } from './palettes';
 
 /**
  * The palette the screens draw with, chosen once as the app starts (styles are made when their
  * modules load): dark when the member chose it, or left it to a device that is dark.
  */
 export const colors: Palette = initialThemeIsDark() ? darkPalette : lightPalette;
+
+/** The palette in force, as colours: the phone's stays the one it started with. */
+export function paletteInForce(): Palette {
+  return colors;
+}

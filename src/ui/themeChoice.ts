@@ -4,7 +4,7 @@ import { isDarkTheme, readThemeChoice, type ThemeChoice } from './themeRule';
 
 // The device settings' own row (src/settings/, in the device key-value store's database), read
 // synchronously: the palette must be known before the first style is made.
-function storedChoice(): ThemeChoice {
+export function storedThemeChoice(): ThemeChoice {
   try {
     const db = SQLite.openDatabaseSync('velmora-device.db');
     const row = db.getFirstSync<{ value: string }>(
@@ -20,13 +20,19 @@ function storedChoice(): ThemeChoice {
 }
 
 export function initialThemeIsDark(): boolean {
-  return isDarkTheme(storedChoice(), Appearance.getColorScheme());
+  return isDarkTheme(storedThemeChoice(), Appearance.getColorScheme());
 }
+
+/** The phone's palette is chosen once, at start: nothing to put anywhere. */
+export function applyThemeChoice(_choice: ThemeChoice): void {}
 
 /** The phone reads the choice from the settings' own store: nothing more to keep. */
 export function rememberThemeChoice(_choice: ThemeChoice): void {}
 
-/** The phone's styles were made at start: a new palette waits for the next start. */
-export function restartForTheme(): boolean {
+/**
+ * Whether a new choice, or a change of the device's setting, shows at once. The phone's styles
+ * are made with the palette of its start, so a new palette waits for the next start.
+ */
+export function followsThemeLive(): boolean {
   return false;
 }

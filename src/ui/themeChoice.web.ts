@@ -1,10 +1,10 @@
 import { isDarkTheme, readThemeChoice, type ThemeChoice } from './themeRule';
 
-// IndexedDB answers only asynchronously, and the palette must be known before the first style
-// is made, so the browser keeps a copy of the choice where it can be read at once.
+// IndexedDB answers only asynchronously, and the palette must be known before the first paint,
+// so the browser keeps a copy of the choice where it can be read at once.
 const KEY = 'velmora-theme';
 
-function storedChoice(): ThemeChoice {
+export function storedThemeChoice(): ThemeChoice {
   try {
     return readThemeChoice(globalThis.localStorage?.getItem(KEY));
   } catch {
@@ -17,10 +17,20 @@ function deviceScheme(): 'dark' | 'light' {
 }
 
 export function initialThemeIsDark(): boolean {
-  return isDarkTheme(storedChoice(), deviceScheme());
+  return isDarkTheme(storedThemeChoice(), deviceScheme());
+}
+
+/**
+ * Puts the choice on the document: the palette's variables follow it (and, for the device's
+ * choice, the browser's colour scheme) in every style at once, with nothing drawn again.
+ */
+export function applyThemeChoice(choice: ThemeChoice): void {
+  const root = globalThis.document?.documentElement;
+  if (root) root.dataset.theme = choice;
 }
 
 export function rememberThemeChoice(choice: ThemeChoice): void {
+  applyThemeChoice(choice);
   try {
     globalThis.localStorage?.setItem(KEY, choice);
   } catch {
@@ -28,8 +38,7 @@ export function rememberThemeChoice(choice: ThemeChoice): void {
   }
 }
 
-/** Loads the page again, so that every style is made with the chosen palette. */
-export function restartForTheme(): boolean {
-  globalThis.location?.reload();
+/** The browser's styles draw with the palette's variables: a new palette shows at once. */
+export function followsThemeLive(): boolean {
   return true;
 }
