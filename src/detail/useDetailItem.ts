@@ -35,7 +35,8 @@ export type DetailItem = {
  * failed or refused request leaves the saved record on screen.
  */
 export function useDetailItem(nid: number): DetailItem {
-  const [item, setItem] = useState<JsonObject | null>(null);
+  // A saved record read ahead by the saved list shows in the page's first frame.
+  const [item, setItem] = useState<JsonObject | null>(() => savedLibrary.recordAtHand(nid));
   const [failure, setFailure] = useState<DetailFailure | null>(null);
   const [attempt, setAttempt] = useState(0);
 
@@ -45,7 +46,9 @@ export function useDetailItem(nid: number): DetailItem {
     const isGone = () => controller.signal.aborted;
     let hasRecordReply = false;
     setFailure(null);
-    const saved = savedLibrary.record(nid).catch(() => null);
+    // The same record object as the first frame's, when it was at hand: no second render.
+    const atHand = savedLibrary.recordAtHand(nid);
+    const saved = atHand ? Promise.resolve(atHand) : savedLibrary.record(nid).catch(() => null);
     saved.then((record) => {
       if (!isGone() && !hasRecordReply && record) setItem(record);
     });

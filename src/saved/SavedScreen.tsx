@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
 import { appHeader } from '../feed/appHeader';
 import type { CardModel } from '../feed/feedCards';
@@ -24,6 +24,9 @@ const keyOf = (row: CardModel) => row.key;
 export function SavedScreen() {
   const cards = useSavedCards();
   const rows = useMemo(() => (cards ? savedRows(cards, new Date()) : null), [cards]);
+  useEffect(() => {
+    if (cards) savedLibrary.readAhead();
+  }, [cards]);
   // Each removal gets a snack bar of its own, even while the last one still shows.
   const [undo, setUndo] = useState<{ removed: RemovedItem; key: number } | null>(null);
 

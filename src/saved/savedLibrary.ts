@@ -11,6 +11,22 @@ import { createSavedItems, type RemovedItem, type SavedCard, type SaveOutcome, s
 const items = createSavedItems(openKeyValueStore('saved'));
 
 let cards: readonly SavedCard[] | null = null;
+
+// Records read ahead for the saved list's first rows, so that a tap opens the page with its
+// record in the first frame instead of after a read from the device. A few, not every one:
+// records reach megabytes.
+const READ_AHEAD = 20;
+const recordsAtHand = new Map<number, JsonObject>();
+
+function keepAtHand(id: number, record: JsonObject | null) {
+  recordsAtHand.delete(id);
+  if (record === null) return;
+  recordsAtHand.set(id, record);
+  for (const oldest of recordsAtHand.keys()) {
+    if (recordsAtHand.size <= READ_AHEAD) break;
+    recordsAtHand.delete(oldest);
+  }
+}
 let loading: Promise<readonly SavedCard[]> | null = null;
 const listeners = new Set<() => void>();
 
@@ -47,11 +63,28 @@ export const savedLibrary = {
 
   isSaved: (id: number): boolean => cards?.some((card) => card.id === id) ?? false,
 
-  record: (id: number): Promise<JsonObject | null> => items.record(id),
+  async record(id: number): Promise<JsonObject | null> {
+    const record = await items.record(id);
+    keepAtHand(id, record);
+    return record;
+  },
+
+  /** The saved record of an item when it was read ahead, at once; null otherwise. */
+  recordAtHand: (id: number): JsonObject | null => recordsAtHand.get(id) ?? null,
+
+  /** Reads ahead the records of the first saved items, newest first. */
+  readAhead(): void {
+    for (const card of (cards ?? []).slice(0, READ_AHEAD)) {
+      if (!recordsAtHand.has(card.id)) savedLibrary.record(card.id).catch(() => {});
+    }
+  },
 
   async save(record: JsonObject, now: number): Promise<SaveOutcome> {
     const outcome = await items.save(record, now);
-    if (outcome === 'saved') await relist().catch(() => {});
+    if (outcome === 'saved') {
+      recordsAtHand.delete(savedIdOf(record) ?? Number.NaN);
+      await relist().catch(() => {});
+    }
     return outcome;
   },
 
@@ -63,11 +96,13 @@ export const savedLibrary = {
     const id = savedIdOf(record);
     const card = id === null ? undefined : (await savedLibrary.load()).find((known) => known.id === id);
     if (!card) return;
+    recordsAtHand.delete(id as number);
     await items.save(record, card.savedAt);
     await relist();
   },
 
   async remove(id: number): Promise<RemovedItem | null> {
+    recordsAtHand.delete(id);
     const removed = await items.remove(id);
     await relist().catch(() => {});
     return removed;
@@ -79,6 +114,7 @@ export const savedLibrary = {
   },
 
   async clear(): Promise<void> {
+    recordsAtHand.clear();
     await items.clear();
     publish([]);
   },

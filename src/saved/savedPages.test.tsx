@@ -133,4 +133,24 @@ describe('the saved list', () => {
     await waitFor(() => expect(screen.getByTestId('feed.card.2')).toBeOnTheScreen());
     expect(await ids()).toEqual([3, 2, 1]);
   });
+
+  it('reads ahead what its rows open: the page shows the saved record in its first frame', async () => {
+    await savedLibrary.save(record(7), 1);
+    await openList();
+    await waitFor(() => expect(savedLibrary.recordAtHand(7)).toEqual(record(7)));
+    screen.unmount();
+    getJson.mockReturnValue(new Promise(() => {}));
+    renderInApp(<ArticleDetailedWidget nid={7} />);
+    // No act() yet: what the first render drew.
+    expect(screen.getByText('Статья 7')).toBeOnTheScreen();
+  });
+
+  it('drops what it read ahead once the item is removed', async () => {
+    await savedLibrary.save(record(7), 1);
+    await openList();
+    await waitFor(() => expect(savedLibrary.recordAtHand(7)).not.toBeNull());
+    await act(async () => fireEvent(screen.getByTestId('feed.card.7'), 'longPress'));
+    await waitFor(() => expect(screen.queryByTestId('feed.card.7')).toBeNull());
+    expect(savedLibrary.recordAtHand(7)).toBeNull();
+  });
 });
