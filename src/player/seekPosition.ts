@@ -10,7 +10,14 @@ export function playedFraction(position: number, duration: number): number {
   return Math.min(Math.max(position / duration, 0), 1);
 }
 
-const KEY_STEPS_S: Record<string, number> = { ArrowRight: 10, ArrowUp: 10, ArrowLeft: -10, ArrowDown: -10, PageUp: 60, PageDown: -60 };
+const KEY_STEPS_S = new Map<string, number>([
+  ['ArrowRight', 10],
+  ['ArrowUp', 10],
+  ['ArrowLeft', -10],
+  ['ArrowDown', -10],
+  ['PageUp', 60],
+  ['PageDown', -60],
+]);
 
 /**
  * Where a key pressed on the focused seek bar moves the video, as a slider's keys do; null for a
@@ -21,7 +28,7 @@ export function keyboardSeekTarget(key: string, position: number, duration: numb
   const from = Number.isFinite(position) ? position : 0;
   if (key === 'Home') return 0;
   if (key === 'End') return duration;
-  const step = KEY_STEPS_S[key];
+  const step = KEY_STEPS_S.get(key);
   if (step === undefined) return null;
   return Math.min(Math.max(from + step, 0), duration);
 }
