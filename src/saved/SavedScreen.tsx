@@ -8,6 +8,7 @@ import { colors } from '../ui/appTheme';
 import { Portal } from '../ui/paper/Portal';
 import { Snackbar } from '../ui/paper/Snackbar';
 import { Text } from '../ui/Text';
+import { SwipeToRemove } from './SwipeToRemove';
 import type { RemovedItem } from './savedItems';
 import { savedLibrary } from './savedLibrary';
 import { savedRows } from './savedRows';
@@ -20,7 +21,7 @@ const REMOVED_TEXT = 'Удалено из сохранённого';
 const noop = () => {};
 const keyOf = (row: CardModel) => row.key;
 
-/** The saved items, newest saved first; a long press removes one, with an undo. */
+/** The saved items, newest saved first; a long press or (on the phone) a swipe removes one, with an undo. */
 export function SavedScreen() {
   const cards = useSavedCards();
   const rows = useMemo(() => (cards ? savedRows(cards, new Date()) : null), [cards]);
@@ -40,9 +41,15 @@ export function SavedScreen() {
   }, []);
 
   const renderRow = useCallback(
-    ({ item }: ListRenderItemInfo<CardModel>) => (
-      <ListItemDefault card={item} onLongPress={item.id === null ? undefined : () => remove(item.id as number)} />
-    ),
+    ({ item }: ListRenderItemInfo<CardModel>) => {
+      const { id } = item;
+      if (id === null) return <ListItemDefault card={item} />;
+      return (
+        <SwipeToRemove onRemove={() => remove(id)}>
+          <ListItemDefault card={item} onLongPress={() => remove(id)} />
+        </SwipeToRemove>
+      );
+    },
     [remove],
   );
 

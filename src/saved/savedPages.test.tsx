@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import Swipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import type { JsonObject } from '../api/json';
 import { ArticleDetailedWidget } from '../detail/ArticleDetailedWidget';
 import { renderInApp } from '../testing/detailTestKit';
@@ -152,5 +153,16 @@ describe('the saved list', () => {
     await act(async () => fireEvent(screen.getByTestId('feed.card.7'), 'longPress'));
     await waitFor(() => expect(screen.queryByTestId('feed.card.7')).toBeNull());
     expect(savedLibrary.recordAtHand(7)).toBeNull();
+  });
+
+  it('removes one on a swipe on the phone, with the same undo', async () => {
+    for (const id of [1, 2]) await savedLibrary.save(record(id), id);
+    await openList();
+    const rows = screen.UNSAFE_getAllByType(Swipeable);
+    expect(rows).toHaveLength(2);
+    await act(async () => rows[1].props.onSwipeableOpen('left'));
+    await waitFor(() => expect(screen.queryByTestId('feed.card.1')).toBeNull());
+    expect(screen.getByText('Удалено из сохранённого')).toBeOnTheScreen();
+    expect(await ids()).toEqual([2]);
   });
 });
