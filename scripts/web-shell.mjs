@@ -67,22 +67,23 @@ export function withShellTags(html) {
 // The code the chunks share, and the chunks of the root and of the screens a splash leads to.
 // The export loads the shared code before the splash's own, which would hold the splash back
 // by the whole download. The page lists them in an inert template instead, beside the sign-in
-// form's face, and a small script of its own turns them into preloads once the splash's code is
-// under way: fetched at once, they would share the network with it.
+// form's face, and they are preloaded once the splash's code is under way: fetched at once, they
+// would share the network with it.
 const SCRIPTS = '/_expo/static/js/web/';
 const SHARED_CODE = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
 export const START_CHUNKS = ['AppRoot', 'routeScreens'];
 const START_TEMPLATE = /<template id="start-downloads">([\s\S]*?)<\/template>/;
 
-// Run before the splash's code, which is well on its way by then: the downloads it starts take
-// the network as that code's own ends. The app does the same should this script not have run
-// (src/app/startDownloads.web.ts), and runs the shared code before any chunk's.
-const START_SCRIPT = `// Starts the downloads of the first screens' code and faces, listed in the page's template.
+// Runs before the splash's code, which is well on its way by then. The shared code, the bulk of
+// what the first screens need, is asked for here: the network's latency passes while the splash's
+// code is still arriving, and the shared code's bytes take the network as those end. The rest of
+// the list, small, is asked for by the splash's code as it runs (src/app/startDownloads.web.ts),
+// so that it never shares the network with the splash's own download.
+const START_SCRIPT = `// Starts the download of the code the app's chunks share, listed in the page's template.
 (function () {
   var template = document.getElementById('start-downloads');
-  if (!template || !template.content) return;
-  document.head.appendChild(template.content);
-  template.remove();
+  var shared = template && template.content && template.content.querySelector('link[data-shared-code]');
+  if (shared) document.head.appendChild(shared);
 })();
 `;
 

@@ -4,8 +4,8 @@ import { signInFontsReady } from '../ui/fontLoading';
 // code that the chunks share, the chunks that the first screens need and the sign-in's face. As
 // the page's own scripts they would come before the splash's code, which would then wait for all
 // of them: the splash is drawn first instead, and they arrive during its wait. The page's start
-// script turns the list into preloads as soon as it runs; this does it for a page whose start
-// script did not run (the development server has none).
+// script has asked for the shared code already; the rest is asked for here, and all of it on a
+// page whose start script did not run (the development server has none).
 const TEMPLATE_ID = 'start-downloads';
 const SHARED_CODE = 'link[data-shared-code]';
 
