@@ -1,6 +1,7 @@
 // The DevTools Protocol calls the benchmarks make: page metrics, forced garbage collection and
 // CPU throttling.
 import type { CDPSession, Page } from 'playwright-core';
+import { compiledCodeBytes } from './heapSnapshot';
 
 export type PageMetrics = {
   /** Live JavaScript heap, bytes. */
@@ -49,6 +50,19 @@ export class Cdp {
   async settledMetrics(): Promise<PageMetrics> {
     await this.collectGarbage();
     return this.metrics();
+  }
+
+  /** Bytes of the heap that are the engine's compiled code, from a heap snapshot (which collects first). */
+  async compiledCodeBytes(): Promise<number> {
+    const chunks: string[] = [];
+    const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+    this.session.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+    try {
+      await this.session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    } finally {
+      this.session.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+    }
+    return compiledCodeBytes(chunks.join(''));
   }
 
   async throttleCpu(rate: number): Promise<void> {

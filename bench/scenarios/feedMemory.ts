@@ -64,11 +64,16 @@ export const feedMemory: Benchmark = {
     // from there on the heap must stay where it is.
     const half = itemPages / 2;
     let afterHalf: PageMetrics | null = null;
+    let codeAtHalf = 0;
     for (let i = 0; i < itemPages; i++) {
       await openAndClose(page, ids[i % Math.min(6, ids.length)], SHOWN, 100);
-      if (i === half - 1) afterHalf = await read(`after ${half} item pages`);
+      if (i === half - 1) {
+        afterHalf = await read(`after ${half} item pages`);
+        codeAtHalf = await cdp.compiledCodeBytes();
+      }
     }
     const end = await read(`after ${itemPages} item pages`);
+    const codeAtEnd = await cdp.compiledCodeBytes();
     const toolListeners = await cdp.testToolListeners();
     await cdp.detach();
     await page.context().close();
@@ -103,7 +108,13 @@ export const feedMemory: Benchmark = {
           unit: '×',
           value: end.JSHeapUsedSize / warm.JSHeapUsedSize,
           target: 1.03,
-          detail: `${((end.JSHeapUsedSize - warm.JSHeapUsedSize) / Math.max(1, itemPages - half) / 1024).toFixed(1)} KB per further item page`,
+          detail: `${((end.JSHeapUsedSize - warm.JSHeapUsedSize) / Math.max(1, itemPages - half) / 1024).toFixed(1)} KB per further item page, of it compiled code ${((codeAtEnd - codeAtHalf) / Math.max(1, itemPages - half) / 1024).toFixed(1)} KB (${(codeAtHalf / MB).toFixed(2)} MB → ${(codeAtEnd / MB).toFixed(2)} MB)`,
+        },
+        {
+          label: `JS heap without compiled code after ${itemPages} item pages over after ${half}`,
+          unit: '×',
+          value: (end.JSHeapUsedSize - codeAtEnd) / (warm.JSHeapUsedSize - codeAtHalf),
+          detail: `${((end.JSHeapUsedSize - codeAtEnd - (warm.JSHeapUsedSize - codeAtHalf)) / Math.max(1, itemPages - half) / 1024).toFixed(1)} KB per further item page`,
         },
         {
           label: 'event listeners at the end over at the start',
@@ -132,7 +143,7 @@ export const feedMemory: Benchmark = {
           .map((r) => `${r.label} ${(r.m.JSHeapUsedSize / MB).toFixed(1)} MB / ${r.m.JSEventListeners} listeners`)
           .join('; ')}`,
         `the feed keeps what it loaded (${records} records) for as long as it lives, so its heap grows with the records: what each one costs is the figure, the card and the list's own bookkeeping for its row, measured from ${fifth * 10} records on so that the code compiled while the list first scrolls is not counted as records`,
-        'the JS heap counts compiled code too: it grows while the engine optimises code that runs often',
+        'the JS heap counts compiled code too: it grows while the engine optimises code that runs often, for as long as pages keep running through functions not yet hot enough; so the item pages’ heap is also given without it, measured from a heap snapshot at the same moments (the machine code, bytecode and feedback the engine keeps): what the app itself keeps per page',
         'the starting counts are those of a feed showing its first 10 cards; each card holds 4 listeners (the press target’s click and hover entry, the picture’s load and error), so the count follows the cards the list keeps rendered at the top after scrolling',
       ],
     };

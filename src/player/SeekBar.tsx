@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
 import { colors } from '../ui/appTheme';
 import { formatPlaybackTime } from './formatPlaybackTime';
-import { playedFraction, positionAt } from './seekPosition';
+import { keyboardSeekTarget, playedFraction, positionAt } from './seekPosition';
 
 const ACCESSIBILITY_STEP_S = 10;
 
@@ -49,6 +49,20 @@ export function SeekBar({ position, duration, isEnabled, onScrub, onSeek }: Seek
     onScrub(current.seconds);
   };
 
+  // The web's keyboard: a focused slider answers the arrows, Page Up/Down, Home and End. The
+  // phone's screen reader goes through the increment and decrement actions instead.
+  const keyboard = {
+    focusable: isEnabled,
+    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+      if (!isEnabled) return;
+      const target = keyboardSeekTarget(event.key, position, duration);
+      if (target === null) return;
+      // The arrows would otherwise scroll the page under the player as well.
+      event.preventDefault();
+      onSeek(target);
+    },
+  };
+
   const step = (direction: 1 | -1) => {
     if (!isEnabled) return;
     onSeek(Math.min(Math.max(position + direction * ACCESSIBILITY_STEP_S, 0), duration));
@@ -80,6 +94,7 @@ export function SeekBar({ position, duration, isEnabled, onScrub, onSeek }: Seek
       aria-valuetext={`${formatPlaybackTime(position)} из ${formatPlaybackTime(duration)}`}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(event) => step(event.nativeEvent.actionName === 'increment' ? 1 : -1)}
+      {...keyboard}
     >
       <View style={styles.rail}>
         <View style={[styles.played, { width: `${fraction * 100}%` }]} />

@@ -230,6 +230,23 @@ describe('VideoPlayerWidget controls', () => {
     expect(screen.getByTestId('player.position')).toHaveTextContent('1:40');
   });
 
+  it('seek from the keyboard when the bar has focus, and leave other keys to the page', async () => {
+    const { player } = await renderReady({ duration: 200 });
+    await act(async () => player.advance(65));
+    const seek = screen.getByTestId('player.seek');
+    const press = (key: string) => {
+      const preventDefault = jest.fn();
+      fireEvent(seek, 'keyDown', { key, preventDefault });
+      return preventDefault;
+    };
+    expect(press('ArrowRight')).toHaveBeenCalled();
+    expect(player.currentTime).toBe(75);
+    press('End');
+    expect(player.currentTime).toBe(200);
+    expect(press('Tab')).not.toHaveBeenCalled();
+    expect(player.currentTime).toBe(200);
+  });
+
   it('show a progress indicator while buffering and an error icon when the player fails', async () => {
     const { player } = await renderReady();
     await act(async () => player.setStatus('loading'));

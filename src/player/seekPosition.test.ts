@@ -1,4 +1,4 @@
-import { playedFraction, positionAt } from './seekPosition';
+import { keyboardSeekTarget, playedFraction, positionAt } from './seekPosition';
 
 describe('positionAt', () => {
   it.each([
@@ -21,5 +21,22 @@ describe('playedFraction', () => {
     { position: Number.NaN, duration: 120, fraction: 0 },
   ])('$position of $duration is $fraction', ({ position, duration, fraction }) => {
     expect(playedFraction(position, duration)).toBe(fraction);
+  });
+});
+
+describe('keyboardSeekTarget', () => {
+  it.each([
+    { key: 'ArrowRight', position: 30, duration: 120, target: 40 },
+    { key: 'ArrowLeft', position: 30, duration: 120, target: 20 },
+    { key: 'ArrowLeft', position: 4, duration: 120, target: 0 },
+    { key: 'ArrowUp', position: 115, duration: 120, target: 120 },
+    { key: 'PageDown', position: 100, duration: 120, target: 40 },
+    { key: 'Home', position: 100, duration: 120, target: 0 },
+    { key: 'End', position: 10, duration: 120, target: 120 },
+    { key: 'Tab', position: 10, duration: 120, target: null },
+    { key: 'ArrowRight', position: 10, duration: Number.POSITIVE_INFINITY, target: null },
+    { key: 'ArrowRight', position: Number.NaN, duration: 120, target: 10 },
+  ])('$key at $position of $duration goes to $target', ({ key, position, duration, target }) => {
+    expect(keyboardSeekTarget(key, position, duration)).toBe(target);
   });
 });
