@@ -42,7 +42,8 @@ export function useSessionCheck(nextRoute: PlainRoute, delayMs = CHECK_DELAY_MS)
     // A browser that cannot keep a session has none to check: the sign-in screen says why,
     // where reading the token would fail and leave the splash screen up for good.
     if (!canKeepSession()) {
-      await signInFontsReady();
+      // Its notice is drawn in a face of the feeds'.
+      await appFontsReady();
       if (!signal.aborted) navigation.replace('/login');
       return;
     }
