@@ -110,7 +110,16 @@ export function withDeferredStartCode(html, chunkFiles) {
     ...chunks.map((href) => `<link rel="preload" as="script" href="${href}" />`),
   ];
   const filled = template[0].replace('</template>', `${links.join('')}</template>`);
+  // The splash's own scripts stand at the end of the body; asked for from the top of the head,
+  // they go out first, ahead of the title's face.
+  const splashScripts = [...html.matchAll(/<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g)]
+    .map((m) => m[1])
+    .filter((src) => src !== shared[1]);
+  const early = splashScripts.map((src) => `<link rel="preload" as="script" href="${src}" />`).join('\n    ');
+  const charset = /<meta\s+charset=[^>]*>/i.exec(html);
+  if (!charset) throw new Error('The page template has no <meta charset>');
   return html
+    .replace(charset[0], `${charset[0]}\n    ${early}`)
     .replace(shared[0], '')
     .replace(template[0], filled)
     .replace('</head>', '  <script src="/start-downloads.js" defer></script>\n</head>');

@@ -40,6 +40,12 @@ describe('the page with its start code deferred', () => {
     assert.deepEqual(scriptsOf(page), ['/start-downloads.js', `${SCRIPTS}${CHUNKS[0]}`, `${SCRIPTS}${CHUNKS[2]}`]);
   });
 
+  it("asks for the splash's own scripts first, from the top of the head", () => {
+    const head = page.slice(0, page.indexOf('<template'));
+    const early = [...head.matchAll(/<link rel="preload" as="script" href="([^"]+)"/g)].map((m) => m[1]);
+    assert.deepEqual(early, [`${SCRIPTS}${CHUNKS[0]}`, `${SCRIPTS}${CHUNKS[2]}`]);
+  });
+
   it('lists the shared code, the root and the first screens beside the face, and no later chunk', () => {
     const listed = templateOf(page);
     assert.ok(listed.startsWith(FONT));
