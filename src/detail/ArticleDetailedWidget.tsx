@@ -5,7 +5,7 @@ import type { JsonObject } from '../api/json';
 import { ReadingScroll } from '../reading/ReadingScroll';
 import { colors } from '../ui/appTheme';
 import { PosterImage } from '../ui/PosterImage';
-import { DateViewsRow, DetailTitle } from './DetailBands';
+import { DateViewsRow, DetailTitle, posterAlt } from './DetailBands';
 import { DetailPage } from './DetailPage';
 import { nodeBody } from './nodeBody';
 import { formatRecordDate } from './recordDate';
@@ -41,7 +41,7 @@ function ArticleHead({ item }: { item: JsonObject }) {
       <View style={styles.posterColumn}>
         <PosterImage
           uri={item.poster}
-          alt={item.title}
+          alt={posterAlt(item.title)}
           contentFit="cover"
           onLoad={onLoad}
           style={[styles.poster, { aspectRatio }]}

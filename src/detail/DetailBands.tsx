@@ -7,6 +7,7 @@ import { font } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/iconNames';
 import { Text } from '../ui/Text';
+import { PAGE_TITLE_CHARS } from './pageTitle';
 
 /** An icon followed by its text, which starts with one space ("… 05 марта 2023"). */
 export function IconText({ icon, text, testID }: { icon: IconName; text: string; testID?: string }) {
@@ -43,8 +44,15 @@ export function Band({ children }: { children: ReactNode }) {
   return <View style={styles.band}>{children}</View>;
 }
 
-/** More of a title than a page shows: the rest would only hold up its layout. */
-export const PAGE_TITLE_CHARS = 1_000;
+export { PAGE_TITLE_CHARS };
+
+/**
+ * The record's title as a poster's alternative text: clipped like the title, since a screen
+ * reader's label is copied into the page as it is; nothing for a title that is not text.
+ */
+export function posterAlt(title: unknown): string | undefined {
+  return typeof title === 'string' ? clipText(title, PAGE_TITLE_CHARS) : undefined;
+}
 
 /** The record's title in the detail pages' slab face; 18 in the article's column, 22 in a band. */
 export function DetailTitle({ title, size }: { title: unknown; size: 18 | 22 }) {

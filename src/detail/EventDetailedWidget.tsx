@@ -4,7 +4,7 @@ import { EventActions } from '../calendar/EventActions';
 import { ReadingScroll } from '../reading/ReadingScroll';
 import { NaturalPosterImage } from '../ui/PosterImage';
 import { DateDiff } from './DateDiff';
-import { Band, DateViewsRow, DetailTitle, IconText } from './DetailBands';
+import { Band, DateViewsRow, DetailTitle, IconText, posterAlt } from './DetailBands';
 import { DetailPage } from './DetailPage';
 import { nodeBody } from './nodeBody';
 import { formatDateFields, parseRecordDate } from './recordDate';
@@ -28,7 +28,7 @@ export function EventDetailedWidget({ nid }: { nid: number }) {
         <ReadingScroll nid={nid}>
           {(body) => (
             <>
-              <NaturalPosterImage uri={record.poster} alt={record.title} testID="detail.poster" />
+              <NaturalPosterImage uri={record.poster} alt={posterAlt(record.title)} testID="detail.poster" />
               <Band>
                 <DateViewsRow date={eventRangeText(record)} views={record.views} />
               </Band>

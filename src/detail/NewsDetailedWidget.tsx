@@ -1,6 +1,6 @@
 import { ReadingScroll } from '../reading/ReadingScroll';
 import { NaturalPosterImage } from '../ui/PosterImage';
-import { Band, DateViewsRow, DetailTitle } from './DetailBands';
+import { Band, DateViewsRow, DetailTitle, posterAlt } from './DetailBands';
 import { DetailPage } from './DetailPage';
 import { nodeBody } from './nodeBody';
 import { formatRecordDate } from './recordDate';
@@ -15,7 +15,7 @@ export function NewsDetailedWidget({ nid }: { nid: number }) {
         <ReadingScroll nid={nid}>
           {(body) => (
             <>
-              <NaturalPosterImage uri={record.poster} alt={record.title} testID="detail.poster" />
+              <NaturalPosterImage uri={record.poster} alt={posterAlt(record.title)} testID="detail.poster" />
               <Band>
                 <DateViewsRow date={formatRecordDate(record.date, 'dd MMMM yyyy')} views={record.views} />
               </Band>

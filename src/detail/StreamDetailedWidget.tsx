@@ -25,7 +25,7 @@ import { TabPage } from '../ui/TabPage';
 import { Text } from '../ui/Text';
 import { DETAIL_BAR_HEIGHT } from './appHeaderPages';
 import { BodyScrollView } from './BodyScrollView';
-import { PAGE_TITLE_CHARS } from './DetailBands';
+import { PAGE_TITLE_CHARS, posterAlt } from './DetailBands';
 import { DetailPage } from './DetailPage';
 import { nodeBody } from './nodeBody';
 import { useDetailItem } from './useDetailItem';
@@ -146,7 +146,7 @@ function renderTabBar(props: TabBarProps<StreamTab>) {
 function StreamTop({ item }: { item: JsonObject }) {
   const stream = item.stream;
   if (typeof stream !== 'string' || stream === '') {
-    return <NaturalPosterImage uri={item.poster} alt={item.title} testID="stream.poster" />;
+    return <NaturalPosterImage uri={item.poster} alt={posterAlt(item.title)} testID="stream.poster" />;
   }
   return <VideoPlayerWidget videoUrl={stream} posterUrl={item.poster} />;
 }

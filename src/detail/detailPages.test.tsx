@@ -92,6 +92,8 @@ describe.each(PAGES)('the $name page', ({ name, Page }) => {
     const title = shown('detail.title') as string;
     expect(title.length).toBeLessThanOrEqual(PAGE_TITLE_CHARS);
     expect(title.endsWith('…')).toBe(true);
+    // The poster's label is the title as well: clipped alike, or the page would carry all of it.
+    expect(screen.getByTestId('detail.poster').props.accessibilityLabel).toBe(title);
   });
 
   it('says it could not load a reply that is not a record, and asks again on "Повторить"', async () => {
