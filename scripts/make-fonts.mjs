@@ -29,8 +29,11 @@ const FACES = [
   ['RobotoSlab-Medium', 'roboto-slab/500Medium/RobotoSlab_500Medium.ttf'],
 ];
 
-// What the first screens draw with: the splash title and the sign-in form.
-const PRELOADED = ['Roboto-Bold', 'Roboto'];
+// What the page's launch screen and the splash title draw with, preloaded at once.
+const PRELOADED = ['Roboto-Bold'];
+// What the sign-in form draws with: listed in the page's start template, fetched once the
+// splash's code is under way (scripts/web-shell.mjs), as fetched at once it would hold that back.
+const AFTER_SPLASH = ['Roboto'];
 
 // Latin with its punctuation and signs, and Cyrillic: what a Russian portal's texts are made
 // of. A character outside falls back to the system's face through the rules' unicode-range.
@@ -70,6 +73,7 @@ rmSync(fontsOut, { recursive: true, force: true });
 mkdirSync(fontsOut, { recursive: true });
 const rules = [];
 const preloads = [];
+const afterSplash = [];
 for (const [family, file] of FACES) {
   const ttf = readFileSync(join(fontPackages, file));
   const woff2 = await subsetFont(ttf, characters, { targetFormat: 'woff2' });
@@ -82,9 +86,9 @@ for (const [family, file] of FACES) {
   rules.push(
     `      @font-face { font-family: "${family}"; src: url("/fonts/${name}") format("woff2"); font-display: swap; unicode-range: ${unicodeRange}; }`,
   );
-  if (PRELOADED.includes(family)) {
-    preloads.push(`    <link rel="preload" href="/fonts/${name}" as="font" type="font/woff2" crossorigin />`);
-  }
+  const preload = `<link rel="preload" href="/fonts/${name}" as="font" type="font/woff2" crossorigin />`;
+  if (PRELOADED.includes(family)) preloads.push(`    ${preload}`);
+  if (AFTER_SPLASH.includes(family)) afterSplash.push(preload);
 }
 
 const START = '<!-- fonts: made by scripts/make-fonts.mjs -->';
@@ -93,7 +97,15 @@ const html = readFileSync(indexHtml, 'utf8');
 const from = html.indexOf(START);
 const to = html.indexOf(END);
 if (from < 0 || to < from) throw new Error(`public/index.html has no ${START} … ${END} block`);
-const block = [START, ...preloads, '    <style id="fonts">', ...rules, '    </style>', `    ${END}`].join('\n');
+const block = [
+  START,
+  ...preloads,
+  '    <style id="fonts">',
+  ...rules,
+  '    </style>',
+  `    <template id="start-downloads">${afterSplash.join('')}</template>`,
+  `    ${END}`,
+].join('\n');
 writeFileSync(indexHtml, html.slice(0, from) + block + html.slice(to + END.length));
 
 // Icons: each name the app uses, drawn from the glyph of its set's font, flipped into SVG's

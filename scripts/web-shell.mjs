@@ -1,7 +1,7 @@
 // What the web build needs beyond Expo's export to be installed and to open without the
 // network: the web app manifest, the service worker that keeps the app's shell, and the
 // compressed copies of its text files that a host serves as they are.
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
@@ -64,6 +64,67 @@ export function withShellTags(html) {
   return html.replace('</head>', `${tags.map((t) => `  ${t}\n`).join('')}</head>`);
 }
 
+// The code the chunks share, and the chunks of the root and of the screens a splash leads to.
+// The export loads the shared code before the splash's own, which would hold the splash back
+// by the whole download. The page lists them in an inert template instead, beside the sign-in
+// form's face, and they are preloaded once the splash's code is under way: fetched at once, they
+// would share the network with it.
+const SCRIPTS = '/_expo/static/js/web/';
+const SHARED_CODE = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+export const START_CHUNKS = ['AppRoot', 'routeScreens'];
+const START_TEMPLATE = /<template id="start-downloads">([\s\S]*?)<\/template>/;
+
+// Runs before the splash's code, which is well on its way by then. The shared code, the bulk of
+// what the first screens need, is asked for here: the network's latency passes while the splash's
+// code is still arriving, and the shared code's bytes take the network as those end. The rest of
+// the list, small, is asked for by the splash's code as it runs (src/app/startDownloads.web.ts),
+// so that it never shares the network with the splash's own download.
+const START_SCRIPT = `// Starts the download of the code the app's chunks share, listed in the page's template.
+(function () {
+  var template = document.getElementById('start-downloads');
+  var shared = template && template.content && template.content.querySelector('link[data-shared-code]');
+  if (shared) document.head.appendChild(shared);
+})();
+`;
+
+/**
+ * Takes the shared code out of the page's scripts and lists it, with the chunks the first
+ * screens need, in the page's start template. `chunkFiles` are the file names of the build's
+ * scripts.
+ */
+export function withDeferredStartCode(html, chunkFiles) {
+  const template = START_TEMPLATE.exec(html);
+  if (!template) throw new Error('The page template has no <template id="start-downloads">');
+  const shared = SHARED_CODE.exec(html);
+  if (!shared) {
+    if (template[1].includes('data-shared-code')) return html;
+    throw new Error('The exported page loads no shared code (__common) to defer');
+  }
+  const chunks = START_CHUNKS.map((name) => {
+    const file = chunkFiles.find((f) => new RegExp(`^${name}-[0-9a-f]+\\.js$`).test(f));
+    if (!file) throw new Error(`The build has no chunk ${name}-….js for the first screens`);
+    return `${SCRIPTS}${file}`;
+  });
+  const links = [
+    `<link rel="preload" as="script" href="${shared[1]}" data-shared-code />`,
+    ...chunks.map((href) => `<link rel="preload" as="script" href="${href}" />`),
+  ];
+  const filled = template[0].replace('</template>', `${links.join('')}</template>`);
+  // The splash's own scripts stand at the end of the body; asked for from the top of the head,
+  // they go out first, ahead of the title's face.
+  const splashScripts = [...html.matchAll(/<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g)]
+    .map((m) => m[1])
+    .filter((src) => src !== shared[1]);
+  const early = splashScripts.map((src) => `<link rel="preload" as="script" href="${src}" />`).join('\n    ');
+  const charset = /<meta\s+charset=[^>]*>/i.exec(html);
+  if (!charset) throw new Error('The page template has no <meta charset>');
+  return html
+    .replace(charset[0], `${charset[0]}\n    ${early}`)
+    .replace(shared[0], '')
+    .replace(template[0], filled)
+    .replace('</head>', '  <script src="/start-downloads.js" defer></script>\n</head>');
+}
+
 function listFiles(dir) {
   const out = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -110,6 +171,7 @@ async function writeServiceWorker(outDir) {
     globPatterns: [
       'index.html',
       'register-sw.js',
+      'start-downloads.js',
       'manifest.webmanifest',
       'icons/*.png',
       '_expo/static/**/*.{js,css}',
@@ -143,8 +205,11 @@ async function writeServiceWorker(outDir) {
 export async function finishWebBuild(outDir) {
   writeFileSync(join(outDir, 'manifest.webmanifest'), `${JSON.stringify(MANIFEST, null, 2)}\n`);
   writeFileSync(join(outDir, 'register-sw.js'), REGISTER_SCRIPT);
+  writeFileSync(join(outDir, 'start-downloads.js'), START_SCRIPT);
   const index = join(outDir, 'index.html');
-  writeFileSync(index, withShellTags(readFileSync(index, 'utf8')));
+  const scripts = join(outDir, SCRIPTS);
+  const chunkFiles = existsSync(scripts) ? readdirSync(scripts).filter((f) => f.endsWith('.js')) : [];
+  writeFileSync(index, withDeferredStartCode(withShellTags(readFileSync(index, 'utf8')), chunkFiles));
   const shell = await writeServiceWorker(outDir);
   await compressFiles(outDir);
   return shell;

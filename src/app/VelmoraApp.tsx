@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { watchNetwork } from '../device/networkStatus';
 import { SplashView } from '../shell/SplashView';
-import { appFontsReady, useSplashFont } from '../ui/fontLoading';
+import { useSplashFont } from '../ui/fontLoading';
 import { lockPortrait } from '../ui/orientation';
 import { dismissLaunchScreen } from './launchScreen';
 import { appRoot } from './rootChunk';
@@ -47,13 +47,9 @@ export function VelmoraApp() {
       clearTimeout(timer);
       fetchRoot(FIRST_RETRY_MS);
     });
-    // After the first frame: the backdrop goes out before the rest of the code is run. The
-    // faces of the later screens are fetched meanwhile.
+    // After the first frame: the backdrop goes out before the rest of the code is run.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        appFontsReady();
-        fetchRoot(FIRST_RETRY_MS);
-      }, 0);
+      timer = setTimeout(() => fetchRoot(FIRST_RETRY_MS), 0);
     });
     return () => {
       live = false;

@@ -33,6 +33,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 async function advance(ms: number) {
@@ -89,6 +90,22 @@ describe('SplashScreen', () => {
     render(<SplashScreen nextRoute="/home" />);
     await advance(2000);
     expect(stubNavigation.replace.mock.calls).toEqual([[route]]);
+  });
+
+  it.each([
+    { name: 'the sign-in, which has its own faces', reply: { name: 'Unauthorized' }, before: [['/login']] },
+    { name: 'the feed, which waits for its faces', reply: {}, before: [] },
+  ])('opens $name while the faces of the feeds are still on their way', async ({ reply, before }) => {
+    const feedFaces = deferred<void>();
+    const fonts = require('../ui/fontLoading');
+    jest.spyOn(fonts, 'appFontsReady').mockReturnValue(feedFaces.promise);
+    mockGetJson.mockResolvedValue(reply);
+    render(<SplashScreen nextRoute="/home" />);
+    await advance(2000);
+    expect(stubNavigation.replace.mock.calls).toEqual(before);
+    feedFaces.resolve();
+    await advance(0);
+    expect(stubNavigation.replace).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -7,7 +7,7 @@ import { watchNetwork } from '../device/networkStatus';
 import { openLinkedItemAfterReplace, takePendingLink } from '../navigation/linking';
 import type { AppNavigation, PlainRoute } from '../navigation/routes';
 import { canKeepSession } from '../session/secureStore';
-import { appFontsReady } from '../ui/fontLoading';
+import { appFontsReady, signInFontsReady } from '../ui/fontLoading';
 
 export const CHECK_DELAY_MS = 2000;
 
@@ -42,6 +42,7 @@ export function useSessionCheck(nextRoute: PlainRoute, delayMs = CHECK_DELAY_MS)
     // A browser that cannot keep a session has none to check: the sign-in screen says why,
     // where reading the token would fail and leave the splash screen up for good.
     if (!canKeepSession()) {
+      // Its notice is drawn in a face of the feeds'.
       await appFontsReady();
       if (!signal.aborted) navigation.replace('/login');
       return;
@@ -63,10 +64,12 @@ export function useSessionCheck(nextRoute: PlainRoute, delayMs = CHECK_DELAY_MS)
       setFailure('broken');
       return;
     }
-    // The splash screen paints with one face; the screens after it need them all.
-    await appFontsReady();
+    // The splash screen paints with one face; the screens after it need theirs. The sign-in's
+    // came with the code, and it need not wait for the feeds'.
+    const signedOut = isUnauthorized(reply);
+    await (signedOut ? signInFontsReady() : appFontsReady());
     if (signal.aborted) return;
-    if (isUnauthorized(reply)) {
+    if (signedOut) {
       // An item the app was opened for waits through the sign-in for the next splash screen.
       navigation.replace('/login');
       return;

@@ -8,6 +8,11 @@ export function useSplashFont(): boolean {
 }
 
 /** The faces are there from the first frame. */
+export function signInFontsReady(): Promise<void> {
+  return Promise.resolve();
+}
+
+/** The faces are there from the first frame. */
 export function appFontsReady(): Promise<void> {
   return Promise.resolve();
 }

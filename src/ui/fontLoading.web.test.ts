@@ -41,6 +41,16 @@ describe('web font loading', () => {
     expect(families).not.toContain('RobotoSlab-Medium');
   });
 
+  it("asks for the sign-in's faces alone before the feeds', and not again with them", async () => {
+    const { appFontsReady, signInFontsReady } = loader();
+    await signInFontsReady();
+    expect(asked.sort()).toEqual(['Roboto', 'Roboto-Bold']);
+
+    await appFontsReady();
+    expect(asked.filter((family) => family === 'Roboto')).toHaveLength(1);
+    expect(new Set(asked).size).toBe(7);
+  });
+
   it.each([
     ['fails', 0],
     ['stalls', 6000],

@@ -41,7 +41,18 @@ export function useSplashFont(): boolean {
 // and the sign-in screen or the feed does not wait for their bytes.
 const ITEM_PAGE_FAMILIES: readonly FontFamily[] = ['Roboto-Thin', 'RobotoSlab-Medium'];
 
+// What the sign-in screen draws with when it first shows: fetched with the rest of the first
+// screens' code. The feeds' faces are asked for once that code has come, never against it.
+const SIGN_IN_FAMILIES: readonly FontFamily[] = ['Roboto', 'Roboto-Bold'];
+
+let signInFonts: Promise<void> | null = null;
 let allFonts: Promise<void> | null = null;
+
+/** Loads the sign-in screen's faces, once; a face that fails is left to the system font. */
+export function signInFontsReady(): Promise<void> {
+  signInFonts ??= Promise.all(SIGN_IN_FAMILIES.map(loadFace)).then(() => {});
+  return signInFonts;
+}
 
 /**
  * Loads the faces of the screens a splash screen leads to, once, so that neither the sign-in
