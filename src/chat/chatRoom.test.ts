@@ -159,6 +159,31 @@ describe('a flood of live messages', () => {
     expect(shownIds.at(-1)).toBe(5001);
     expect(updates).toBeLessThanOrEqual(Math.ceil(1000 / 16) + 1);
   });
+
+  it('a lone message is applied as it comes; one close behind an update waits for the frame', async () => {
+    let clock = 0;
+    const due: (() => void)[] = [];
+    const { room, connected, shown } = setup({ now: () => clock, scheduleFlush: (flush) => due.push(flush) });
+    room.open();
+    const socket = await connected();
+    socket.serverSends(greetings(rec(1, 10)));
+    await settle();
+
+    clock += 1000;
+    socket.serverSends(live(rec(2, 20)));
+    await settle();
+    expect(shown()).toEqual([1, 2]);
+    expect(due).toHaveLength(0);
+
+    clock += 5;
+    socket.serverSends(live(rec(3, 30)));
+    socket.serverSends(live(rec(4, 40)));
+    await settle();
+    expect(shown()).toEqual([1, 2]);
+    expect(due).toHaveLength(1);
+    due[0]();
+    expect(shown()).toEqual([1, 2, 3, 4]);
+  });
 });
 
 describe('a message the member sends', () => {

@@ -43,6 +43,8 @@ export type ChatRoomOptions = {
 
 // Once per animation frame, or a little later where there are none (a hidden page, no screen).
 const FLUSH_FALLBACK_MS = 50;
+/** A frame this long after the last update is no part of a burst: it is applied as it comes. */
+const BURST_GAP_MS = 16;
 
 function beforeNextPaint(flush: () => void): void {
   let done = false;
@@ -67,6 +69,7 @@ export class ChatRoom {
   private connection: ChatConnection | null = null;
   private arrived: string[] = [];
   private isFlushDue = false;
+  private lastFlushAt = Number.NEGATIVE_INFINITY;
   private echoTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly options: ChatRoomOptions) {}
@@ -154,6 +157,13 @@ export class ChatRoom {
   private frameArrived(connection: ChatConnection, text: string): void {
     this.arrived.push(text);
     if (this.isFlushDue) return;
+    // Waiting for the next frame would make a lone message late by up to a frame, and the row
+    // committed in that frame's callbacks is painted no sooner. Only what follows an update
+    // closely waits, and then all of it is applied together.
+    if (this.clock() - this.lastFlushAt >= BURST_GAP_MS) {
+      this.flush(connection);
+      return;
+    }
     this.isFlushDue = true;
     (this.options.scheduleFlush ?? beforeNextPaint)(() => this.flush(connection));
   }
@@ -161,6 +171,7 @@ export class ChatRoom {
   private flush(connection: ChatConnection): void {
     this.isFlushDue = false;
     if (this.arrived.length === 0 || connection !== this.connection) return;
+    this.lastFlushAt = this.clock();
     const texts = this.arrived;
     this.arrived = [];
     try {
@@ -174,6 +185,10 @@ export class ChatRoom {
       // chat goes on.
     }
     if (outgoingMessage(this.snapshot.chat) === null) this.clearEchoTimer();
+  }
+
+  private clock(): number {
+    return (this.options.now ?? Date.now)();
   }
 
   private clearEchoTimer(): void {
