@@ -138,7 +138,6 @@ export function LoginScreen() {
             onPress={signUp}
             buttonColor={colors.accent}
             textColor={colors.white}
-            rippleColor={paletteInForce().pressed}
             style={styles.button}
             contentStyle={styles.buttonContent}
             labelStyle={styles.buttonLabel}

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { AppNavigation, PlainRoute } from '../navigation/routes';
 import { savedStore } from '../saved/savedStoreChunk';
-import { colors, paletteInForce } from '../ui/colors';
+import { colors } from '../ui/colors';
 import { font } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import { Button } from '../ui/paper/Button';
@@ -48,7 +48,6 @@ export function SplashScreen({ nextRoute }: Props) {
               icon={({ size, color }) => <Icon name="bookmarks" size={size} color={color} />}
               onPress={() => navigation.push('/saved')}
               textColor={colors.white}
-              rippleColor={paletteInForce().pressed}
               maxFontSizeMultiplier={1}
               labelStyle={styles.savedLabel}
               testID="splash.saved"

@@ -1,5 +1,5 @@
 import { Platform, StyleSheet, View } from 'react-native';
-import { colors, paletteInForce } from './colors';
+import { colors } from './colors';
 import { font } from './fonts';
 import { Icon } from './Icon';
 import type { IconName } from './iconNames';
@@ -43,9 +43,6 @@ export function StatusMessage({ text, icon, onRetry, tone = 'dark', layout = 'bl
           onPress={onRetry}
           buttonColor={isRow ? undefined : colors.accent}
           textColor={isRow ? colors.accent : colors.white}
-          // A colour, not made from the white text: the toolkit computes with it, and on the web the
-          // text's colour is one of the palette's variables.
-          rippleColor={isRow ? undefined : paletteInForce().pressed}
           maxFontSizeMultiplier={1}
           labelStyle={styles.retryLabel}
           testID={testID === undefined ? undefined : `${testID}.retry`}
