@@ -12,9 +12,13 @@ const BODY = '[data-testid="detail.body"]';
 // The drawer's entries and a pushed screen's cards are laid out before they slide in: a touch
 // measured mid-slide lands where the element was, on nothing. The member taps what has come to
 // rest.
-async function touchAtRest(page: Page, testId: string): Promise<void> {
+async function atRest(page: Page, testId: string): Promise<void> {
   const shown = await onScreen(page, testId).elementHandle();
   await shown?.waitForElementState('stable');
+}
+
+async function touchAtRest(page: Page, testId: string): Promise<void> {
+  await atRest(page, testId);
   await touch(page, testId);
 }
 
@@ -73,9 +77,8 @@ export const openSaved: Benchmark = {
     const times: number[] = [];
     for (let i = 0; i < warmUp + counted; i++) {
       const id = ids[i % ids.length];
-      await onScreen(page, `feed.card.${id}`)
-        .elementHandle()
-        .then((card) => card?.waitForElementState('stable'));
+      // Waited for before the clock starts: the tap is timed, not the slide before it.
+      await atRest(page, `feed.card.${id}`);
       const tapped = await page.evaluate(() => window.__bench.now());
       const painted = page.evaluate((selector) => window.__bench.paintedWhen(selector, 30_000), BODY);
       await touch(page, `feed.card.${id}`);
