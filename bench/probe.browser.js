@@ -78,14 +78,49 @@
   // First paint of each watched selector, from the very start of the document.
   const pending = Array.isArray(config.watch) ? config.watch.slice() : [];
   if (pending.length) {
+    const isShown = (element) => typeof element.checkVisibility !== 'function' || element.checkVisibility();
+    // A screen may be drawn out of sight before it is opened (a navigator's preloaded route):
+    // its first match is kept hidden, and only the frame that shows it counts. That is looked
+    // for in the first frame after a change to the document, when the frame computes styles
+    // anyway, not on every change and not in frames where nothing changed.
+    const hiddenUntilShown = new Set();
+    let lookAgain = false;
+    const changes = new MutationObserver(() => {
+      if (lookAgain) return;
+      lookAgain = true;
+      requestAnimationFrame(whenShown);
+    });
+    const whenShown = () => {
+      lookAgain = false;
+      for (const entry of hiddenUntilShown) {
+        if (![...document.querySelectorAll(entry.selector)].some(isShown)) continue;
+        hiddenUntilShown.delete(entry);
+        const seen = now();
+        // Inside a frame's callbacks: the next task runs once this frame has been drawn.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          bench.firsts[entry.name] = { seen, painted: now() };
+        };
+        channel.port2.postMessage(0);
+      }
+      if (!hiddenUntilShown.size) changes.disconnect();
+    };
     const look = () => {
       for (let i = pending.length - 1; i >= 0; i--) {
-        const { name, selector } = pending[i];
-        if (!document.querySelector(selector)) continue;
+        const entry = pending[i];
+        const matches = document.querySelectorAll(entry.selector);
+        if (!matches.length) continue;
         pending.splice(i, 1);
+        if (![...matches].some(isShown)) {
+          if (!hiddenUntilShown.size) {
+            changes.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+          }
+          hiddenUntilShown.add(entry);
+          continue;
+        }
         const seen = now();
         afterPaint((painted) => {
-          bench.firsts[name] = { seen, painted };
+          bench.firsts[entry.name] = { seen, painted };
         });
       }
       if (!pending.length) watcher.disconnect();

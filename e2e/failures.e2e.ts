@@ -74,7 +74,13 @@ journey(
     assert.match((await shown(page, 'splash.offline').textContent()) ?? '', /Нет соединения/);
     // Still the splash screen, its colours still cycling.
     assert.equal(await page.getByTestId('splash.title').textContent(), 'Velmora');
-    assert.equal(await page.getByTestId('login.submit').count(), 0);
+    assert.equal(await shown(page, 'login.submit').count(), 0);
+    // The sign-in drawn ahead for a member without a session is out of reach of the keyboard.
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      const inSignIn = await page.evaluate(() => document.activeElement?.closest('[data-testid="login"]') != null);
+      assert.equal(inSignIn, false, 'Tab reached the sign-in drawn out of sight');
+    }
 
     portal.clearFailures();
     await shown(page, 'splash.offline.retry').click();

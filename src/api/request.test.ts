@@ -38,11 +38,15 @@ describe('getJson', () => {
     expect(isUnauthorized(reply)).toBe(true);
   });
 
-  it('reads the stored token right before the request', async () => {
+  it.each([
+    { name: 'reads the stored token right before the request', options: {}, sent: 'Bearer abc' },
+    { name: 'sends the token its caller has read, stored or not', options: { token: 'read' }, sent: 'Bearer read' },
+    { name: 'sends "Bearer null" when its caller found no token', options: { token: null }, sent: 'Bearer null' },
+  ])('$name', async ({ options, sent }) => {
     await new TokenStorage().setToken('abc');
     const calls = replyWith('{}');
-    await getJson('http://127.0.0.1:8790/api/v4.0/feed/news');
-    expect((calls[0].init.headers as string[][])[2]).toEqual(['authorization', 'Bearer abc']);
+    await getJson('http://127.0.0.1:8790/api/v4.0/feed/news', undefined, options);
+    expect((calls[0].init.headers as string[][])[2]).toEqual(['authorization', sent]);
   });
 
   it('ignores the HTTP status: a 500 with a JSON object is just that object', async () => {

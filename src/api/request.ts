@@ -17,14 +17,17 @@ export type GetOptions = {
    * `SessionExpired` error when a stored token is refused, after the session has been removed.
    */
   checksSession?: boolean;
+  /** The stored token, when the caller has read it already; read from the store when left out. */
+  token?: string | null;
 };
 
 /**
  * GET a content API path with the three standard headers, in their fixed order.
- * The token is read just before the request; without one the header reads "Bearer null".
+ * The token is read just before the request, unless the caller hands it over; without one the
+ * header reads "Bearer null".
  */
 export async function getJson(pathOrUrl: string, signal?: AbortSignal, options: GetOptions = {}): Promise<Json> {
-  const token = await new TokenStorage().getToken();
+  const token = options.token === undefined ? await new TokenStorage().getToken() : options.token;
   const url = pathOrUrl.startsWith('/') ? apiOrigin + pathOrUrl : pathOrUrl;
   const response = await fetch(url, {
     method: 'GET',

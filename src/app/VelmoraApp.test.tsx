@@ -13,6 +13,7 @@ jest.mock('../ui/orientation', () => ({ lockPortrait: () => mockLockPortrait() }
 
 // Stand-ins for the two downloaded pieces, recording when each is first evaluated.
 const mockEvaluated: string[] = [];
+const mockLoginMounts = { count: 0 };
 jest.mock('./routeScreens', () => {
   mockEvaluated.push('routeScreens');
   const { Pressable, Text } = require('react-native');
@@ -30,6 +31,9 @@ jest.mock('./routeScreens', () => {
   // Signing in opens a new splash screen, as the real sign-in does.
   function LoginScreen() {
     const navigation = useNavigation();
+    require('react').useEffect(() => {
+      mockLoginMounts.count++;
+    }, []);
     return (
       <Pressable testID="login.done" onPress={() => navigation.replace('/')}>
         <Text testID="screen.login">login</Text>
@@ -158,6 +162,72 @@ describe('VelmoraApp', () => {
     expect(mockEvaluated).toEqual(['routeScreens', 'detailPages']);
     expect(screen.queryByTestId('app.loading')).toBeNull();
     expect(screen.getByTestId('page.news')).toHaveTextContent('news 7');
+  });
+
+  describe('during the check, with the profile reply on its way', () => {
+    function heldReply() {
+      let answer!: (reply: object) => void;
+      mockGetJson.mockReturnValue(
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+      );
+      return (reply: object) => act(async () => answer(reply));
+    }
+
+    // However long the root's and the screens' code took in the tests before, and a moment
+    // more for what the check starts.
+    const untilChecked = async () => {
+      for (let i = 0; i < 40 && mockGetJson.mock.calls.length === 0; i++) await advance(100);
+      expect(mockGetJson).toHaveBeenCalledTimes(1);
+      await advance(200);
+    };
+
+    beforeEach(() => {
+      mockLoginMounts.count = 0;
+    });
+
+    afterEach(() => {
+      jest.requireMock('expo-secure-store').__store.clear();
+    });
+
+    it('draws the sign-in ahead without a stored session, and shows that same screen when it is rejected', async () => {
+      const answer = heldReply();
+      render(<VelmoraApp />);
+      await untilChecked();
+      expect(screen.getByTestId('splash')).toBeOnTheScreen();
+      // Drawn, and kept from the screen reader while the splash is what shows.
+      expect(mockLoginMounts.count).toBe(1);
+      expect(screen.getByTestId('screen.login', { includeHiddenElements: true })).toBeOnTheScreen();
+      expect(screen.queryByTestId('screen.login')).toBeNull();
+
+      await answer({ name: 'Unauthorized' });
+      expect(screen.queryByTestId('splash')).toBeNull();
+      expect(screen.getByTestId('screen.login')).toBeOnTheScreen();
+      expect(mockLoginMounts.count).toBe(1);
+    });
+
+    it('drops the sign-in it drew when a server lets the member in without a session', async () => {
+      const answer = heldReply();
+      render(<VelmoraApp />);
+      await untilChecked();
+      expect(mockLoginMounts.count).toBe(1);
+
+      await answer({});
+      expect(screen.getByTestId('screen.home')).toBeOnTheScreen();
+      expect(screen.queryByTestId('screen.login', { includeHiddenElements: true })).toBeNull();
+    });
+
+    it('draws no sign-in with a stored session', async () => {
+      jest.requireMock('expo-secure-store').__store.set('userToken', 'stored');
+      const answer = heldReply();
+      render(<VelmoraApp />);
+      await untilChecked();
+      expect(mockLoginMounts.count).toBe(0);
+
+      await answer({});
+      expect(screen.getByTestId('screen.home')).toBeOnTheScreen();
+    });
   });
 
   it('opens the sign-in screen when the session is rejected', async () => {

@@ -11,6 +11,11 @@ const CHAT_SID = 'chatSid';
 export class TokenStorage {
   constructor(private readonly storage: SecureStore = secureStore) {}
 
+  /** Opens what the next read needs, without reading: the value is still read when it is asked for. */
+  prepare(): void {
+    this.storage.prepare?.();
+  }
+
   async getToken(): Promise<string | null> {
     return this.storage.getItem(USER_TOKEN);
   }

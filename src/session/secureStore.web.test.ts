@@ -146,6 +146,19 @@ describe('web secure store', () => {
     expect(await createWebSecureStore({ ...options, crypto: globalThis.crypto }).getItem('userToken')).toBe(TOKEN);
   });
 
+  it('opens its database ahead of a read without reading: a value written meanwhile is what the read finds', async () => {
+    const { store, open } = setUp();
+    store.prepare?.();
+    await open().setItem('userToken', TOKEN);
+    expect(await store.getItem('userToken')).toBe(TOKEN);
+  });
+
+  it('gets ready quietly in a browser without IndexedDB, and its read fails as before', async () => {
+    const store = createWebSecureStore({ indexedDB: undefined, crypto: globalThis.crypto });
+    expect(() => store.prepare?.()).not.toThrow();
+    await expect(store.getItem('userToken')).rejects.toThrow('IndexedDB');
+  });
+
   it('refuses to store anything without WebCrypto', async () => {
     const indexedDB = fakeIndexedDB();
     const store = createWebSecureStore({

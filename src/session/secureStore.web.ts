@@ -192,6 +192,10 @@ export function createWebSecureStore(options: WebSecureStoreOptions = {}): Secur
     getItem: (name) => inTurn(name, () => getSealed(name)),
     setItem: (name, value) => inTurn(name, () => setSealed(name, value)),
     deleteItem: (name) => inTurn(name, () => write(name, undefined)),
+    // Opening the database (creating it, on a first visit) is the slow part of a first read.
+    prepare: () => {
+      database().catch(() => {});
+    },
   };
 }
 

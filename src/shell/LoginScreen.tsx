@@ -1,5 +1,8 @@
+import { useNavigation } from '@react-navigation/native';
+import { memo, type RefObject, useLayoutEffect, useRef } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { AppNavigation } from '../navigation/routes';
 import { colors, paletteInForce } from '../ui/appTheme';
 import { font } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
@@ -35,6 +38,17 @@ const ignoreSubmit = () => {};
 
 /** Sign-in with an e-mail address or a phone number and a password. */
 export function LoginScreen() {
+  // The screen is drawn out of sight while the session check is under way, and showing it hands
+  // it another navigation object: only this line is drawn again then, not the whole form.
+  const navigation = useNavigation<AppNavigation>();
+  const current = useRef(navigation);
+  useLayoutEffect(() => {
+    current.current = navigation;
+  }, [navigation]);
+  return <LoginForm navigation={current} />;
+}
+
+const LoginForm = memo(function LoginForm({ navigation }: { navigation: RefObject<AppNavigation> }) {
   const {
     form,
     loginRef,
@@ -45,7 +59,7 @@ export function LoginScreen() {
     signUp,
     closeErrorDialog,
     snackbarDismissed,
-  } = useLogin();
+  } = useLogin(navigation);
   const insets = useSafeAreaInsets();
   const snackbar = snackbarOnShow(form);
   const { emailMode } = form;
@@ -182,7 +196,7 @@ export function LoginScreen() {
       </Portal>
     </View>
   );
-}
+});
 
 function FieldError({ message, testID }: { message: string | null; testID: string }) {
   if (message === null) return <View style={styles.errorGap} />;

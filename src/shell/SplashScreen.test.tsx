@@ -77,7 +77,10 @@ describe('SplashScreen', () => {
     await advance(1999);
     expect(mockGetJson).not.toHaveBeenCalled();
     await advance(1);
-    expect(mockGetJson).toHaveBeenCalledWith('/api/v4.0/profile', expect.anything(), { checksSession: true });
+    expect(mockGetJson).toHaveBeenCalledWith('/api/v4.0/profile', expect.anything(), {
+      checksSession: true,
+      token: null,
+    });
   });
 
   it.each([

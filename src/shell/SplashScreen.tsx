@@ -9,7 +9,7 @@ import { Icon } from '../ui/Icon';
 import { Button } from '../ui/paper/Button';
 import { StatusMessage } from '../ui/StatusMessage';
 import { SplashView, splashBackdrop } from './SplashView';
-import { CHECK_DELAY_MS, type CheckFailure, useSessionCheck } from './useSessionCheck';
+import { type CheckFailure, useSessionCheck } from './useSessionCheck';
 
 type Props = {
   /** Where a valid session leads. */
@@ -23,11 +23,8 @@ const SAVED_TEXT = 'Сохранённое';
 export function SplashScreen({ nextRoute }: Props) {
   // The two seconds run from when the member first saw the splash, which may have been drawn
   // by the app's root before this screen's code arrived.
-  const [delayMs] = useState(() => {
-    const since = splashBackdrop.shownSince();
-    return since === null ? CHECK_DELAY_MS : Math.max(0, CHECK_DELAY_MS - (splashBackdrop.now() - since));
-  });
-  const { failure, retry } = useSessionCheck(nextRoute, delayMs);
+  const [shownSince] = useState(() => splashBackdrop.shownSince());
+  const { failure, retry } = useSessionCheck(nextRoute, shownSince);
   const hasSaved = useHasSavedOnFailure(failure);
   const navigation = useNavigation<AppNavigation>();
   return (

@@ -1,5 +1,8 @@
+import { useNavigation } from '@react-navigation/native';
 import { act, renderHook } from '@testing-library/react-native';
+import { useRef } from 'react';
 import { getJson, postLogin } from '../api/request';
+import type { AppNavigation } from '../navigation/routes';
 import { TokenStorage } from '../session/TokenStorage';
 import fc from '../testing/fastCheck';
 import { hostileReply, type Json, prototypeFingerprint } from '../testing/hostileReplies';
@@ -76,7 +79,7 @@ const SIGN_IN_REPLIES: Json[] = [
 ];
 
 function signInHook() {
-  const view = renderHook(() => useLogin());
+  const view = renderHook(() => useLogin(useRef(useNavigation<AppNavigation>())));
   act(() => {
     view.result.current.editLogin('member@example.ru');
   });

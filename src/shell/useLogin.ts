@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { Keyboard } from 'react-native';
 import { postLogin } from '../api/request';
@@ -16,9 +15,8 @@ type FocusHandle = { focus(): void; blur(): void };
 const MODE_BLUR_DELAY_MS = 1;
 const MODE_REFOCUS_DELAY_MS = 200;
 
-/** The sign-in screen's state and handlers. */
-export function useLogin() {
-  const navigation = useNavigation<AppNavigation>();
+/** The sign-in screen's state and handlers; `navigation` is read when the sign-in has gone through. */
+export function useLogin(navigation: { readonly current: AppNavigation }) {
   const [form, dispatch] = useReducer(loginFormReducer, initialLoginForm, (initial) => ({
     ...initial,
     canKeepSession: canKeepSession(),
@@ -74,7 +72,7 @@ export function useLogin() {
       // Started, not awaited: the new splash screen reads the token two seconds from now.
       storage.setToken(outcome.token).catch(() => {});
       storage.setChatSid(outcome.sid).catch(() => {});
-      navigation.replace('/');
+      navigation.current.replace('/');
     },
     [navigation],
   );

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { CommonActions, type NavigationState, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { isJsonObject, isUnauthorized } from '../api/json';
 import { apiPaths } from '../api/paths';
@@ -7,7 +7,9 @@ import { watchNetwork } from '../device/networkStatus';
 import { openLinkedItemAfterReplace, takePendingLink } from '../navigation/linking';
 import type { AppNavigation, PlainRoute } from '../navigation/routes';
 import { canKeepSession } from '../session/secureStore';
+import { TokenStorage } from '../session/TokenStorage';
 import { appFontsReady, signInFontsReady } from '../ui/fontLoading';
+import { splashBackdrop } from './SplashView';
 
 export const CHECK_DELAY_MS = 2000;
 
@@ -24,13 +26,15 @@ export type SessionCheck = {
 };
 
 /**
- * checkLogin, two seconds after the screen appears (`delayMs` from now, when the screen was on
- * show before this hook ran): the profile request with the stored token decides between the
- * sign-in screen and `nextRoute`. A check that cannot decide leaves the screen where it is and
- * says why; "Повторить" and the network's return run it again. When the app was opened for an
- * item (a link, an address), a valid session leads to that item's page above `nextRoute`.
+ * checkLogin, two seconds after the screen appears (after `shownSince` on the backdrop's clock,
+ * when the screen was on show before this hook ran): the profile request with the stored token
+ * decides between the sign-in screen and `nextRoute`. A check that cannot decide leaves the
+ * screen where it is and says why; "Повторить" and the network's return run it again. When the
+ * app was opened for an item (a link, an address), a valid session leads to that item's page
+ * above `nextRoute`. Without a stored token the sign-in is drawn, out of sight, while the
+ * request is on its way.
  */
-export function useSessionCheck(nextRoute: PlainRoute, delayMs = CHECK_DELAY_MS): SessionCheck {
+export function useSessionCheck(nextRoute: PlainRoute, shownSince: number | null = null): SessionCheck {
   const navigation = useNavigation<AppNavigation>();
   const [failure, setFailure] = useState<CheckFailure>(null);
   const lifetime = useRef<AbortController | null>(null);
@@ -50,8 +54,16 @@ export function useSessionCheck(nextRoute: PlainRoute, delayMs = CHECK_DELAY_MS)
     isChecking.current = true;
     setFailure(null);
     let reply: unknown;
+    let drewSignIn = false;
     try {
-      reply = await getJson(apiPaths.profile, signal, { checksSession: true });
+      const token = await new TokenStorage().getToken();
+      // Without a stored session the answer is as good as known. The sign-in screen is drawn out
+      // of sight while the request travels, so that the replace below only has to show it.
+      if (token === null && !signal.aborted) {
+        navigation.preload('/login');
+        drewSignIn = true;
+      }
+      reply = await getJson(apiPaths.profile, signal, { checksSession: true, token });
     } catch {
       if (!signal.aborted) setFailure('offline');
       return;
@@ -74,6 +86,8 @@ export function useSessionCheck(nextRoute: PlainRoute, delayMs = CHECK_DELAY_MS)
       navigation.replace('/login');
       return;
     }
+    // A server that lets a member in without a token: the sign-in drawn for it is not wanted.
+    if (drewSignIn) navigation.dispatch(withoutDrawnAhead);
     const link = takePendingLink();
     if (link !== null) openLinkedItemAfterReplace(link);
     navigation.replace(nextRoute);
@@ -82,8 +96,14 @@ export function useSessionCheck(nextRoute: PlainRoute, delayMs = CHECK_DELAY_MS)
   useEffect(() => {
     const controller = new AbortController();
     lifetime.current = controller;
-    // The faces come during the splash's wait, not after the profile reply that ends it.
+    // The faces come during the splash's wait, not after the profile reply that ends it; so does
+    // the session's database, though the token itself is read when the wait is over.
     appFontsReady().catch(() => {});
+    new TokenStorage().prepare();
+    // Counted here rather than at the first render: on a slow start the rest of the first
+    // screens may take a good while to commit after it, and that time is part of the two seconds.
+    const delayMs =
+      shownSince === null ? CHECK_DELAY_MS : Math.max(0, CHECK_DELAY_MS - (splashBackdrop.now() - shownSince));
     const timer = setTimeout(() => {
       checkLogin().catch(() => {});
     }, delayMs);
@@ -91,7 +111,7 @@ export function useSessionCheck(nextRoute: PlainRoute, delayMs = CHECK_DELAY_MS)
       clearTimeout(timer);
       controller.abort();
     };
-  }, [checkLogin, delayMs]);
+  }, [checkLogin, shownSince]);
 
   const failureRef = useRef(failure);
   failureRef.current = failure;
@@ -108,4 +128,10 @@ export function useSessionCheck(nextRoute: PlainRoute, delayMs = CHECK_DELAY_MS)
   );
 
   return { failure, retry };
+}
+
+/** The stack as it is, less the screens drawn ahead of being opened. */
+function withoutDrawnAhead(state: NavigationState) {
+  const kept = { ...state, preloadedRoutes: [] };
+  return CommonActions.reset(kept);
 }

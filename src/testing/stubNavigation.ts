@@ -6,6 +6,8 @@
 export const stubNavigation = {
   push: jest.fn(),
   replace: jest.fn(),
+  preload: jest.fn(),
+  dispatch: jest.fn(),
   reset: jest.fn(),
   goBack: jest.fn(),
   canGoBack: jest.fn(() => true),
