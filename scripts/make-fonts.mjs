@@ -31,6 +31,10 @@ const FACES = [
 
 // What the page's launch screen and the splash title draw with, preloaded at once.
 const PRELOADED = ['Roboto-Bold'];
+// The first screen shows only the name in its face: that face comes in two files, the name's
+// letters and the rest, told apart by their rules' unicode-range, and only the first is
+// preloaded. The page's first download then carries a couple of kilobytes of font, not 34.
+const FIRST_SCREEN_TEXT = { 'Roboto-Bold': 'Velmora' };
 // What the sign-in form draws with: listed in the page's start template, fetched once the
 // splash's code is under way (scripts/web-shell.mjs), as fetched at once it would hold that back.
 const AFTER_SPLASH = ['Roboto'];
@@ -68,26 +72,46 @@ const characters = RANGES.flatMap(([a, b]) => Array.from({ length: b - a + 1 }, 
   .filter((c) => c !== '\0')
   .join('');
 
+/** The CSS unicode-range of `text`'s characters, runs of neighbours joined. */
+function rangeOf(text) {
+  const points = [...new Set([...text].map((c) => c.codePointAt(0)))].sort((a, b) => a - b);
+  const runs = [];
+  for (const point of points) {
+    const last = runs.at(-1);
+    if (last && last[1] === point - 1) last[1] = point;
+    else runs.push([point, point]);
+  }
+  return runs.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(', ');
+}
+
 const fontPackages = join(root, 'node_modules', '@expo-google-fonts');
 rmSync(fontsOut, { recursive: true, force: true });
 mkdirSync(fontsOut, { recursive: true });
 const rules = [];
 const preloads = [];
 const afterSplash = [];
-for (const [family, file] of FACES) {
-  const ttf = readFileSync(join(fontPackages, file));
-  const woff2 = await subsetFont(ttf, characters, { targetFormat: 'woff2' });
+/** Writes one file of `family` holding `text`'s characters, with its rule; returns its preload. */
+async function writeFace(family, ttf, text, range, part = '') {
+  const woff2 = await subsetFont(ttf, text, { targetFormat: 'woff2' });
   // The content's hash in the name lets a host keep the file for good.
   const hash = createHash('sha256').update(woff2).digest('hex').slice(0, 10);
-  const name = `${family}.${hash}.woff2`;
+  const name = `${family}${part}.${hash}.woff2`;
   writeFileSync(join(fontsOut, name), woff2);
   console.log(`${name}: ${ttf.length} -> ${woff2.length} bytes`);
   // "swap": text shows in a fallback face at once rather than staying invisible until the download ends.
   rules.push(
-    `      @font-face { font-family: "${family}"; src: url("/fonts/${name}") format("woff2"); font-display: swap; unicode-range: ${unicodeRange}; }`,
+    `      @font-face { font-family: "${family}"; src: url("/fonts/${name}") format("woff2"); font-display: swap; unicode-range: ${range}; }`,
   );
-  const preload = `<link rel="preload" href="/fonts/${name}" as="font" type="font/woff2" crossorigin />`;
-  if (PRELOADED.includes(family)) preloads.push(`    ${preload}`);
+  return `<link rel="preload" href="/fonts/${name}" as="font" type="font/woff2" crossorigin />`;
+}
+
+for (const [family, file] of FACES) {
+  const ttf = readFileSync(join(fontPackages, file));
+  const firstText = FIRST_SCREEN_TEXT[family];
+  const rest = firstText ? [...characters].filter((c) => !firstText.includes(c)).join('') : characters;
+  const preload = await writeFace(family, ttf, rest, firstText ? rangeOf(rest) : unicodeRange);
+  const firstPreload = firstText ? await writeFace(family, ttf, firstText, rangeOf(firstText), '-first') : preload;
+  if (PRELOADED.includes(family)) preloads.push(`    ${firstPreload}`);
   if (AFTER_SPLASH.includes(family)) afterSplash.push(preload);
 }
 
