@@ -1,16 +1,20 @@
 // The web's own loader, run here with a stand-in for the browser's font set: the page declares
 // the faces, and the loader asks the set for each by its family.
 const asked: string[] = [];
+// Each ask as family and text: the text decides which of a face's files the browser fetches.
+const asks: string[] = [];
 const outcome: Record<string, 'loads' | 'fails' | 'stalls'> = {};
 
 beforeEach(() => {
   jest.resetModules();
   jest.useFakeTimers();
   asked.length = 0;
+  asks.length = 0;
   for (const key of Object.keys(outcome)) delete outcome[key];
-  const load = jest.fn((spec: string) => {
+  const load = jest.fn((spec: string, text: string) => {
     const family = /"(.+)"/.exec(spec)?.[1] ?? spec;
     asked.push(family);
+    asks.push(`${family}: ${text}`);
     const how = outcome[family] ?? 'loads';
     if (how === 'fails') return Promise.reject(new Error('network'));
     return how === 'stalls' ? new Promise(() => {}) : Promise.resolve([]);
@@ -29,13 +33,15 @@ describe('web font loading', () => {
   it('asks for the splash face at once and for each face of the first screens once, however often asked', async () => {
     const { appFontsReady, useSplashFont } = loader();
     expect(useSplashFont()).toBe(true);
-    expect(asked).toEqual(['Roboto-Bold']);
+    // Only the file with the name's letters: the rest of the face is not the splash's to wait on.
+    expect(asks).toEqual(['Roboto-Bold: Velmora']);
 
     await Promise.all([appFontsReady(), appFontsReady()]);
     useSplashFont();
-    const families = asked;
+    const families = asked.slice(1);
     expect(families).toHaveLength(7);
     expect(new Set(families).size).toBe(7);
+    expect(asks.slice(1).every((ask) => ask.endsWith(': Вход'))).toBe(true);
     // The faces of item pages alone come when a page draws with them.
     expect(families).not.toContain('Roboto-Thin');
     expect(families).not.toContain('RobotoSlab-Medium');
@@ -44,11 +50,13 @@ describe('web font loading', () => {
   it("asks for the sign-in's faces alone before the feeds', and not again with them", async () => {
     const { appFontsReady, signInFontsReady } = loader();
     await signInFontsReady();
-    expect(asked.sort()).toEqual(['Roboto', 'Roboto-Bold']);
+    // Its bold text is the name alone.
+    expect(asks.sort()).toEqual(['Roboto-Bold: Velmora', 'Roboto: Вход']);
 
     await appFontsReady();
     expect(asked.filter((family) => family === 'Roboto')).toHaveLength(1);
     expect(new Set(asked).size).toBe(7);
+    expect(asks).toContain('Roboto-Bold: Вход');
   });
 
   it.each([

@@ -5,25 +5,31 @@ import { FAMILIES, type FontFamily, SPLASH_FAMILY } from './fonts';
 // would bring its font observer and asset resolver into the first screen's code and run them
 // before the splash is drawn.
 
-const faces = new Map<FontFamily, Promise<unknown>>();
+const faces = new Map<string, Promise<unknown>>();
 
 // A face whose download stalls must not hold the splash screen for good: the screens after it
 // wait for the faces, and are drawn in the system font instead after this long.
 const FACE_TIMEOUT_MS = 6000;
 
-function loadFace(family: FontFamily): Promise<unknown> {
-  let loading = faces.get(family);
+// A face may come in more than one file, each for its own characters (the page's unicode-range):
+// asking for a text fetches the files that draw it. Cyrillic stands for a screen's texts.
+const SCREEN_TEXT = 'Вход';
+// The splash and the sign-in draw the bold face for the name alone, which has a file of its own.
+const NAME = 'Velmora';
+
+function loadFace(family: FontFamily, text = SCREEN_TEXT): Promise<unknown> {
+  const key = `${family}\n${text}`;
+  let loading = faces.get(key);
   if (loading === undefined) {
     if (typeof document === 'undefined' || !document.fonts) {
       loading = Promise.resolve();
     } else {
-      // Asking for a text in Cyrillic fetches the face's file, as its range covers the letters.
       loading = Promise.race([
-        document.fonts.load(`16px "${family}"`, 'Вход').catch(() => {}),
+        document.fonts.load(`16px "${family}"`, text).catch(() => {}),
         new Promise((settle) => setTimeout(settle, FACE_TIMEOUT_MS)),
       ]);
     }
-    faces.set(family, loading);
+    faces.set(key, loading);
   }
   return loading;
 }
@@ -33,7 +39,7 @@ function loadFace(family: FontFamily): Promise<unknown> {
  * arrives, as waiting for the download would hold the first paint back by the whole request.
  */
 export function useSplashFont(): boolean {
-  loadFace(SPLASH_FAMILY);
+  loadFace(SPLASH_FAMILY, NAME);
   return true;
 }
 
@@ -43,14 +49,17 @@ const ITEM_PAGE_FAMILIES: readonly FontFamily[] = ['Roboto-Thin', 'RobotoSlab-Me
 
 // What the sign-in screen draws with when it first shows: fetched with the rest of the first
 // screens' code. The feeds' faces are asked for once that code has come, never against it.
-const SIGN_IN_FAMILIES: readonly FontFamily[] = ['Roboto', 'Roboto-Bold'];
+const SIGN_IN_FACES: readonly (readonly [FontFamily, string])[] = [
+  ['Roboto', SCREEN_TEXT],
+  ['Roboto-Bold', NAME],
+];
 
 let signInFonts: Promise<void> | null = null;
 let allFonts: Promise<void> | null = null;
 
 /** Loads the sign-in screen's faces, once; a face that fails is left to the system font. */
 export function signInFontsReady(): Promise<void> {
-  signInFonts ??= Promise.all(SIGN_IN_FAMILIES.map(loadFace)).then(() => {});
+  signInFonts ??= Promise.all(SIGN_IN_FACES.map(([family, text]) => loadFace(family, text))).then(() => {});
   return signInFonts;
 }
 
@@ -59,6 +68,8 @@ export function signInFontsReady(): Promise<void> {
  * screen nor a feed is drawn in a fallback font; a face that fails is left to the system font.
  */
 export function appFontsReady(): Promise<void> {
-  allFonts ??= Promise.all(FAMILIES.filter((f) => !ITEM_PAGE_FAMILIES.includes(f)).map(loadFace)).then(() => {});
+  allFonts ??= Promise.all(FAMILIES.filter((f) => !ITEM_PAGE_FAMILIES.includes(f)).map((f) => loadFace(f))).then(
+    () => {},
+  );
   return allFonts;
 }
