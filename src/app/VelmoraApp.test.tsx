@@ -207,26 +207,19 @@ describe('VelmoraApp', () => {
       expect(mockLoginMounts.count).toBe(1);
     });
 
-    it('drops the sign-in it drew when a server lets the member in without a session', async () => {
+    it.each([
+      { name: 'drops the sign-in it drew when a server lets the member in without a session', token: null, drawn: 1 },
+      { name: 'draws no sign-in with a stored session', token: 'stored', drawn: 0 },
+    ])('$name', async ({ token, drawn }) => {
+      if (token !== null) jest.requireMock('expo-secure-store').__store.set('userToken', token);
       const answer = heldReply();
       render(<VelmoraApp />);
       await untilChecked();
-      expect(mockLoginMounts.count).toBe(1);
+      expect(mockLoginMounts.count).toBe(drawn);
 
       await answer({});
       expect(screen.getByTestId('screen.home')).toBeOnTheScreen();
       expect(screen.queryByTestId('screen.login', { includeHiddenElements: true })).toBeNull();
-    });
-
-    it('draws no sign-in with a stored session', async () => {
-      jest.requireMock('expo-secure-store').__store.set('userToken', 'stored');
-      const answer = heldReply();
-      render(<VelmoraApp />);
-      await untilChecked();
-      expect(mockLoginMounts.count).toBe(0);
-
-      await answer({});
-      expect(screen.getByTestId('screen.home')).toBeOnTheScreen();
     });
   });
 
