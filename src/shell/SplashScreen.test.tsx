@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { getJson } from '../api/request';
 import { savedLibrary } from '../saved/savedLibrary';
+import { TokenStorage } from '../session/TokenStorage';
 import { resetFakeSqlite } from '../testing/fakeExpoSqlite';
 import { setNetworkConnected } from '../testing/fakeNetInfo';
 import { stubNavigation } from '../testing/stubNavigation';
@@ -109,6 +110,35 @@ describe('SplashScreen', () => {
     feedFaces.resolve();
     await advance(0);
     expect(stubNavigation.replace).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { name: 'a stored session asks for them during the wait', token: 'abc', reply: {}, during: 1, afterPaint: 0 },
+    {
+      name: 'no stored session leaves them until the sign-in is painted',
+      token: null,
+      reply: { name: 'Unauthorized' },
+      during: 0,
+      afterPaint: 1,
+    },
+  ])("the feeds' faces: $name", async ({ token, reply, during, afterPaint: paintedFirst }) => {
+    const storage = new TokenStorage();
+    if (token === null) await storage.removeToken();
+    else await storage.setToken(token);
+    const fonts = require('../ui/fontLoading');
+    const feedFaces = jest.spyOn(fonts, 'appFontsReady');
+    const afterPaint = jest.spyOn(fonts, 'appFontsAfterPaint');
+    const profile = deferred<unknown>();
+    mockGetJson.mockReturnValue(profile.promise);
+    render(<SplashScreen nextRoute="/home" />);
+    await advance(2000);
+    expect(feedFaces).toHaveBeenCalledTimes(during);
+    expect(afterPaint).not.toHaveBeenCalled();
+    profile.resolve(reply);
+    await advance(0);
+    expect(stubNavigation.replace).toHaveBeenCalledTimes(1);
+    expect(afterPaint).toHaveBeenCalledTimes(paintedFirst);
+    await storage.removeToken();
   });
 
   it.each([

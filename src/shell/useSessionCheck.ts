@@ -8,7 +8,7 @@ import { openLinkedItemAfterReplace, takePendingLink } from '../navigation/linki
 import type { AppNavigation, PlainRoute } from '../navigation/routes';
 import { canKeepSession } from '../session/secureStore';
 import { TokenStorage } from '../session/TokenStorage';
-import { appFontsReady, signInFontsReady } from '../ui/fontLoading';
+import { appFontsAfterPaint, appFontsReady, signInFontsReady } from '../ui/fontLoading';
 import { splashBackdrop } from './SplashView';
 
 export const CHECK_DELAY_MS = 2000;
@@ -84,6 +84,8 @@ export function useSessionCheck(nextRoute: PlainRoute, shownSince: number | null
     if (signedOut) {
       // An item the app was opened for waits through the sign-in for the next splash screen.
       navigation.replace('/login');
+      // The feeds' faces, for the screens after the sign-in.
+      appFontsAfterPaint();
       return;
     }
     // A server that lets a member in without a token: the sign-in drawn for it is not wanted.
@@ -96,10 +98,18 @@ export function useSessionCheck(nextRoute: PlainRoute, shownSince: number | null
   useEffect(() => {
     const controller = new AbortController();
     lifetime.current = controller;
-    // The faces come during the splash's wait, not after the profile reply that ends it; so does
-    // the session's database, though the token itself is read when the wait is over.
-    appFontsReady().catch(() => {});
-    new TokenStorage().prepare();
+    // The feeds' faces come during the splash's wait, not after the profile reply that ends it;
+    // so does the session's database, though the token the check sends is read when the wait is
+    // over. Without a stored session the next screen is the sign-in, which has its faces: the
+    // feeds' would only crowd the profile request, and are asked for once the sign-in is painted.
+    const storage = new TokenStorage();
+    storage.prepare();
+    storage.getToken().then(
+      (token) => {
+        if (token !== null) appFontsReady().catch(() => {});
+      },
+      () => {},
+    );
     // Counted here rather than at the first render: on a slow start the rest of the first
     // screens may take a good while to commit after it, and that time is part of the two seconds.
     const delayMs =

@@ -16,3 +16,6 @@ export function signInFontsReady(): Promise<void> {
 export function appFontsReady(): Promise<void> {
   return Promise.resolve();
 }
+
+/** The faces are there from the first frame. */
+export function appFontsAfterPaint(): void {}

@@ -24,6 +24,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
   delete (globalThis as Record<string, unknown>).document;
 });
 
@@ -45,6 +46,20 @@ describe('web font loading', () => {
     // The faces of item pages alone come when a page draws with them.
     expect(families).not.toContain('Roboto-Thin');
     expect(families).not.toContain('RobotoSlab-Medium');
+  });
+
+  it("asks for the feeds' faces after the next frame is painted, not in it", async () => {
+    const { appFontsAfterPaint } = loader();
+    const frames: FrameRequestCallback[] = [];
+    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
+    appFontsAfterPaint();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(asked).toEqual([]);
+    // The frame runs its callbacks before it paints: the fonts are asked for in a task after it.
+    for (const frame of frames.splice(0)) frame(0);
+    expect(asked).toEqual([]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(new Set(asked).size).toBe(7);
   });
 
   it("asks for the sign-in's faces alone before the feeds', and not again with them", async () => {

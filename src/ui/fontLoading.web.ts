@@ -73,3 +73,15 @@ export function appFontsReady(): Promise<void> {
   );
   return allFonts;
 }
+
+/**
+ * Asks for the feeds' faces once the next frame is painted: a screen that does not draw with them
+ * is shown first, and their fetch does not hold back its frame.
+ */
+export function appFontsAfterPaint(): void {
+  requestAnimationFrame(() => {
+    setTimeout(() => {
+      appFontsReady().catch(() => {});
+    }, 0);
+  });
+}
