@@ -1,6 +1,8 @@
-// Lighthouse's four scores (mobile, its simulated Slow 4G and 4× CPU) on the sign-in screen and
-// on the combined feed, run against the local Chromium and the bench's portal.
+// Lighthouse's four scores (mobile, its simulated Slow 4G and 4× CPU) on the sign-in screen, on
+// the combined feed and on an article opened by its address, run against the local Chromium and
+// the bench's portal.
 import { chromium } from 'playwright-core';
+import { seedCatalog } from '../../portal/catalog';
 import { chromiumPath, signIn } from '../benchApp';
 import type { Benchmark } from '../benchmark';
 import type { Check, Figure } from '../report';
@@ -48,7 +50,7 @@ function failing(result: LighthouseResult): string {
 
 export const lighthouseScores: Benchmark = {
   name: 'lighthouse',
-  scenario: 'Lighthouse on the sign-in screen and the combined feed',
+  scenario: 'Lighthouse on the sign-in screen, the combined feed and an article',
   async run({ app, log }) {
     const [{ default: lighthouse }, { launch }] = await Promise.all([import('lighthouse'), import('chrome-launcher')]);
     const chrome = await launch({
@@ -59,10 +61,11 @@ export const lighthouseScores: Benchmark = {
     const checks: Check[] = [];
     try {
       app.portal.reset();
-      const run = async (what: string, keepStorage: boolean) => {
+      // Only the sign-in and the feed are held to the bar; an article's scores are reported.
+      const run = async (what: string, keepStorage: boolean, url = app.baseUrl, held = true) => {
         log(`lighthouse: ${what}`);
         const result = (await lighthouse(
-          app.baseUrl,
+          url,
           { port: chrome.port, output: 'json', logLevel: 'error', disableStorageReset: keepStorage },
           { extends: 'lighthouse:default', settings: { ...SETTINGS, onlyCategories: [...SETTINGS.onlyCategories] } },
         )) as unknown as LighthouseResult;
@@ -78,6 +81,7 @@ export const lighthouseScores: Benchmark = {
           { label: `${what}: best practices`, unit: 'points', value: scores.bestPractices },
           { label: `${what}: SEO`, unit: 'points', value: scores.seo },
         );
+        if (!held) return;
         checks.push(
           { label: `${what}: accessibility 100`, ok: scores.accessibility === 100, detail: `${scores.accessibility}` },
           {
@@ -98,13 +102,22 @@ export const lighthouseScores: Benchmark = {
       await page.close();
       await browser.close();
       await run('combined feed', true);
+
+      // An article with a body of ordinary markup, opened as a shared address is: the splash's
+      // check, then its page above the feed.
+      const article = seedCatalog(new Date()).items.find((i) => i.type === 'article' && i.body === 'normal');
+      if (article === undefined) throw new Error('the portal has no article with an ordinary body');
+      await run('article', true, new URL(`/article/${article.id}`, app.baseUrl).href, false);
     } finally {
       await chrome.kill();
     }
     return {
       figures,
       checks,
-      notes: ['Lighthouse simulates Slow 4G and a 4× slower CPU on the page as loaded from the local portal'],
+      notes: [
+        'Lighthouse simulates Slow 4G and a 4× slower CPU on the page as loaded from the local portal',
+        'the article is opened signed in, by its address: the splash screen’s check, then its page above the feed',
+      ],
     };
   },
 };
