@@ -5,11 +5,21 @@ import { headerPairs, journey, type Page, type Portal, waitUntil } from './harne
 const PROFILE = '/api/v4.0/profile';
 
 // Epoch milliseconds of the page's load event, on the same clock as the portal's log.
-function loadedAt(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
-    return performance.timeOrigin + navigation.loadEventStart;
+// The two seconds run from when the app's own splash screen appears, which on a slow start may
+// come well before the page's load event: the time it enters the page is taken as it happens.
+async function recordSplashShown(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="splash.base"]') === null) return;
+      (window as unknown as { splashShownAt: number }).splashShownAt = Date.now();
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
   });
+}
+
+function splashShownAt(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { splashShownAt: number }).splashShownAt);
 }
 
 function profileRequests(portal: Portal, since = 0) {
@@ -49,16 +59,19 @@ function fetchCalls(page: Page): Promise<FetchCall[]> {
 }
 
 journey(
-  'opens on the splash screen and checks the session about two seconds after loading',
+  'opens on the splash screen and checks the session about two seconds after it appears',
   async (page, { portal }) => {
     const title = page.getByTestId('splash.title');
     await title.waitFor({ state: 'visible' });
     assert.equal(await title.textContent(), 'Velmora');
-    const loaded = await loadedAt(page);
+    const shown = await splashShownAt(page);
 
     const profile = await waitUntil('the profile request', () => profileRequests(portal)[0], 10_000);
-    const delay = profile.at - loaded;
-    assert.ok(delay >= 1800 && delay <= 4000, `profile requested ${Math.round(delay)} ms after the page loaded`);
+    const delay = profile.at - shown;
+    assert.ok(
+      delay >= 1900 && delay <= 4000,
+      `profile requested ${Math.round(delay)} ms after the splash screen appeared`,
+    );
 
     // Without a stored token the header carries the word null; each header arrives once, as the app gave it.
     const received = standardHeaders(profile.rawHeaders);
@@ -80,7 +93,12 @@ journey(
     await page.getByTestId('login.submit').waitFor({ state: 'visible' });
     assert.equal(profileRequests(portal).length, 1);
   },
-  { beforeOpen: recordFetchHeaders },
+  {
+    beforeOpen: async (context) => {
+      await recordSplashShown(context);
+      await recordFetchHeaders(context);
+    },
+  },
 );
 
 journey(
