@@ -21,6 +21,13 @@ jest.mock('expo-secure-store', () => {
 
 // --- The section drawer (src/shell/SidebarDrawer.tsx): react-native-drawer-layout runs on
 // reanimated, worklets and the gesture handler, whose native parts jest does not have.
+// React Native's jest mocks give its version as 1000.0.0, which sends the drawer down its path for
+// old versions (the deprecated InteractionManager); the app runs on the version installed.
+{
+  const { Platform } = require('react-native');
+  const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
+  Object.assign(Platform.constants.reactNativeVersion, { major, minor, patch });
+}
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

@@ -7,10 +7,11 @@ import { StreamDetailedWidget } from './StreamDetailedWidget';
 let mockRecord: JsonObject | null = null;
 jest.mock('./useDetailItem', () => ({ useDetailItem: () => ({ item: mockRecord, failure: null, retry: () => {} }) }));
 
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ goBack: jest.fn(), canGoBack: () => true }),
-}));
+// One navigation object for the screen's life, as the navigator gives.
+jest.mock('@react-navigation/native', () => {
+  const navigation = { goBack: jest.fn(), canGoBack: () => true };
+  return { ...jest.requireActual('@react-navigation/native'), useNavigation: () => navigation };
+});
 
 // The player's own tests cover it; here it only shows what it was given.
 jest.mock('../player/VideoPlayerWidget', () => ({

@@ -430,7 +430,7 @@ describe('search', () => {
 describe('drawer', () => {
   it('opens from the menu button', async () => {
     await openFeed();
-    fireEvent.press(screen.getByLabelText('Открыть меню'));
+    await act(async () => fireEvent.press(screen.getByLabelText('Открыть меню')));
     expect(screen.getByText('Разделы')).toBeTruthy();
   });
 });

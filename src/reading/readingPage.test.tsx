@@ -12,10 +12,11 @@ import { readingPlaces } from './readingPlacesStore';
 jest.mock('../api/request', () => ({ ...jest.requireActual('../api/request'), getJson: jest.fn() }));
 const { getJson } = jest.requireMock('../api/request') as { getJson: jest.Mock };
 
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ push: jest.fn(), goBack: jest.fn(), canGoBack: () => true }),
-}));
+// One navigation object for the screen's life, as the navigator gives.
+jest.mock('@react-navigation/native', () => {
+  const navigation = { push: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
+  return { ...jest.requireActual('@react-navigation/native'), useNavigation: () => navigation };
+});
 
 const RECORD: JsonObject = {
   id: 7,
@@ -81,6 +82,8 @@ describe('the place kept on an item page', () => {
     scrollTo.mockClear();
     fireEvent(screen.getByTestId('detail.body'), 'layout', layout(300, 8000));
     expect(scrollTo).not.toHaveBeenCalled();
+    // The body draws again a frame after a new layout.
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
   });
 
   it('offers nothing for an item read from the top', async () => {
@@ -95,6 +98,17 @@ describe('the place kept on an item page', () => {
 });
 
 describe('the reader text size', () => {
+  // A size chosen moments after the page opened is quicker than any member, and the renderer's
+  // development build says so; that notice is the only one these tests may print.
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    for (const [message] of warn.mock.calls) expect(String(message)).toMatch(/in short periods of time/);
+    warn.mockRestore();
+  });
+
   const bodyFontSize = () =>
     StyleSheet.flatten(within(screen.getByTestId('detail.body')).getByText('Первый абзац.').props.style).fontSize;
 
@@ -105,12 +119,12 @@ describe('the reader text size', () => {
   ])('$label makes the body text $size and is kept on the device', async ({ step, label, size }) => {
     await openArticle();
     expect(bodyFontSize()).toBe(18);
-    fireEvent.press(screen.getByLabelText('Размер текста'));
+    await act(async () => fireEvent.press(screen.getByLabelText('Размер текста')));
     await act(async () => fireEvent.press(screen.getByLabelText(label)));
     expect(bodyFontSize()).toBeCloseTo(size);
     expect(screen.getByTestId('detail.title')).toHaveStyle({ fontSize: 18 });
     await act(async () => {});
     expect(await createDeviceSettings(openKeyValueStore('settings')).read()).toMatchObject({ textScaleStep: step });
-    settingsStore.setTextScaleStep(1);
+    await act(async () => settingsStore.setTextScaleStep(1));
   });
 });
