@@ -25,6 +25,7 @@ jest.mock('expo-secure-store', () => {
 // old versions (the deprecated InteractionManager); the app runs on the version installed.
 {
   const { Platform } = require('react-native');
+  // biome-ignore lint/suspicious/noReactNativeDeepImports: the installed version, read by the test setup only
   const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
   Object.assign(Platform.constants.reactNativeVersion, { major, minor, patch });
 }
