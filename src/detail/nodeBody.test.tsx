@@ -229,6 +229,8 @@ describe('nodeBody with a long body', () => {
     fireEvent.press(await screen.findByText('ссылка 389', {}, { timeout: 18_000 }));
     expect(stubNavigation.push).toHaveBeenCalledWith('NewsDetailedWidget', { nid: 389 });
     expect(screen.getByText(/^Абзац 389\./).props.selectable).toBe(false);
+    // The body goes on with its last blocks; the test ends once they are in.
+    expect(await screen.findByTestId('detail.body.block.399', {}, { timeout: 18_000 })).toBeTruthy();
   }, 20_000);
 
   it('shows the error text when a later step fails', async () => {
