@@ -1,7 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 // The config loader cannot import TypeScript modules, so the policy is plain CommonJS.
-const { transportProblems, isLoopback } = require('./plugins/transportPolicy');
+const { transportProblems, isLoopback, releaseKind } = require('./plugins/transportPolicy');
 
 /** The one place for the release's numbers: the stores read the build number, members the version. */
 export const RELEASE = { version: '1.0.0', build: 1 };
@@ -20,13 +20,15 @@ const settings = {
   chatSocketUrl: process.env.EXPO_PUBLIC_CHAT_SOCKET_URL?.trim() || 'ws://127.0.0.1:8790/chat',
   chatDomain: process.env.EXPO_PUBLIC_CHAT_DOMAIN?.trim() || '127.0.0.1',
 };
-// EAS names the profile it builds; `expo config`, `expo prebuild` and `expo export` read it too.
-const release = process.env.EAS_BUILD_PROFILE === 'production';
+// EAS names the profile it builds; a native export or a Release bundle is a release whatever the
+// profile, since its bundle is what a phone runs.
+const kind: string | null = releaseKind({ env: process.env, argv: process.argv });
+const release = kind !== null;
 // A build never ships settings that would send the token or the chat session in the clear, and a
-// store build never ships one that talks to the phone itself.
+// release never ships one that talks to the phone itself or leaves TLS.
 const problems: string[] = transportProblems(settings, { release });
 if (problems.length > 0) {
-  const what = release ? 'a production build' : 'a build';
+  const what = kind ?? 'a build';
   throw new Error(`Refusing ${what} with these settings:\n${problems.join('\n')}`);
 }
 
@@ -127,6 +129,9 @@ const config: ExpoConfig = {
     // No playback in the background or picture in picture: the player pauses when the app leaves.
     ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
+    // The app writes events into the member's calendar and never touches the Reminders app, so
+    // the system asks only for the calendar, in the app's language.
+    ['expo-calendar', { calendarPermission: 'Чтобы добавить событие в ваш календарь', remindersPermission: false }],
     [
       'expo-splash-screen',
       { backgroundColor: YELLOW, image: './assets/images/logo.png', imageWidth: 240, resizeMode: 'contain' },

@@ -3,7 +3,7 @@
 // Android and iOS bundles (Hermes bytecode), prebuilds both native projects into a scratch folder
 // and reads what a store would read from them; it also makes sure a production build with the
 // local portal's settings is refused. Offline: the prebuild template ships inside the expo package.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   cpSync,
@@ -19,13 +19,20 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { checkAndroid, checkIos } from './nativeChecks.mjs';
+import {
+  checkAndroid,
+  checkBuildNumbers,
+  checkIos,
+  checkNativeFoldersUntracked,
+  checkSdkVersions,
+} from './nativeChecks.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const scratch = mkdtempSync(join(tmpdir(), 'velmora-native-'));
 const started = Date.now();
 
-const production = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8')).build.production.env;
+const eas = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8'));
+const production = eas.build.production.env;
 const quiet = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 const withoutSettings = Object.fromEntries(
   Object.entries(process.env).filter(([key]) => !key.startsWith('EXPO_PUBLIC_')),
@@ -96,6 +103,31 @@ async function refusesLoopback() {
   ];
 }
 
+// A native export is a release whatever the profile: with no profile and the local portal's
+// settings it stops at the config, before a bundle is made.
+async function refusesNativeExport() {
+  const { code, output } = await run(['export', '--platform', 'android', '--output-dir', join(scratch, 'refused')], {
+    env: { ...withoutSettings, ...quiet },
+  });
+  return [
+    {
+      ok:
+        code !== 0 &&
+        output.includes('Refusing a native release export') &&
+        output.includes('EXPO_PUBLIC_API_ORIGIN') &&
+        !existsSync(join(scratch, 'refused')),
+      what: 'a native export with the local portal settings and no profile is refused, naming the setting',
+    },
+  ];
+}
+
+// What a cloud build takes from the repository besides the config.
+async function releaseSetUp() {
+  const tracked = execFileSync('git', ['ls-files', '-z'], { cwd: root, encoding: 'utf8' }).split('\0');
+  const versions = await run(['install', '--check'], { env: { ...withoutSettings, ...quiet } });
+  return [...checkBuildNumbers(eas), ...checkNativeFoldersUntracked(tracked), ...checkSdkVersions(versions)];
+}
+
 async function prebuild() {
   const project = join(scratch, 'project');
   for (const name of ['app.config.ts', 'package.json', 'eas.json', 'tsconfig.json', 'index.ts', 'assets', 'plugins']) {
@@ -125,7 +157,9 @@ async function prebuild() {
 }
 
 try {
-  const results = (await Promise.all([exportBundles(), refusesLoopback(), prebuild()])).flat();
+  const results = (
+    await Promise.all([exportBundles(), refusesLoopback(), refusesNativeExport(), releaseSetUp(), prebuild()])
+  ).flat();
   for (const { ok, what } of results) console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
   const failed = results.filter((result) => !result.ok).length;
   console.log(

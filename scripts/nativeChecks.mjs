@@ -130,6 +130,7 @@ export function checkIos(root, expected) {
     finding(info.EXDefaultScreenOrientationMask === 'UIInterfaceOrientationMaskPortrait', 'starts in portrait'),
     finding(info.ITSAppUsesNonExemptEncryption === false, 'no non-exempt encryption'),
     finding(!('NSFaceIDUsageDescription' in info), 'no Face ID text'),
+    ...checkUsageTexts(info),
     finding(info.NSAppTransportSecurity?.NSAllowsArbitraryLoads !== true, 'no arbitrary plain-http loads'),
     finding(schemes.includes(expected.scheme), `${expected.scheme}:// links open the app`),
     finding(
@@ -155,4 +156,99 @@ export function checkIos(root, expected) {
     );
   }
   return results;
+}
+
+// ——— Permission texts ———
+
+const CYRILLIC = /[А-Яа-яЁё]/;
+// Build-setting and template placeholders that a plugin's English default carries.
+const PLACEHOLDER = /\$\(|\$\{|\{\{|PRODUCT_NAME/;
+
+/**
+ * Every `*UsageDescription` of the Info.plist is the app's own Russian text: the system shows it
+ * in the permission prompt, and the app declares only Russian.
+ * @param {Record<string, unknown>} info the parsed Info.plist
+ */
+export function checkUsageTexts(info) {
+  const texts = Object.entries(info).filter(([key]) => key.endsWith('UsageDescription'));
+  return [
+    ...texts.map(([key, text]) =>
+      finding(
+        typeof text === 'string' && CYRILLIC.test(text) && !PLACEHOLDER.test(text),
+        `${key} is Russian with no placeholder: ${JSON.stringify(text)}`,
+      ),
+    ),
+    finding(
+      !texts.some(([key]) => key.startsWith('NSReminders')),
+      'no Reminders permission (the app never uses the Reminders app)',
+    ),
+  ];
+}
+
+// ——— Build numbers ———
+
+/**
+ * A store upload refuses a build number it has seen, so a store profile takes its number from
+ * EAS (the remote source) and raises it on every build.
+ * @param {{ cli?: { appVersionSource?: string }; build?: Record<string, { distribution?: string; autoIncrement?: unknown; extends?: string }> }} eas the parsed eas.json
+ */
+export function checkBuildNumbers(eas) {
+  const profiles = eas.build ?? {};
+  const resolve = (name, seen = new Set()) => {
+    const profile = profiles[name] ?? {};
+    if (!profile.extends || seen.has(name)) return profile;
+    seen.add(name);
+    return { ...resolve(profile.extends, seen), ...profile };
+  };
+  const store = Object.keys(profiles).filter((name) => (resolve(name).distribution ?? 'store') === 'store');
+  return [
+    finding(
+      eas.cli?.appVersionSource === 'remote',
+      `build numbers come from EAS (appVersionSource "${eas.cli?.appVersionSource}")`,
+    ),
+    finding(store.includes('production'), 'the production profile builds for the stores'),
+    ...store.map((name) =>
+      finding(
+        resolve(name).autoIncrement === true,
+        `${name}: every build gets a new build number (autoIncrement ${JSON.stringify(resolve(name).autoIncrement)})`,
+      ),
+    ),
+  ];
+}
+
+// ——— Generated native projects ———
+
+/**
+ * @param {string[]} tracked the paths git tracks (`git ls-files`)
+ */
+export function checkNativeFoldersUntracked(tracked) {
+  return ['android', 'ios'].map((folder) => {
+    const found = tracked.filter((path) => path === folder || path.startsWith(`${folder}/`));
+    return finding(
+      found.length === 0,
+      found.length === 0
+        ? `${folder}/ is not in git (prebuild makes it from the config)`
+        : `${folder}/ is in git (${found.length} files, e.g. ${found[0]}); a stale prebuild would ship`,
+    );
+  });
+}
+
+// ——— SDK versions ———
+
+/**
+ * Reads the report of `npx expo install --check`: any package it names is off the SDK's version.
+ * @param {{ code: number | null; output: string }} result
+ */
+export function checkSdkVersions({ code, output }) {
+  const off = [...output.matchAll(/^\s+(\S+)@(\S+) - expected version: (\S+)/gm)].map(
+    ([, name, version, wanted]) => `${name} ${version} (the SDK's ${wanted})`,
+  );
+  return [
+    finding(
+      code === 0 && off.length === 0,
+      off.length === 0 && code === 0
+        ? "every Expo package is at the SDK's version"
+        : `packages off the SDK's version: ${off.join(', ') || output.trim().slice(-400)}`,
+    ),
+  ];
 }

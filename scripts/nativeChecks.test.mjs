@@ -5,7 +5,15 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import plistModule from '@expo/plist';
-import { BLOCKED_PERMISSIONS, checkAndroid, checkIos } from './nativeChecks.mjs';
+import {
+  BLOCKED_PERMISSIONS,
+  checkAndroid,
+  checkBuildNumbers,
+  checkIos,
+  checkNativeFoldersUntracked,
+  checkSdkVersions,
+  checkUsageTexts,
+} from './nativeChecks.mjs';
 
 const plist = plistModule.default ?? plistModule;
 const scratch = mkdtempSync(join(tmpdir(), 'velmora-native-checks-'));
@@ -150,4 +158,110 @@ describe('the generated iOS project', () => {
       );
     });
   }
+});
+
+describe('the permission texts', () => {
+  const calendar = 'Чтобы добавить событие в ваш календарь';
+  it('pass when each is Russian and the Reminders app is not asked for', () => {
+    assert.deepEqual(failures(checkUsageTexts({ ...info, NSCalendarsUsageDescription: calendar })), []);
+  });
+
+  for (const { name, texts, failing } of [
+    {
+      name: "a plugin's English default",
+      texts: { NSCalendarsUsageDescription: 'Allow $(PRODUCT_NAME) to access your calendars' },
+      failing: /NSCalendarsUsageDescription/,
+    },
+    {
+      name: 'a Russian text with a placeholder',
+      texts: { NSCameraUsageDescription: 'Разрешите $(PRODUCT_NAME) снимать' },
+      failing: /NSCameraUsageDescription/,
+    },
+    { name: 'an empty text', texts: { NSMicrophoneUsageDescription: '' }, failing: /NSMicrophoneUsageDescription/ },
+    {
+      name: 'a Reminders text, even in Russian',
+      texts: { NSRemindersUsageDescription: 'Напоминания' },
+      failing: /Reminders/,
+    },
+  ]) {
+    it(`fail on ${name}`, () => {
+      const found = failures(checkUsageTexts({ ...info, NSCalendarsUsageDescription: calendar, ...texts }));
+      assert.ok(
+        found.some((what) => failing.test(what)),
+        found.join('\n'),
+      );
+    });
+  }
+});
+
+describe('the build numbers', () => {
+  const eas = (cli, production, more = {}) => ({
+    cli,
+    build: { development: { distribution: 'internal' }, production, ...more },
+  });
+  it('pass when EAS numbers every store build', () => {
+    assert.deepEqual(failures(checkBuildNumbers(eas({ appVersionSource: 'remote' }, { autoIncrement: true }))), []);
+  });
+
+  for (const { name, config, failing } of [
+    {
+      name: 'a number kept in the project',
+      config: eas({ appVersionSource: 'local' }, { autoIncrement: true }),
+      failing: /remote|local/,
+    },
+    {
+      name: 'a fixed number in production',
+      config: eas({ appVersionSource: 'remote' }, { autoIncrement: false }),
+      failing: /production/,
+    },
+    {
+      name: 'a store profile built on production that turns it off',
+      config: eas(
+        { appVersionSource: 'remote' },
+        { autoIncrement: true },
+        { beta: { extends: 'production', autoIncrement: false } },
+      ),
+      failing: /beta/,
+    },
+    {
+      name: 'no production profile for the stores',
+      config: eas({ appVersionSource: 'remote' }, { distribution: 'internal' }),
+      failing: /production/,
+    },
+  ]) {
+    it(`fail on ${name}`, () => {
+      const found = failures(checkBuildNumbers(config));
+      assert.ok(
+        found.some((what) => failing.test(what)),
+        found.join('\n'),
+      );
+    });
+  }
+});
+
+describe('the generated native folders', () => {
+  it('pass when git tracks neither', () => {
+    assert.deepEqual(failures(checkNativeFoldersUntracked(['app.config.ts', 'androidx.md', 'src/ios.ts'])), []);
+  });
+  it('fail on a tracked prebuild, naming a file', () => {
+    const found = failures(checkNativeFoldersUntracked(['app.config.ts', 'ios/Velmora/Info.plist']));
+    assert.equal(found.length, 1);
+    assert.match(found[0], /ios\/Velmora\/Info\.plist/);
+  });
+});
+
+describe('the SDK versions', () => {
+  it('pass on a clean report', () => {
+    assert.deepEqual(failures(checkSdkVersions({ code: 0, output: 'Dependencies are up to date' })), []);
+  });
+  it('fail on a package off the SDK, naming it and the wanted version', () => {
+    const output = `The following packages should be updated for best compatibility with the installed expo version:
+  expo-calendar@57.0.6 - expected version: ~57.0.7
+Found outdated dependencies`;
+    const [found] = failures(checkSdkVersions({ code: 1, output }));
+    assert.match(found, /expo-calendar 57\.0\.6 \(the SDK's ~57\.0\.7\)/);
+  });
+  it('fail when the check itself fails', () => {
+    assert.equal(failures(checkSdkVersions({ code: 1, output: 'CommandError: no package.json' })).length, 1);
+  });
 });
