@@ -2,12 +2,13 @@ import type { ExpoConfig } from 'expo/config';
 
 // The config loader cannot import TypeScript modules, so the policy is plain CommonJS.
 const { transportProblems, isLoopback, releaseKind } = require('./plugins/transportPolicy');
+const { APP_ID, LINKED_ITEM_TYPES: ITEM_TYPES, releaseSettings, updateProblems } = require('./plugins/appLinks');
 
 /** The one place for the release's numbers: the stores read the build number, members the version. */
 export const RELEASE = { version: '1.0.0', build: 1 };
 
 /** The type words whose pages a link may open: `velmora://news/ID` and the site's `/news/ID`. */
-export const LINKED_ITEM_TYPES = ['news', 'article', 'event', 'video', 'stream'] as const;
+export const LINKED_ITEM_TYPES: readonly string[] = ITEM_TYPES;
 
 // The splash screen's yellow and the screens' white, as the app's palette has them.
 const YELLOW = '#FFD90C';
@@ -26,7 +27,8 @@ const kind: string | null = releaseKind({ env: process.env, argv: process.argv }
 const release = kind !== null;
 // A build never ships settings that would send the token or the chat session in the clear, and a
 // release never ships one that talks to the phone itself or leaves TLS.
-const problems: string[] = transportProblems(settings, { release });
+const store = releaseSettings(process.env);
+const problems: string[] = [...transportProblems(settings, { release }), ...updateProblems(store)];
 if (problems.length > 0) {
   const what = kind ?? 'a build';
   throw new Error(`Refusing ${what} with these settings:\n${problems.join('\n')}`);
@@ -64,7 +66,7 @@ const config: ExpoConfig = {
   backgroundColor: WHITE,
   scheme: 'velmora',
   android: {
-    package: 'ru.velmora.app',
+    package: APP_ID,
     versionCode: RELEASE.build,
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon.png',
@@ -90,7 +92,8 @@ const config: ExpoConfig = {
       : [],
   },
   ios: {
-    bundleIdentifier: 'ru.velmora.app',
+    bundleIdentifier: APP_ID,
+    ...(store.appleTeamId ? { appleTeamId: store.appleTeamId } : {}),
     buildNumber: String(RELEASE.build),
     supportsTablet: false,
     associatedDomains: siteHost ? [`applinks:${siteHost}`] : [],
@@ -122,7 +125,21 @@ const config: ExpoConfig = {
   web: { bundler: 'metro', output: 'single', name: 'velmora', shortName: 'velmora', lang: 'ru' },
   // Nothing here uses Expo Router. Naming its default folder, which does not exist, keeps the CLI
   // from taking src/app for the router's root and saying so on every build.
-  extra: { router: { root: 'app' } },
+  extra: { router: { root: 'app' }, ...(store.easProjectId ? { eas: { projectId: store.easProjectId } } : {}) },
+  // Updates over the air only from the address a release names, and only signed by its key: an
+  // update is code the phone runs. Each store version has its own runtime, so an update never
+  // reaches a binary it was not built for.
+  runtimeVersion: { policy: 'appVersion' },
+  updates: store.updatesUrl
+    ? {
+        enabled: true,
+        url: store.updatesUrl,
+        checkAutomatically: 'ON_LOAD',
+        fallbackToCacheTimeout: 0,
+        codeSigningCertificate: store.updatesCertificate,
+        codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
+      }
+    : { enabled: false },
   plugins: [
     // The session is read without a biometric prompt: no Face ID text for the store to ask about.
     ['expo-secure-store', { faceIDPermission: false }],

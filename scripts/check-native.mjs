@@ -16,6 +16,7 @@ import {
   statSync,
   symlinkSync,
 } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,8 +26,12 @@ import {
   checkIos,
   checkNativeFoldersUntracked,
   checkSdkVersions,
+  checkSubmitProfile,
+  checkUpdates,
+  checkVerificationFiles,
 } from './nativeChecks.mjs';
 
+const { releaseSettings, verificationFiles } = createRequire(import.meta.url)('../plugins/appLinks.js');
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const scratch = mkdtempSync(join(tmpdir(), 'velmora-native-'));
 const started = Date.now();
@@ -134,10 +139,19 @@ async function prebuild() {
     cpSync(join(root, name), join(project, name), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
-  const { code, output } = await run(['prebuild', '--no-install', '--platform', 'all'], { cwd: project });
+  // A team and a signing key stand in where the environment names none, so that the verification
+  // files can be held against the projects.
+  const linkEnv = {
+    ...productionEnv,
+    VELMORA_APPLE_TEAM_ID: process.env.VELMORA_APPLE_TEAM_ID || 'ABCDE12345',
+    VELMORA_ANDROID_CERT_SHA256:
+      process.env.VELMORA_ANDROID_CERT_SHA256 ||
+      Array.from({ length: 32 }, (_, i) => (i * 7 + 16).toString(16).toUpperCase().padStart(2, '0')).join(':'),
+  };
+  const { code, output } = await run(['prebuild', '--no-install', '--platform', 'all'], { cwd: project, env: linkEnv });
   if (code !== 0) return [{ ok: false, what: `prebuild failed:\n${output.slice(-4000)}` }];
   // What the app config says, for the projects to be held against.
-  const resolved = await run(['config', '--json', '--type', 'public'], { cwd: project });
+  const resolved = await run(['config', '--json', '--type', 'public'], { cwd: project, env: linkEnv });
   if (resolved.code !== 0) return [{ ok: false, what: `the app config could not be read:\n${resolved.output}` }];
   const config = JSON.parse(resolved.output.slice(resolved.output.indexOf('{')));
   const expected = {
@@ -150,7 +164,26 @@ async function prebuild() {
     project: config.name,
   };
   const label = (platform) => (result) => ({ ...result, what: `${platform}: ${result.what}` });
+  const links = releaseSettings(linkEnv);
   return [
+    ...checkSubmitProfile(eas, {
+      appId: config.android.package,
+      bundleId: config.ios.bundleIdentifier,
+      name: config.name,
+    }),
+    ...checkVerificationFiles(verificationFiles(links), {
+      android: join(project, 'android'),
+      ios: join(project, 'ios'),
+      project: config.name,
+      siteHost: expected.siteHost,
+      appleTeamId: links.appleTeamId,
+      androidCertSha256: links.androidCertSha256,
+    }).map(label('verified links')),
+    ...checkUpdates(join(project, 'android'), join(project, 'ios'), {
+      project: config.name,
+      version: config.version,
+      updatesUrl: links.updatesUrl,
+    }).map(label('updates')),
     ...checkAndroid(join(project, 'android'), expected).map(label('android')),
     ...checkIos(join(project, 'ios'), expected).map(label('ios')),
   ];

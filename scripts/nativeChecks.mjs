@@ -252,3 +252,103 @@ export function checkSdkVersions({ code, output }) {
     ),
   ];
 }
+
+// ——— Verification files ———
+
+/**
+ * The site's verification files name what the prebuilt projects are: the Android package and its
+ * linked paths, the iOS bundle id and team, and the domain both link.
+ * @param {{ 'assetlinks.json': any; 'apple-app-site-association': any }} files
+ * @param {{ android: string; ios: string; project: string; siteHost: string; appleTeamId: string; androidCertSha256: string[] }} built
+ */
+export function checkVerificationFiles(files, built) {
+  const gradle = read(join(built.android, 'app/build.gradle'));
+  const manifest = read(join(built.android, 'app/src/main/AndroidManifest.xml'));
+  const pbxproj = read(join(built.ios, `${built.project}.xcodeproj/project.pbxproj`));
+  const entitlementsText = read(join(built.ios, built.project, `${built.project}.entitlements`));
+  const entitlements = entitlementsText ? plist.parse(entitlementsText) : {};
+  const packageName = /applicationId '([^']+)'/.exec(gradle)?.[1];
+  const bundleId = /PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/.exec(pbxproj)?.[1];
+  const team = /DEVELOPMENT_TEAM = "?([^";]+)"?;/.exec(pbxproj)?.[1];
+  const linkFilter = block(manifest, 'intent-filter').find((f) => f.includes('android:autoVerify="true"')) ?? '';
+  const linked = tags(linkFilter, 'data');
+  const [links] = files['assetlinks.json'] ?? [];
+  const [details] = files['apple-app-site-association']?.applinks?.details ?? [];
+  const components = (details?.components ?? []).map((c) => c['/']);
+  return [
+    finding(
+      links?.target?.package_name === packageName &&
+        links?.relation?.includes('delegate_permission/common.handle_all_urls'),
+      `assetlinks.json names the package ${packageName}`,
+    ),
+    finding(
+      JSON.stringify(links?.target?.sha256_cert_fingerprints) === JSON.stringify(built.androidCertSha256),
+      "assetlinks.json names the signing key's SHA-256",
+    ),
+    finding(
+      linked.length > 0 && linked.every((d) => d['android:host'] === built.siteHost),
+      `the app links' domain is the site's, ${built.siteHost}`,
+    ),
+    finding(
+      (entitlements['com.apple.developer.associated-domains'] ?? []).includes(`applinks:${built.siteHost}`),
+      `the associated domain is the site's, ${built.siteHost}`,
+    ),
+    finding(
+      team === built.appleTeamId && details?.appIDs?.includes(`${team}.${bundleId}`),
+      `apple-app-site-association names ${team}.${bundleId}`,
+    ),
+    finding(
+      linked.length === components.length && linked.every((d) => components.includes(`${d['android:pathPrefix']}*`)),
+      `both files link the same paths: ${components.join(' ')}`,
+    ),
+  ];
+}
+
+// ——— Over-the-air updates ———
+
+/**
+ * Updates stay off unless the config names their server, and each store version is a runtime of
+ * its own, so an update never reaches a binary it was not built for.
+ * @param {string} android the generated android/ folder
+ * @param {string} ios the generated ios/ folder
+ * @param {{ project: string; version: string; updatesUrl: string | null }} expected
+ */
+export function checkUpdates(android, ios, expected) {
+  const manifest = read(join(android, 'app/src/main/AndroidManifest.xml'));
+  const meta = Object.fromEntries(tags(manifest, 'meta-data').map((m) => [m['android:name'], m['android:value']]));
+  const expoText = read(join(ios, expected.project, 'Supporting/Expo.plist'));
+  const expo = expoText ? plist.parse(expoText) : {};
+  const on = expected.updatesUrl !== null;
+  return [
+    finding(
+      meta['expo.modules.updates.ENABLED'] === String(on) && expo.EXUpdatesEnabled === on,
+      on ? `updates on from ${expected.updatesUrl}` : 'updates off (no update address is set)',
+    ),
+    finding(
+      expo.EXUpdatesRuntimeVersion === expected.version,
+      `runtime version ${expected.version} (the app's version)`,
+    ),
+  ];
+}
+
+// ——— Store submission ———
+
+/**
+ * `eas submit` uploads to the app the config builds; the stores' credentials stay with EAS.
+ * @param {{ submit?: { production?: any } }} eas the parsed eas.json
+ * @param {{ appId: string; bundleId: string; name: string }} config
+ */
+export function checkSubmitProfile(eas, config) {
+  const submit = eas.submit?.production ?? {};
+  return [
+    finding(submit.android?.applicationId === config.appId, `submits to Google Play as ${config.appId}`),
+    finding(
+      submit.ios?.bundleIdentifier === config.bundleId && submit.ios?.appName === config.name,
+      `submits to App Store Connect as ${config.bundleId} (${config.name})`,
+    ),
+    finding(
+      !JSON.stringify(submit).match(/"(?:appleId|ascApiKeyPath|serviceAccountKeyPath)"/),
+      'no account or key named in the repository',
+    ),
+  ];
+}

@@ -1,6 +1,7 @@
 // node --test scripts/
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, describe, it } from 'node:test';
@@ -12,10 +13,14 @@ import {
   checkIos,
   checkNativeFoldersUntracked,
   checkSdkVersions,
+  checkSubmitProfile,
+  checkUpdates,
   checkUsageTexts,
+  checkVerificationFiles,
 } from './nativeChecks.mjs';
 
 const plist = plistModule.default ?? plistModule;
+const { verificationFiles } = createRequire(import.meta.url)('../plugins/appLinks.js');
 const scratch = mkdtempSync(join(tmpdir(), 'velmora-native-checks-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));
 
@@ -264,4 +269,116 @@ Found outdated dependencies`;
   it('fail when the check itself fails', () => {
     assert.equal(failures(checkSdkVersions({ code: 1, output: 'CommandError: no package.json' })).length, 1);
   });
+});
+
+describe('the verification files against the projects', () => {
+  const KEY = Array.from({ length: 32 }, () => 'AB').join(':');
+  const built = (pbxTeam = 'ABCDE12345') => ({
+    android: android(),
+    ios: project({
+      'Velmora.xcodeproj/project.pbxproj': `PRODUCT_BUNDLE_IDENTIFIER = "ru.velmora.app";\nDEVELOPMENT_TEAM = ${pbxTeam};`,
+      'Velmora/Velmora.entitlements': plist.build({
+        'com.apple.developer.associated-domains': ['applinks:example.org'],
+      }),
+    }),
+    project: 'Velmora',
+    siteHost: 'example.org',
+    appleTeamId: 'ABCDE12345',
+    androidCertSha256: [KEY],
+  });
+  const files = (teamId = 'ABCDE12345', appId = 'ru.velmora.app') =>
+    verificationFiles({ appleTeamId: teamId, androidCertSha256: [KEY], appId });
+
+  it('pass when both files name what was built', () => {
+    assert.deepEqual(failures(checkVerificationFiles(files(), built())), []);
+  });
+
+  for (const { name, made, against, failing } of [
+    {
+      name: 'another package',
+      made: files('ABCDE12345', 'ru.other.app'),
+      against: built(),
+      failing: /package|ru\.velmora/,
+    },
+    {
+      name: 'a team the project is not signed by',
+      made: files(),
+      against: built('ZZZZZ99999'),
+      failing: /apple-app-site-association/,
+    },
+    {
+      name: 'a domain the projects do not link',
+      made: files(),
+      against: { ...built(), siteHost: 'velmora.example' },
+      failing: /domain/,
+    },
+  ]) {
+    it(`fail on ${name}`, () => {
+      const found = failures(checkVerificationFiles(made, against));
+      assert.ok(
+        found.some((what) => failing.test(what)),
+        found.join('\n'),
+      );
+    });
+  }
+});
+
+describe('the updates', () => {
+  const built = (enabled) => ({
+    android: project({
+      'app/src/main/AndroidManifest.xml': `<manifest><meta-data android:name="expo.modules.updates.ENABLED" android:value="${enabled}"/></manifest>`,
+    }),
+    ios: project({
+      'Velmora/Supporting/Expo.plist': plist.build({ EXUpdatesEnabled: enabled, EXUpdatesRuntimeVersion: '1.0.0' }),
+    }),
+  });
+  const expected = (updatesUrl) => ({ project: 'Velmora', version: '1.0.0', updatesUrl });
+  it('pass off without a server and on with one', () => {
+    const off = built(false);
+    const on = built(true);
+    assert.deepEqual(failures(checkUpdates(off.android, off.ios, expected(null))), []);
+    assert.deepEqual(failures(checkUpdates(on.android, on.ios, expected('https://u.example.org'))), []);
+  });
+  it('fail on updates on with no server named', () => {
+    const on = built(true);
+    assert.match(failures(checkUpdates(on.android, on.ios, expected(null))).join(), /updates off/);
+  });
+});
+
+describe('the verification files script', () => {
+  it('writes both files, and refuses settings that cannot name the app', async () => {
+    const { writeWellKnown } = await import('./well-known.mjs');
+    const out = join(scratch, 'site');
+    const KEY = Array.from({ length: 32 }, () => '0F').join(':');
+    const written = writeWellKnown(out, { VELMORA_APPLE_TEAM_ID: 'ABCDE12345', VELMORA_ANDROID_CERT_SHA256: KEY });
+    assert.deepEqual(
+      written.map((path) => path.slice(out.length)),
+      ['/.well-known/assetlinks.json', '/.well-known/apple-app-site-association'],
+    );
+    assert.throws(() => writeWellKnown(out, { VELMORA_APPLE_TEAM_ID: 'TEAMID' }), /VELMORA_APPLE_TEAM_ID/);
+  });
+});
+
+describe('the submit profile', () => {
+  const config = { appId: 'ru.velmora.app', bundleId: 'ru.velmora.app', name: 'Velmora' };
+  const eas = (production) => ({ submit: { production } });
+  const good = {
+    android: { applicationId: 'ru.velmora.app', track: 'internal' },
+    ios: { bundleIdentifier: 'ru.velmora.app', appName: 'Velmora' },
+  };
+  it('passes when it names the built app and no account', () => {
+    assert.deepEqual(failures(checkSubmitProfile(eas(good), config)), []);
+  });
+  for (const { name, production, failing } of [
+    { name: 'an empty profile', production: {}, failing: /Google Play/ },
+    {
+      name: 'a key file in the repository',
+      production: { ...good, android: { ...good.android, serviceAccountKeyPath: './k.json' } },
+      failing: /no account/,
+    },
+  ]) {
+    it(`fails on ${name}`, () => {
+      assert.match(failures(checkSubmitProfile(eas(production), config)).join('\n'), failing);
+    });
+  }
 });
