@@ -20,6 +20,7 @@ const settings = {
   siteOrigin: process.env.EXPO_PUBLIC_SITE_ORIGIN?.trim() || LOCAL,
   chatSocketUrl: process.env.EXPO_PUBLIC_CHAT_SOCKET_URL?.trim() || 'ws://127.0.0.1:8790/chat',
   chatDomain: process.env.EXPO_PUBLIC_CHAT_DOMAIN?.trim() || '127.0.0.1',
+  sentryDsn: process.env.EXPO_PUBLIC_SENTRY_DSN?.trim() || undefined,
 };
 // EAS names the profile it builds; a native export or a Release bundle is a release whatever the
 // profile, since its bundle is what a phone runs.
@@ -158,6 +159,16 @@ const config: ExpoConfig = {
     './plugins/withCleartextOff',
     './plugins/withRussianRegion',
     './plugins/withPortraitLaunch',
+    // The crash reporter's native part and its symbol upload, for a build that sends reports. The
+    // upload reads SENTRY_AUTH_TOKEN from the build's environment (or SENTRY_DISABLE_AUTO_UPLOAD).
+    ...(settings.sentryDsn
+      ? [
+          [
+            '@sentry/react-native/expo',
+            { organization: process.env.SENTRY_ORG?.trim(), project: process.env.SENTRY_PROJECT?.trim() },
+          ] as [string, object],
+        ]
+      : []),
   ],
 };
 

@@ -36,7 +36,7 @@ function check(name, value, secure, plain, release) {
 
 /**
  * Every reason the settings are refused; empty when they are fine.
- * @param {{ apiOrigin: string; siteOrigin: string; chatSocketUrl: string; chatDomain?: string }} settings
+ * @param {{ apiOrigin: string; siteOrigin: string; chatSocketUrl: string; chatDomain?: string; sentryDsn?: string }} settings
  * @param {{ release?: boolean }} [options] release: a production build, where loopback hosts are refused too
  * @returns {string[]}
  */
@@ -49,7 +49,24 @@ function transportProblems(settings, { release = false } = {}) {
   if (release && settings.chatDomain !== undefined && (settings.chatDomain === '' || isLoopback(settings.chatDomain))) {
     problems.push(`EXPO_PUBLIC_CHAT_DOMAIN names a loopback host: ${JSON.stringify(settings.chatDomain)}`);
   }
+  if (settings.sentryDsn) problems.push(reportProblem(settings.sentryDsn, release));
   return problems.filter((problem) => problem !== null);
+}
+
+// A crash report's address carries the service's public key as its user name, so it is checked
+// on its own: TLS, but plain http to the local portal or the Wi-Fi outside a release.
+function reportProblem(value, release) {
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    return `EXPO_PUBLIC_SENTRY_DSN is not an absolute address: ${JSON.stringify(value)}`;
+  }
+  if (url.password) return 'EXPO_PUBLIC_SENTRY_DSN must not carry a secret key';
+  if (release && isLoopback(url.hostname)) return `EXPO_PUBLIC_SENTRY_DSN names a loopback host: ${url.host}`;
+  if (url.protocol === 'https:') return null;
+  if (url.protocol === 'http:' && !release && (isLoopback(url.hostname) || isPrivateNetwork(url.hostname))) return null;
+  return `EXPO_PUBLIC_SENTRY_DSN must use https: ${url.protocol}//${url.host}`;
 }
 
 function optionValues(args, name, short) {
