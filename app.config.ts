@@ -13,6 +13,15 @@ export const LINKED_ITEM_TYPES: readonly string[] = ITEM_TYPES;
 // The splash screen's yellow and the screens' white, as the app's palette has them.
 const YELLOW = '#FFD90C';
 const WHITE = '#FFFFFF';
+// The dark palette's screen colour, behind the launch screen of a phone in dark mode.
+const DARK_SCREEN = '#161616';
+
+/**
+ * The wordmark's width on the Android launch screen, in dp. Android 12 and later show the
+ * launch icon through a circle 192 dp across: the logo's box (600 × 160) must fit inside it,
+ * and 176 dp wide it does with a margin, where 240 dp lost its ends.
+ */
+export const ANDROID_LAUNCH_LOGO_DP = 176;
 
 const LOCAL = 'http://127.0.0.1:8790';
 const settings = {
@@ -152,7 +161,14 @@ const config: ExpoConfig = {
     ['expo-calendar', { calendarPermission: 'Чтобы добавить событие в ваш календарь', remindersPermission: false }],
     [
       'expo-splash-screen',
-      { backgroundColor: YELLOW, image: './assets/images/logo.png', imageWidth: 240, resizeMode: 'contain' },
+      {
+        backgroundColor: YELLOW,
+        image: './assets/images/logo.png',
+        imageWidth: 240,
+        resizeMode: 'contain',
+        dark: { backgroundColor: DARK_SCREEN, image: './assets/images/logo.png' },
+        android: { imageWidth: ANDROID_LAUNCH_LOGO_DP },
+      },
     ],
     'expo-system-ui',
     ['expo-font', require('./plugins/embeddedFonts').fontPlugin],

@@ -24,11 +24,13 @@ import {
   checkAndroid,
   checkBuildNumbers,
   checkIos,
+  checkLaunchScreens,
   checkNativeFoldersUntracked,
   checkSdkVersions,
   checkSubmitProfile,
   checkUpdates,
   checkVerificationFiles,
+  pngSize,
 } from './nativeChecks.mjs';
 
 const { releaseSettings, verificationFiles } = createRequire(import.meta.url)('../plugins/appLinks.js');
@@ -133,6 +135,17 @@ async function releaseSetUp() {
   return [...checkBuildNumbers(eas), ...checkNativeFoldersUntracked(tracked), ...checkSdkVersions(versions)];
 }
 
+function launchScreens(config, project) {
+  const [, splash = {}] =
+    config.plugins.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen') ?? [];
+  return checkLaunchScreens(join(project, 'android'), join(project, 'ios'), {
+    project: config.name,
+    dark: splash.dark?.backgroundColor ?? '(none)',
+    logo: pngSize(readFileSync(join(project, splash.android?.image ?? splash.image))),
+    androidLogoDp: splash.android?.imageWidth ?? splash.imageWidth,
+  });
+}
+
 async function prebuild() {
   const project = join(scratch, 'project');
   for (const name of ['app.config.ts', 'package.json', 'eas.json', 'tsconfig.json', 'index.ts', 'assets', 'plugins']) {
@@ -184,6 +197,7 @@ async function prebuild() {
       version: config.version,
       updatesUrl: links.updatesUrl,
     }).map(label('updates')),
+    ...launchScreens(config, project),
     ...checkAndroid(join(project, 'android'), expected).map(label('android')),
     ...checkIos(join(project, 'ios'), expected).map(label('ios')),
   ];

@@ -352,3 +352,54 @@ export function checkSubmitProfile(eas, config) {
     ),
   ];
 }
+
+// ——— Launch screens ———
+
+// Android 12 and later show the launch icon through a circle this wide, in dp.
+const LAUNCH_ICON_CIRCLE_DP = 192;
+
+/** Width and height of a PNG, from its header. */
+export function pngSize(bytes) {
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+const hex = (value) =>
+  Math.round(Number(value) * 255)
+    .toString(16)
+    .padStart(2, '0')
+    .toUpperCase();
+
+/**
+ * The launch screens: Android's logo inside the circle it is shown through, and a dark launch
+ * screen on both platforms in the given colour.
+ * @param {string} android the generated android/ folder
+ * @param {string} ios the generated ios/ folder
+ * @param {{ project: string; dark: string; logo: { width: number; height: number }; androidLogoDp: number }} expected
+ */
+export function checkLaunchScreens(android, ios, expected) {
+  const night = read(join(android, 'app/src/main/res/values-night/colors.xml'));
+  const colorset = read(join(ios, expected.project, 'Images.xcassets/SplashScreenBackground.colorset/Contents.json'));
+  const darkIos = (colorset ? JSON.parse(colorset).colors : []).find((c) =>
+    (c.appearances ?? []).some((a) => a.appearance === 'luminosity' && a.value === 'dark'),
+  );
+  const iosDark = darkIos
+    ? `#${['red', 'green', 'blue'].map((channel) => hex(darkIos.color.components[channel])).join('')}`
+    : null;
+  const width = expected.androidLogoDp;
+  const height = (width * expected.logo.height) / expected.logo.width;
+  const reach = Math.hypot(width, height) / 2;
+  return [
+    finding(
+      reach <= LAUNCH_ICON_CIRCLE_DP / 2,
+      `android: the launch logo (${width} × ${Math.round(height)} dp) fits the ${LAUNCH_ICON_CIRCLE_DP} dp circle (its corners ${reach.toFixed(1)} dp from the centre)`,
+    ),
+    finding(
+      night.includes(`<color name="splashscreen_background">${expected.dark}</color>`),
+      `android: a dark launch screen in ${expected.dark}`,
+    ),
+    finding(
+      iosDark === expected.dark.toUpperCase(),
+      `ios: a dark launch screen in ${expected.dark} (${iosDark ?? 'none'})`,
+    ),
+  ];
+}

@@ -11,6 +11,7 @@ import {
   checkAndroid,
   checkBuildNumbers,
   checkIos,
+  checkLaunchScreens,
   checkNativeFoldersUntracked,
   checkSdkVersions,
   checkSubmitProfile,
@@ -379,6 +380,47 @@ describe('the submit profile', () => {
   ]) {
     it(`fails on ${name}`, () => {
       assert.match(failures(checkSubmitProfile(eas(production), config)).join('\n'), failing);
+    });
+  }
+});
+
+describe('the launch screens', () => {
+  const dark = '#161616';
+  const built = ({ night = dark, iosDark = true } = {}) => ({
+    android: project({
+      'app/src/main/res/values-night/colors.xml': `<resources><color name="splashscreen_background">${night}</color></resources>`,
+    }),
+    ios: project({
+      'Velmora/Images.xcassets/SplashScreenBackground.colorset/Contents.json': JSON.stringify({
+        colors: [
+          { color: { components: { red: '1', green: '0.85', blue: '0.05' } } },
+          ...(iosDark
+            ? [
+                {
+                  color: { components: { red: '0.0862745', green: '0.0862745', blue: '0.0862745' } },
+                  appearances: [{ appearance: 'luminosity', value: 'dark' }],
+                },
+              ]
+            : []),
+        ],
+      }),
+    }),
+  });
+  const expected = (androidLogoDp) => ({ project: 'Velmora', dark, logo: { width: 600, height: 160 }, androidLogoDp });
+
+  it('pass with the wordmark inside the circle and both dark screens', () => {
+    const { android: a, ios: i } = built();
+    assert.deepEqual(failures(checkLaunchScreens(a, i, expected(176))), []);
+  });
+
+  for (const { name, fixture, width, failing } of [
+    { name: 'a wordmark 240 dp wide, whose ends the circle cuts', fixture: {}, width: 240, failing: /circle/ },
+    { name: 'no dark Android screen', fixture: { night: '#FFD90C' }, width: 176, failing: /android: a dark/ },
+    { name: 'no dark iOS colour', fixture: { iosDark: false }, width: 176, failing: /ios: a dark/ },
+  ]) {
+    it(`fail on ${name}`, () => {
+      const { android: a, ios: i } = built(fixture);
+      assert.match(failures(checkLaunchScreens(a, i, expected(width))).join('\n'), failing);
     });
   }
 });
