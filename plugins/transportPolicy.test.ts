@@ -55,6 +55,26 @@ describe('transportProblems', () => {
       problems: 0,
     },
     { name: 'a public address in plain http', settings: { ...secure, apiOrigin: 'http://172.32.0.1' }, problems: 1 },
+    {
+      name: 'crash reports over https',
+      settings: { ...secure, sentryDsn: 'https://key@o1.ingest.example.org/7' },
+      problems: 0,
+    },
+    {
+      name: 'crash reports to the local portal',
+      settings: { ...secure, sentryDsn: 'http://key@127.0.0.1:8790/7' },
+      problems: 0,
+    },
+    {
+      name: 'crash reports in plain http',
+      settings: { ...secure, sentryDsn: 'http://key@sentry.example.org/7' },
+      problems: 1,
+    },
+    {
+      name: 'a crash address with a secret key',
+      settings: { ...secure, sentryDsn: 'https://key:secret@example.org/7' },
+      problems: 1,
+    },
   ])('$name → $problems problem(s)', ({ settings, problems }) => {
     expect(transportProblems(settings)).toHaveLength(problems);
   });
@@ -85,6 +105,11 @@ describe('transportProblems', () => {
     { name: 'wss to ::1', settings: { ...secure, chatSocketUrl: 'wss://[::1]/chat' }, refused: ['CHAT_SOCKET_URL'] },
     { name: 'a plain-http site', settings: { ...secure, siteOrigin: 'http://example.org' }, refused: ['SITE_ORIGIN'] },
     { name: 'an empty chat domain', settings: { ...secure, chatDomain: '' }, refused: ['CHAT_DOMAIN'] },
+    {
+      name: 'crash reports to the local portal',
+      settings: { ...secure, sentryDsn: 'http://key@127.0.0.1:8790/7' },
+      refused: ['SENTRY_DSN'],
+    },
   ])('in a production build, $name', ({ settings, refused }) => {
     const problems = transportProblems(settings, { release: true });
     expect(problems).toHaveLength(refused.length);

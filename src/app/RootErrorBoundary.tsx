@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { reportCrash } from '../device/crashReports';
 import { colors } from '../ui/colors';
 import { Text } from '../ui/Text';
@@ -39,14 +39,11 @@ export class RootErrorBoundary extends Component<Props, State> {
         <Text style={styles.title} accessibilityRole="header">
           {CRASH_TITLE}
         </Text>
-        <Pressable
-          onPress={this.restart}
-          accessibilityRole="button"
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          testID="app.restart"
-        >
-          <Text style={styles.buttonText}>{RESTART_TEXT}</Text>
-        </Pressable>
+        {/* A text that is a button: the splash's own code draws this screen, and a pressable
+            would bring its press handling into that code for a screen rarely seen. */}
+        <Text onPress={this.restart} accessibilityRole="button" style={styles.button} testID="app.restart">
+          {RESTART_TEXT}
+        </Text>
       </View>
     );
   }
@@ -59,10 +56,12 @@ const styles = StyleSheet.create({
   button: {
     backgroundColor: colors.accent,
     borderRadius: 20,
+    overflow: 'hidden',
     paddingHorizontal: 24,
-    paddingVertical: 10,
+    paddingVertical: 12,
     minHeight: 44,
+    color: colors.white,
+    fontSize: 16,
+    fontWeight: '500',
   },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '500' },
 });

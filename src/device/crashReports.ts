@@ -1,5 +1,4 @@
 import { sentryDsn } from '../config';
-import { scrubReport } from './crashScrubber';
 
 type Reporter = { report(error: unknown, componentStack: string): void };
 
@@ -14,7 +13,7 @@ export function startCrashReports(): Promise<Reporter | null> {
   const dsn = sentryDsn;
   if (!dsn) return Promise.resolve(null);
   reporter ??= import('./crashSdk').then(
-    (sdk) => sdk.startReporter(dsn, scrubReport),
+    (sdk) => sdk.startReporter(dsn),
     () => null,
   );
   return reporter;

@@ -1,15 +1,14 @@
 import * as Sentry from '@sentry/react-native';
-
-type Scrub = <T extends Record<string, unknown>>(report: T) => T;
+import { scrubReport } from './crashScrubber';
 
 /** The phone's reporter: the SDK's own handlers catch what no screen catches. */
-export function startReporter(dsn: string, scrub: Scrub) {
+export function startReporter(dsn: string) {
   Sentry.init({
     dsn,
     sendDefaultPii: false,
     // Taps, console lines and requests before a crash would carry messages and addresses.
     beforeBreadcrumb: () => null,
-    beforeSend: (event) => scrub(event as never),
+    beforeSend: (event) => scrubReport(event as never),
     tracesSampleRate: 0,
     enableAutoSessionTracking: false,
   });
