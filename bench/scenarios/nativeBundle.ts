@@ -94,6 +94,15 @@ export const nativeBundle: Benchmark = {
           { label: `${platform}: all assets`, unit: 'KB', value: assetBytes / KB, detail: `${assets.length} files` },
         );
       }
+      // The text faces go into the native projects through expo-font's plugin, beside the bundle.
+      const { FACES } = require('../../plugins/embeddedFonts') as { FACES: Record<string, string> };
+      const faceBytes = Object.values(FACES).reduce((sum, path) => sum + statSync(join(projectRoot, path)).size, 0);
+      figures.push({
+        label: 'text faces built into the native projects',
+        unit: 'KB',
+        value: faceBytes / KB,
+        detail: `${Object.keys(FACES).length} faces (Roboto, Roboto Slab), whole`,
+      });
       // "Android Bundled 32404ms index.ts (2559 modules)"
       for (const [, platform, modules] of output.matchAll(/(Android|iOS) Bundled \d+ms \S+ \((\d+) modules\)/g)) {
         figures.push({ label: `${platform}: modules in the bundle`, unit: 'modules', value: Number(modules) });
