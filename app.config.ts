@@ -119,6 +119,10 @@ const config: ExpoConfig = {
         collected('NSPrivacyCollectedDataTypeEmailAddress'),
         collected('NSPrivacyCollectedDataTypePhoneNumber'),
         collected('NSPrivacyCollectedDataTypeOtherUserContent'),
+        // A build that sends crash reports says so; they name no member.
+        ...(settings.sentryDsn
+          ? [{ ...collected('NSPrivacyCollectedDataTypeCrashData'), NSPrivacyCollectedDataTypeLinked: false }]
+          : []),
       ],
       NSPrivacyAccessedAPITypes: [
         accessed('UserDefaults', ['CA92.1']),

@@ -93,3 +93,31 @@ describe('the update server', () => {
     }
   });
 });
+
+describe('a build that sends crash reports', () => {
+  it('declares crash data, not linked to the member, and gets the SDK plugin; others neither', () => {
+    const saved = { ...process.env };
+    const load = () => {
+      let config: import('expo/config').ExpoConfig | undefined;
+      jest.isolateModules(() => {
+        config = require('../app.config').default;
+      });
+      return config as import('expo/config').ExpoConfig;
+    };
+    try {
+      delete process.env.EXPO_PUBLIC_SENTRY_DSN;
+      const quiet = load();
+      expect(JSON.stringify(quiet.ios?.privacyManifests)).not.toContain('CrashData');
+      expect(JSON.stringify(quiet.plugins)).not.toContain('@sentry');
+      process.env.EXPO_PUBLIC_SENTRY_DSN = 'http://key@127.0.0.1:8790/7';
+      const reporting = load();
+      const crashData = reporting.ios?.privacyManifests?.NSPrivacyCollectedDataTypes?.find(
+        (t) => t.NSPrivacyCollectedDataType === 'NSPrivacyCollectedDataTypeCrashData',
+      );
+      expect(crashData?.NSPrivacyCollectedDataTypeLinked).toBe(false);
+      expect(reporting.plugins?.some((p) => Array.isArray(p) && p[0] === '@sentry/react-native/expo')).toBe(true);
+    } finally {
+      process.env = saved;
+    }
+  });
+});
