@@ -228,7 +228,7 @@ export function checkNativeFoldersUntracked(tracked) {
       found.length === 0,
       found.length === 0
         ? `${folder}/ is not in git (prebuild makes it from the config)`
-        : `${folder}/ is in git (${found.length} files, e.g. ${found[0]}); a stale prebuild would ship`,
+        : `${folder}/ is in git (${found.length} tracked, e.g. ${found[0]}); a stale prebuild would ship`,
     );
   });
 }
