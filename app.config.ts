@@ -1,17 +1,27 @@
 import type { ExpoConfig } from 'expo/config';
 
 // The config loader cannot import TypeScript modules, so the policy is plain CommonJS.
-const { transportProblems, isLoopback } = require('./plugins/transportPolicy');
+const { transportProblems, isLoopback, releaseKind } = require('./plugins/transportPolicy');
+const { APP_ID, LINKED_ITEM_TYPES: ITEM_TYPES, releaseSettings, updateProblems } = require('./plugins/appLinks');
 
 /** The one place for the release's numbers: the stores read the build number, members the version. */
 export const RELEASE = { version: '1.0.0', build: 1 };
 
 /** The type words whose pages a link may open: `velmora://news/ID` and the site's `/news/ID`. */
-export const LINKED_ITEM_TYPES = ['news', 'article', 'event', 'video', 'stream'] as const;
+export const LINKED_ITEM_TYPES: readonly string[] = ITEM_TYPES;
 
 // The splash screen's yellow and the screens' white, as the app's palette has them.
 const YELLOW = '#FFD90C';
 const WHITE = '#FFFFFF';
+// The dark palette's screen colour, behind the launch screen of a phone in dark mode.
+const DARK_SCREEN = '#161616';
+
+/**
+ * The wordmark's width on the Android launch screen, in dp. Android 12 and later show the
+ * launch icon through a circle 192 dp across: the logo's box (600 × 160) must fit inside it,
+ * and 176 dp wide it does with a margin, where 240 dp lost its ends.
+ */
+export const ANDROID_LAUNCH_LOGO_DP = 176;
 
 const LOCAL = 'http://127.0.0.1:8790';
 const settings = {
@@ -19,14 +29,18 @@ const settings = {
   siteOrigin: process.env.EXPO_PUBLIC_SITE_ORIGIN?.trim() || LOCAL,
   chatSocketUrl: process.env.EXPO_PUBLIC_CHAT_SOCKET_URL?.trim() || 'ws://127.0.0.1:8790/chat',
   chatDomain: process.env.EXPO_PUBLIC_CHAT_DOMAIN?.trim() || '127.0.0.1',
+  sentryDsn: process.env.EXPO_PUBLIC_SENTRY_DSN?.trim() || undefined,
 };
-// EAS names the profile it builds; `expo config`, `expo prebuild` and `expo export` read it too.
-const release = process.env.EAS_BUILD_PROFILE === 'production';
+// EAS names the profile it builds; a native export or a Release bundle is a release whatever the
+// profile, since its bundle is what a phone runs.
+const kind: string | null = releaseKind({ env: process.env, argv: process.argv });
+const release = kind !== null;
 // A build never ships settings that would send the token or the chat session in the clear, and a
-// store build never ships one that talks to the phone itself.
-const problems: string[] = transportProblems(settings, { release });
+// release never ships one that talks to the phone itself or leaves TLS.
+const store = releaseSettings(process.env);
+const problems: string[] = [...transportProblems(settings, { release }), ...updateProblems(store)];
 if (problems.length > 0) {
-  const what = release ? 'a production build' : 'a build';
+  const what = kind ?? 'a build';
   throw new Error(`Refusing ${what} with these settings:\n${problems.join('\n')}`);
 }
 
@@ -62,7 +76,7 @@ const config: ExpoConfig = {
   backgroundColor: WHITE,
   scheme: 'velmora',
   android: {
-    package: 'ru.velmora.app',
+    package: APP_ID,
     versionCode: RELEASE.build,
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon.png',
@@ -88,7 +102,8 @@ const config: ExpoConfig = {
       : [],
   },
   ios: {
-    bundleIdentifier: 'ru.velmora.app',
+    bundleIdentifier: APP_ID,
+    ...(store.appleTeamId ? { appleTeamId: store.appleTeamId } : {}),
     buildNumber: String(RELEASE.build),
     supportsTablet: false,
     associatedDomains: siteHost ? [`applinks:${siteHost}`] : [],
@@ -104,6 +119,10 @@ const config: ExpoConfig = {
         collected('NSPrivacyCollectedDataTypeEmailAddress'),
         collected('NSPrivacyCollectedDataTypePhoneNumber'),
         collected('NSPrivacyCollectedDataTypeOtherUserContent'),
+        // A build that sends crash reports says so; they name no member.
+        ...(settings.sentryDsn
+          ? [{ ...collected('NSPrivacyCollectedDataTypeCrashData'), NSPrivacyCollectedDataTypeLinked: false }]
+          : []),
       ],
       NSPrivacyAccessedAPITypes: [
         accessed('UserDefaults', ['CA92.1']),
@@ -120,22 +139,56 @@ const config: ExpoConfig = {
   web: { bundler: 'metro', output: 'single', name: 'velmora', shortName: 'velmora', lang: 'ru' },
   // Nothing here uses Expo Router. Naming its default folder, which does not exist, keeps the CLI
   // from taking src/app for the router's root and saying so on every build.
-  extra: { router: { root: 'app' } },
+  extra: { router: { root: 'app' }, ...(store.easProjectId ? { eas: { projectId: store.easProjectId } } : {}) },
+  // Updates over the air only from the address a release names, and only signed by its key: an
+  // update is code the phone runs. Each store version has its own runtime, so an update never
+  // reaches a binary it was not built for.
+  runtimeVersion: { policy: 'appVersion' },
+  updates: store.updatesUrl
+    ? {
+        enabled: true,
+        url: store.updatesUrl,
+        checkAutomatically: 'ON_LOAD',
+        fallbackToCacheTimeout: 0,
+        codeSigningCertificate: store.updatesCertificate,
+        codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
+      }
+    : { enabled: false },
   plugins: [
     // The session is read without a biometric prompt: no Face ID text for the store to ask about.
     ['expo-secure-store', { faceIDPermission: false }],
     // No playback in the background or picture in picture: the player pauses when the app leaves.
     ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
+    // The app writes events into the member's calendar and never touches the Reminders app, so
+    // the system asks only for the calendar, in the app's language.
+    ['expo-calendar', { calendarPermission: 'Чтобы добавить событие в ваш календарь', remindersPermission: false }],
     [
       'expo-splash-screen',
-      { backgroundColor: YELLOW, image: './assets/images/logo.png', imageWidth: 240, resizeMode: 'contain' },
+      {
+        backgroundColor: YELLOW,
+        image: './assets/images/logo.png',
+        imageWidth: 240,
+        resizeMode: 'contain',
+        dark: { backgroundColor: DARK_SCREEN, image: './assets/images/logo.png' },
+        android: { imageWidth: ANDROID_LAUNCH_LOGO_DP },
+      },
     ],
     'expo-system-ui',
     ['expo-font', require('./plugins/embeddedFonts').fontPlugin],
     './plugins/withCleartextOff',
     './plugins/withRussianRegion',
     './plugins/withPortraitLaunch',
+    // The crash reporter's native part and its symbol upload, for a build that sends reports. The
+    // upload reads SENTRY_AUTH_TOKEN from the build's environment (or SENTRY_DISABLE_AUTO_UPLOAD).
+    ...(settings.sentryDsn
+      ? [
+          [
+            '@sentry/react-native/expo',
+            { organization: process.env.SENTRY_ORG?.trim(), project: process.env.SENTRY_PROJECT?.trim() },
+          ] as [string, object],
+        ]
+      : []),
   ],
 };
 

@@ -13,16 +13,22 @@ const RENDERER_SHIMS = {
 };
 const RENDERER_PACKAGES = `${path.sep}node_modules${path.sep}@native-html${path.sep}`;
 
-// The toolkit's own icons come from an icon font whose whole glyph table (some 40 KB compressed)
-// would travel with the first screen's code on the web, for icons the app draws from its own
-// outlines anyway. There the toolkit gets the app's outlines instead; the phone keeps the font.
-// The toolkit asks for the set under either name, and both would be bundled.
+// The toolkit's own icons come from an icon font: a whole glyph table in the code and a font
+// file of over a megabyte, for icons the app draws from its own outlines anyway. The toolkit gets
+// the app's outlines instead, on the phone and on the web. It asks for the set under either name,
+// and both would be bundled.
 const TOOLKIT_ICON_SETS = [
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ];
-const TOOLKIT_ICONS_ON_WEB = 'src/ui/paper/toolkitIcons.web.tsx';
+const TOOLKIT_ICONS = 'src/ui/paper/toolkitIcons.tsx';
 const TOOLKIT_PACKAGE = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+
+// Crash reports go out only from a build that names their address; any other bundle gets an
+// empty stand-in for the reporting SDK, which would otherwise weigh some hundreds of kilobytes.
+const CRASH_SDKS = ['@sentry/react-native', '@sentry/browser'];
+const NO_CRASH_SDK = 'src/device/noCrashSdk.ts';
+const reportsCrashes = Boolean(process.env.EXPO_PUBLIC_SENTRY_DSN?.trim());
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -30,12 +36,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (shim && context.originModulePath.includes(RENDERER_PACKAGES)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, shim) };
   }
-  if (
-    platform === 'web' &&
-    TOOLKIT_ICON_SETS.includes(moduleName) &&
-    context.originModulePath.includes(TOOLKIT_PACKAGE)
-  ) {
-    return { type: 'sourceFile', filePath: path.join(__dirname, TOOLKIT_ICONS_ON_WEB) };
+  if (!reportsCrashes && CRASH_SDKS.includes(moduleName)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, NO_CRASH_SDK) };
+  }
+  if (TOOLKIT_ICON_SETS.includes(moduleName) && context.originModulePath.includes(TOOLKIT_PACKAGE)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, TOOLKIT_ICONS) };
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -7,6 +7,7 @@ import { chatRecovery } from './scenarios/chatRecovery';
 import { feedMemory } from './scenarios/feedMemory';
 import { feedScroll } from './scenarios/feedScroll';
 import { lighthouseScores } from './scenarios/lighthouse';
+import { nativeBundle } from './scenarios/nativeBundle';
 import { openItem } from './scenarios/openItem';
 import { openSaved } from './scenarios/openSaved';
 import { start } from './scenarios/start';
@@ -24,4 +25,5 @@ export const benchmarks: Benchmark[] = [
   openSaved,
   bodyRender,
   bundle,
+  nativeBundle,
 ];

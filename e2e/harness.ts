@@ -121,11 +121,19 @@ async function pruneBuilds(keep: string): Promise<void> {
   }
 }
 
+let extraSettings: (port: number) => Record<string, string> = () => ({});
+
+/** Settings laid over the journeys' own for this file's build; call it before the first journey. */
+export function buildWith(settings: (port: number) => Record<string, string>): void {
+  extraSettings = settings;
+}
+
 async function launchApp(): Promise<AppContext> {
   const portal = await startPortalOnBuiltPort();
   const outDir = join(E2E_DIST, String(portal.port));
   try {
-    const { built, seconds } = await buildWeb({ env: appSettings(portal.port), outDir, quiet: true });
+    const env = { ...appSettings(portal.port), ...extraSettings(portal.port) };
+    const { built, seconds } = await buildWeb({ env, outDir, quiet: true });
     if (built) console.log(`# web build for port ${portal.port} made in ${seconds} s`);
     await pruneBuilds(outDir);
     return { portal, baseUrl: `${portal.url}/` };

@@ -2,10 +2,10 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 import { itemPages } from '../src/navigation/routes';
-import { colors } from '../src/ui/colors';
+import { colors, darkPalette } from '../src/ui/colors';
 import { fontFiles } from '../src/ui/fontFiles';
 
-const { transportProblems } = require('./transportPolicy') as typeof import('./transportPolicy');
+const { transportProblems, releaseKind } = require('./transportPolicy') as typeof import('./transportPolicy');
 
 const secure = {
   apiOrigin: 'https://api.example.org',
@@ -44,6 +44,37 @@ describe('transportProblems', () => {
       problems: 1,
     },
     { name: 'not an address', settings: { ...secure, chatSocketUrl: 'chat' }, problems: 1 },
+    {
+      name: 'a computer on the Wi-Fi, for a phone in development',
+      settings: {
+        apiOrigin: 'http://192.168.1.20:8790',
+        siteOrigin: 'http://10.0.0.5:8790',
+        chatSocketUrl: 'ws://172.20.1.2:8790/chat',
+        chatDomain: '192.168.1.20',
+      },
+      problems: 0,
+    },
+    { name: 'a public address in plain http', settings: { ...secure, apiOrigin: 'http://172.32.0.1' }, problems: 1 },
+    {
+      name: 'crash reports over https',
+      settings: { ...secure, sentryDsn: 'https://key@o1.ingest.example.org/7' },
+      problems: 0,
+    },
+    {
+      name: 'crash reports to the local portal',
+      settings: { ...secure, sentryDsn: 'http://key@127.0.0.1:8790/7' },
+      problems: 0,
+    },
+    {
+      name: 'crash reports in plain http',
+      settings: { ...secure, sentryDsn: 'http://key@sentry.example.org/7' },
+      problems: 1,
+    },
+    {
+      name: 'a crash address with a secret key',
+      settings: { ...secure, sentryDsn: 'https://key:secret@example.org/7' },
+      problems: 1,
+    },
   ])('$name → $problems problem(s)', ({ settings, problems }) => {
     expect(transportProblems(settings)).toHaveLength(problems);
   });
@@ -74,12 +105,46 @@ describe('transportProblems', () => {
     { name: 'wss to ::1', settings: { ...secure, chatSocketUrl: 'wss://[::1]/chat' }, refused: ['CHAT_SOCKET_URL'] },
     { name: 'a plain-http site', settings: { ...secure, siteOrigin: 'http://example.org' }, refused: ['SITE_ORIGIN'] },
     { name: 'an empty chat domain', settings: { ...secure, chatDomain: '' }, refused: ['CHAT_DOMAIN'] },
+    {
+      name: 'crash reports to the local portal',
+      settings: { ...secure, sentryDsn: 'http://key@127.0.0.1:8790/7' },
+      refused: ['SENTRY_DSN'],
+    },
   ])('in a production build, $name', ({ settings, refused }) => {
     const problems = transportProblems(settings, { release: true });
     expect(problems).toHaveLength(refused.length);
     refused.forEach((key, i) => {
       expect(problems[i]).toContain(key);
     });
+  });
+});
+
+describe('releaseKind', () => {
+  const cli = (...args: string[]) => ['node', '/project/node_modules/.bin/expo', ...args];
+  it.each([
+    {
+      name: 'the production profile',
+      env: { EAS_BUILD_PROFILE: 'production' },
+      argv: cli('config'),
+      kind: 'production',
+    },
+    { name: 'Xcode in Release', env: { CONFIGURATION: 'Release' }, argv: cli('export:embed'), kind: 'Release' },
+    { name: 'a native export', env: {}, argv: cli('export', '--platform', 'android'), kind: 'native release export' },
+    { name: 'an iOS export, option joined', env: {}, argv: cli('export', '--platform=ios'), kind: 'native' },
+    { name: 'an export of every platform', env: {}, argv: cli('export', '--output-dir', 'out'), kind: 'native' },
+    { name: "Gradle's release bundle", env: {}, argv: cli('export:embed', '--dev', 'false'), kind: 'native' },
+    { name: 'run:android in release', env: {}, argv: cli('run:android', '--variant', 'release'), kind: 'Release' },
+    { name: 'run:ios in Release', env: {}, argv: cli('run:ios', '--configuration', 'Release'), kind: 'Release' },
+    { name: 'the web build', env: {}, argv: cli('export', '--platform', 'web', '--output-dir', 'dist'), kind: null },
+    { name: 'a development export', env: {}, argv: cli('export', '--platform', 'android', '--dev'), kind: null },
+    { name: 'a debug bundle', env: {}, argv: cli('export:embed', '--dev', 'true'), kind: null },
+    { name: 'the development server', env: {}, argv: cli('start'), kind: null },
+    { name: 'the development profile', env: { EAS_BUILD_PROFILE: 'development' }, argv: cli('config'), kind: null },
+    { name: 'a debug run', env: {}, argv: cli('run:ios'), kind: null },
+  ])('$name → $kind', ({ env, argv, kind }) => {
+    const found = releaseKind({ env, argv });
+    if (kind === null) expect(found).toBeNull();
+    else expect(found).toContain(kind);
   });
 });
 
@@ -96,6 +161,43 @@ describe('the Expo config', () => {
     process.env[key] = value;
     jest.isolateModules(() => {
       expect(() => require('../app.config')).toThrow(new RegExp(key));
+    });
+  });
+
+  describe('by the command that reads it', () => {
+    const argv = process.argv;
+    afterEach(() => {
+      process.argv = argv;
+    });
+    const load = (args: string[], env: Record<string, string>) => {
+      for (const key of Object.keys(process.env)) if (key.startsWith('EXPO_PUBLIC_')) delete process.env[key];
+      delete process.env.EAS_BUILD_PROFILE;
+      Object.assign(process.env, env);
+      process.argv = ['node', 'expo', ...args];
+      let config: ExpoConfig | undefined;
+      jest.isolateModules(() => {
+        config = require('../app.config').default;
+      });
+      return config;
+    };
+    const phone = {
+      EXPO_PUBLIC_API_ORIGIN: 'http://192.168.1.20:8790',
+      EXPO_PUBLIC_SITE_ORIGIN: 'http://192.168.1.20:8790',
+      EXPO_PUBLIC_CHAT_SOCKET_URL: 'ws://192.168.1.20:8790/chat',
+      EXPO_PUBLIC_CHAT_DOMAIN: '192.168.1.20',
+    };
+
+    it('refuses a native export with no profile and the local portal, naming the setting', () => {
+      expect(() => load(['export', '--platform', 'android'], {})).toThrow(
+        /^Refusing a native release export[\s\S]*EXPO_PUBLIC_API_ORIGIN/,
+      );
+    });
+
+    it.each([
+      { name: 'the web build against the local portal', args: ['export', '--platform', 'web'], env: {} },
+      { name: 'the development server for a phone on the Wi-Fi', args: ['start'], env: phone },
+    ])('lets $name through', ({ args, env }) => {
+      expect(load(args, env)?.name).toBe('Velmora');
     });
   });
 
@@ -137,6 +239,11 @@ describe('the Expo config', () => {
         key: 'CHAT_SOCKET_URL',
       },
       { name: 'a loopback chat domain', env: { EXPO_PUBLIC_CHAT_DOMAIN: '127.0.0.1' }, key: 'EXPO_PUBLIC_CHAT_DOMAIN' },
+      {
+        name: 'a computer on the Wi-Fi',
+        env: { EXPO_PUBLIC_API_ORIGIN: 'http://192.168.1.20:8790' },
+        key: 'EXPO_PUBLIC_API_ORIGIN',
+      },
     ])('refuses $name, naming the setting', ({ env, key }) => {
       const settings = Object.keys(env).length === 0 ? {} : { ...production, ...env };
       expect(() => build(settings)).toThrow(new RegExp(`^Refusing a production build[^]*${key}`));
@@ -159,6 +266,8 @@ describe('the Expo config', () => {
       const config: ExpoConfig = require('../app.config').default;
       const plugin = (name: string) => config.plugins?.find((p) => Array.isArray(p) && p[0] === name)?.[1];
       expect(plugin('expo-splash-screen').backgroundColor).toBe(colors.primary);
+      // A phone in dark mode launches on the dark palette's screen colour.
+      expect(plugin('expo-splash-screen').dark.backgroundColor).toBe(darkPalette.white);
       // The site's addresses that open the app are the item pages' type words.
       const { LINKED_ITEM_TYPES } = require('../app.config');
       expect([...LINKED_ITEM_TYPES].sort()).toEqual(itemPages.map((page) => page.itemType).sort());

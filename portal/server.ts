@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { verificationFiles } from '../plugins/appLinks';
 import { sendBuildFile } from './buildFiles';
 import type { FeedName } from './catalog';
 import { BIG_BODY_ID, LONG_TITLE_ID, MAIN_ROOM, MAIN_STREAM_ID, MONSTER_BODY_IDS } from './catalog';
@@ -32,7 +33,12 @@ export type PortalOptions = {
   /** Clock for the seeded dates (default: the moment of each seeding). */
   now?: Date;
   quiet?: boolean;
+  /** Who the site's verified links name (default: a demo team and the prebuild's debug key). */
+  appLinks?: { appleTeamId: string; androidCertSha256: string[] };
 };
+
+/** A crash report as the app's reporting SDK posts it: the envelope's text, untouched. */
+export type CrashReport = { projectId: string; body: string; at: number };
 
 export type RequestRecord = {
   method: string;
@@ -70,6 +76,8 @@ export type Portal = {
   requests: RequestRecord[];
   /** Every chat frame in and out. */
   frames: FrameRecord[];
+  /** Every crash report received on `/api/ID/envelope/`, in order. */
+  crashReports: CrashReport[];
   connections(): ConnectionRecord[];
   /** Clears the logs, closed connections and posted chat messages, drops the large data sets and
    * the delay, turns the bot back to its starting setting and reseeds. Issued tokens stay valid. */
@@ -94,6 +102,13 @@ export type Portal = {
 };
 
 export const DEFAULT_PORT = 8790;
+/** The site's verified links for the demo: a made-up team, and the key a prebuilt debug build is signed with. */
+export const DEMO_APP_LINKS = {
+  appleTeamId: 'VELMORADEV',
+  androidCertSha256: [
+    'FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C',
+  ],
+};
 const API = '/api/v4.0';
 const SITE_DIR = path.join(__dirname, 'site');
 const MAX_BODY_BYTES = 1024 * 1024;
@@ -229,6 +244,8 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
   const sids = new Map<string, MemberRecord>();
   const requests: RequestRecord[] = [];
   const frames: FrameRecord[] = [];
+  const crashReports: CrashReport[] = [];
+  const wellKnown: Record<string, unknown> = verificationFiles(options.appLinks ?? DEMO_APP_LINKS);
   const content = new ContentStore(seedClock());
   let rooms = new ChatRooms();
   let delayMs = 0;
@@ -290,6 +307,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
   const reset = () => {
     requests.length = 0;
     frames.length = 0;
+    crashReports.length = 0;
     chat.forgetClosed();
     content.reseed(seedClock());
     seedRooms();
@@ -347,6 +365,12 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
     if (pathname === `${API}/auth/login`) {
       return method === 'POST' ? login(res, body) : badMethod(res, 'POST');
     }
+    const envelope = /^\/api\/(\d{1,12})\/envelope\/?$/.exec(pathname);
+    if (envelope) {
+      if (method !== 'POST') return badMethod(res, 'POST');
+      crashReports.push({ projectId: envelope[1], body, at: Date.now() });
+      return sendJson(res, 200, {});
+    }
     const feed = FEEDS[pathname];
     const detail = /^\/api\/v4\.0\/feed\/(\d{1,15})$/.exec(pathname);
     if (pathname !== `${API}/profile` && !feed && !detail) return notFound(res);
@@ -379,7 +403,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
     const method = req.method ?? 'GET';
     if (pathname === '/__portal/log') {
       return method === 'GET'
-        ? sendJson(res, 200, { requests, frames, connections: chat.connections() })
+        ? sendJson(res, 200, { requests, frames, crashReports, connections: chat.connections() })
         : badMethod(res, 'GET');
     }
     if (method !== 'POST') return pathname.startsWith('/__portal/') ? badMethod(res, 'POST') : notFound(res);
@@ -533,6 +557,14 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
       res.writeHead(204, CORS);
       return res.end();
     }
+    // The files that let the site's links open the app: JSON, no redirect, any client.
+    const verification = pathname.startsWith('/.well-known/')
+      ? wellKnown[pathname.slice('/.well-known/'.length)]
+      : null;
+    if (verification) {
+      if (method !== 'GET' && method !== 'HEAD') return badMethod(res, 'GET, HEAD');
+      return sendJson(res, 200, verification);
+    }
     const isSitePath = pathname.startsWith('/sites/') || pathname.startsWith('/media/');
     if (isSitePath) {
       if (method !== 'GET' && method !== 'HEAD') return badMethod(res, 'GET, HEAD');
@@ -588,6 +620,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
     port,
     requests,
     frames,
+    crashReports,
     connections: () => chat.connections(),
     reset,
     setBot: (on) => chat.setBot(on),

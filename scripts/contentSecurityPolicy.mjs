@@ -43,6 +43,10 @@ export function policyDirectives({ settings, inlineScripts = [] }) {
   const api = originOf('EXPO_PUBLIC_API_ORIGIN', settings.EXPO_PUBLIC_API_ORIGIN);
   const site = originOf('EXPO_PUBLIC_SITE_ORIGIN', settings.EXPO_PUBLIC_SITE_ORIGIN);
   const chat = originOf('EXPO_PUBLIC_CHAT_SOCKET_URL', settings.EXPO_PUBLIC_CHAT_SOCKET_URL);
+  // Crash reports, when the build sends them, go to the reporting service's host.
+  const reports = settings.EXPO_PUBLIC_SENTRY_DSN?.trim()
+    ? originOf('EXPO_PUBLIC_SENTRY_DSN', settings.EXPO_PUBLIC_SENTRY_DSN)
+    : null;
   return [
     ['default-src', ["'self'"]],
     ['script-src', unique(["'self'", ...inlineScripts.map(scriptHash)])],
@@ -52,7 +56,7 @@ export function policyDirectives({ settings, inlineScripts = [] }) {
     // Records name their media on the site or the API; hls.js plays them through blob: sources.
     ['media-src', unique(["'self'", 'blob:', site, api])],
     // hls.js fetches playlists and segments, so the media's origins are connected to as well.
-    ['connect-src', unique(["'self'", api, chat, site])],
+    ['connect-src', unique(["'self'", api, chat, site, ...(reports ? [reports] : [])])],
     ['font-src', ["'self'", 'data:']],
     // The service worker is the page's own; hls.js starts its worker from a blob: address.
     ['worker-src', ["'self'", 'blob:']],

@@ -130,6 +130,7 @@ export function checkIos(root, expected) {
     finding(info.EXDefaultScreenOrientationMask === 'UIInterfaceOrientationMaskPortrait', 'starts in portrait'),
     finding(info.ITSAppUsesNonExemptEncryption === false, 'no non-exempt encryption'),
     finding(!('NSFaceIDUsageDescription' in info), 'no Face ID text'),
+    ...checkUsageTexts(info),
     finding(info.NSAppTransportSecurity?.NSAllowsArbitraryLoads !== true, 'no arbitrary plain-http loads'),
     finding(schemes.includes(expected.scheme), `${expected.scheme}:// links open the app`),
     finding(
@@ -155,4 +156,250 @@ export function checkIos(root, expected) {
     );
   }
   return results;
+}
+
+// ——— Permission texts ———
+
+const CYRILLIC = /[А-Яа-яЁё]/;
+// Build-setting and template placeholders that a plugin's English default carries.
+const PLACEHOLDER = /\$\(|\$\{|\{\{|PRODUCT_NAME/;
+
+/**
+ * Every `*UsageDescription` of the Info.plist is the app's own Russian text: the system shows it
+ * in the permission prompt, and the app declares only Russian.
+ * @param {Record<string, unknown>} info the parsed Info.plist
+ */
+export function checkUsageTexts(info) {
+  const texts = Object.entries(info).filter(([key]) => key.endsWith('UsageDescription'));
+  return [
+    ...texts.map(([key, text]) =>
+      finding(
+        typeof text === 'string' && CYRILLIC.test(text) && !PLACEHOLDER.test(text),
+        `${key} is Russian with no placeholder: ${JSON.stringify(text)}`,
+      ),
+    ),
+    finding(
+      !texts.some(([key]) => key.startsWith('NSReminders')),
+      'no Reminders permission (the app never uses the Reminders app)',
+    ),
+  ];
+}
+
+// ——— Build numbers ———
+
+/**
+ * A store upload refuses a build number it has seen, so a store profile takes its number from
+ * EAS (the remote source) and raises it on every build.
+ * @param {{ cli?: { appVersionSource?: string }; build?: Record<string, { distribution?: string; autoIncrement?: unknown; extends?: string }> }} eas the parsed eas.json
+ */
+export function checkBuildNumbers(eas) {
+  const profiles = eas.build ?? {};
+  const resolve = (name, seen = new Set()) => {
+    const profile = profiles[name] ?? {};
+    if (!profile.extends || seen.has(name)) return profile;
+    seen.add(name);
+    return { ...resolve(profile.extends, seen), ...profile };
+  };
+  const store = Object.keys(profiles).filter((name) => (resolve(name).distribution ?? 'store') === 'store');
+  return [
+    finding(
+      eas.cli?.appVersionSource === 'remote',
+      `build numbers come from EAS (appVersionSource "${eas.cli?.appVersionSource}")`,
+    ),
+    finding(store.includes('production'), 'the production profile builds for the stores'),
+    ...store.map((name) =>
+      finding(
+        resolve(name).autoIncrement === true,
+        `${name}: every build gets a new build number (autoIncrement ${JSON.stringify(resolve(name).autoIncrement)})`,
+      ),
+    ),
+  ];
+}
+
+// ——— Generated native projects ———
+
+/**
+ * @param {string[]} tracked the paths git tracks (`git ls-files`)
+ */
+export function checkNativeFoldersUntracked(tracked) {
+  return ['android', 'ios'].map((folder) => {
+    const found = tracked.filter((path) => path === folder || path.startsWith(`${folder}/`));
+    return finding(
+      found.length === 0,
+      found.length === 0
+        ? `${folder}/ is not in git (prebuild makes it from the config)`
+        : `${folder}/ is in git (${found.length} tracked, e.g. ${found[0]}); a stale prebuild would ship`,
+    );
+  });
+}
+
+// ——— SDK versions ———
+
+/**
+ * Reads the report of `npx expo install --check`: any package it names is off the SDK's version.
+ * @param {{ code: number | null; output: string }} result
+ */
+export function checkSdkVersions({ code, output }) {
+  const off = [...output.matchAll(/^\s+(\S+)@(\S+) - expected version: (\S+)/gm)].map(
+    ([, name, version, wanted]) => `${name} ${version} (the SDK's ${wanted})`,
+  );
+  return [
+    finding(
+      code === 0 && off.length === 0,
+      off.length === 0 && code === 0
+        ? "every Expo package is at the SDK's version"
+        : `packages off the SDK's version: ${off.join(', ') || output.trim().slice(-400)}`,
+    ),
+  ];
+}
+
+// ——— Verification files ———
+
+/**
+ * The site's verification files name what the prebuilt projects are: the Android package and its
+ * linked paths, the iOS bundle id and team, and the domain both link.
+ * @param {{ 'assetlinks.json': any; 'apple-app-site-association': any }} files
+ * @param {{ android: string; ios: string; project: string; siteHost: string; appleTeamId: string; androidCertSha256: string[] }} built
+ */
+export function checkVerificationFiles(files, built) {
+  const gradle = read(join(built.android, 'app/build.gradle'));
+  const manifest = read(join(built.android, 'app/src/main/AndroidManifest.xml'));
+  const pbxproj = read(join(built.ios, `${built.project}.xcodeproj/project.pbxproj`));
+  const entitlementsText = read(join(built.ios, built.project, `${built.project}.entitlements`));
+  const entitlements = entitlementsText ? plist.parse(entitlementsText) : {};
+  const packageName = /applicationId '([^']+)'/.exec(gradle)?.[1];
+  const bundleId = /PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/.exec(pbxproj)?.[1];
+  const team = /DEVELOPMENT_TEAM = "?([^";]+)"?;/.exec(pbxproj)?.[1];
+  const linkFilter = block(manifest, 'intent-filter').find((f) => f.includes('android:autoVerify="true"')) ?? '';
+  const linked = tags(linkFilter, 'data');
+  const [links] = files['assetlinks.json'] ?? [];
+  const [details] = files['apple-app-site-association']?.applinks?.details ?? [];
+  const components = (details?.components ?? []).map((c) => c['/']);
+  return [
+    finding(
+      links?.target?.package_name === packageName &&
+        links?.relation?.includes('delegate_permission/common.handle_all_urls'),
+      `assetlinks.json names the package ${packageName}`,
+    ),
+    finding(
+      JSON.stringify(links?.target?.sha256_cert_fingerprints) === JSON.stringify(built.androidCertSha256),
+      "assetlinks.json names the signing key's SHA-256",
+    ),
+    finding(
+      linked.length > 0 && linked.every((d) => d['android:host'] === built.siteHost),
+      `the app links' domain is the site's, ${built.siteHost}`,
+    ),
+    finding(
+      (entitlements['com.apple.developer.associated-domains'] ?? []).includes(`applinks:${built.siteHost}`),
+      `the associated domain is the site's, ${built.siteHost}`,
+    ),
+    finding(
+      team === built.appleTeamId && details?.appIDs?.includes(`${team}.${bundleId}`),
+      `apple-app-site-association names ${team}.${bundleId}`,
+    ),
+    finding(
+      linked.length === components.length && linked.every((d) => components.includes(`${d['android:pathPrefix']}*`)),
+      `both files link the same paths: ${components.join(' ')}`,
+    ),
+  ];
+}
+
+// ——— Over-the-air updates ———
+
+/**
+ * Updates stay off unless the config names their server, and each store version is a runtime of
+ * its own, so an update never reaches a binary it was not built for.
+ * @param {string} android the generated android/ folder
+ * @param {string} ios the generated ios/ folder
+ * @param {{ project: string; version: string; updatesUrl: string | null }} expected
+ */
+export function checkUpdates(android, ios, expected) {
+  const manifest = read(join(android, 'app/src/main/AndroidManifest.xml'));
+  const meta = Object.fromEntries(tags(manifest, 'meta-data').map((m) => [m['android:name'], m['android:value']]));
+  const expoText = read(join(ios, expected.project, 'Supporting/Expo.plist'));
+  const expo = expoText ? plist.parse(expoText) : {};
+  const on = expected.updatesUrl !== null;
+  return [
+    finding(
+      meta['expo.modules.updates.ENABLED'] === String(on) && expo.EXUpdatesEnabled === on,
+      on ? `updates on from ${expected.updatesUrl}` : 'updates off (no update address is set)',
+    ),
+    finding(
+      expo.EXUpdatesRuntimeVersion === expected.version,
+      `runtime version ${expected.version} (the app's version)`,
+    ),
+  ];
+}
+
+// ——— Store submission ———
+
+/**
+ * `eas submit` uploads to the app the config builds; the stores' credentials stay with EAS.
+ * @param {{ submit?: { production?: any } }} eas the parsed eas.json
+ * @param {{ appId: string; bundleId: string; name: string }} config
+ */
+export function checkSubmitProfile(eas, config) {
+  const submit = eas.submit?.production ?? {};
+  return [
+    finding(submit.android?.applicationId === config.appId, `submits to Google Play as ${config.appId}`),
+    finding(
+      submit.ios?.bundleIdentifier === config.bundleId && submit.ios?.appName === config.name,
+      `submits to App Store Connect as ${config.bundleId} (${config.name})`,
+    ),
+    finding(
+      !JSON.stringify(submit).match(/"(?:appleId|ascApiKeyPath|serviceAccountKeyPath)"/),
+      'no account or key named in the repository',
+    ),
+  ];
+}
+
+// ——— Launch screens ———
+
+// Android 12 and later show the launch icon through a circle this wide, in dp.
+const LAUNCH_ICON_CIRCLE_DP = 192;
+
+/** Width and height of a PNG, from its header. */
+export function pngSize(bytes) {
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+const hex = (value) =>
+  Math.round(Number(value) * 255)
+    .toString(16)
+    .padStart(2, '0')
+    .toUpperCase();
+
+/**
+ * The launch screens: Android's logo inside the circle it is shown through, and a dark launch
+ * screen on both platforms in the given colour.
+ * @param {string} android the generated android/ folder
+ * @param {string} ios the generated ios/ folder
+ * @param {{ project: string; dark: string; logo: { width: number; height: number }; androidLogoDp: number }} expected
+ */
+export function checkLaunchScreens(android, ios, expected) {
+  const night = read(join(android, 'app/src/main/res/values-night/colors.xml'));
+  const colorset = read(join(ios, expected.project, 'Images.xcassets/SplashScreenBackground.colorset/Contents.json'));
+  const darkIos = (colorset ? JSON.parse(colorset).colors : []).find((c) =>
+    (c.appearances ?? []).some((a) => a.appearance === 'luminosity' && a.value === 'dark'),
+  );
+  const iosDark = darkIos
+    ? `#${['red', 'green', 'blue'].map((channel) => hex(darkIos.color.components[channel])).join('')}`
+    : null;
+  const width = expected.androidLogoDp;
+  const height = (width * expected.logo.height) / expected.logo.width;
+  const reach = Math.hypot(width, height) / 2;
+  return [
+    finding(
+      reach <= LAUNCH_ICON_CIRCLE_DP / 2,
+      `android: the launch logo (${width} × ${Math.round(height)} dp) fits the ${LAUNCH_ICON_CIRCLE_DP} dp circle (its corners ${reach.toFixed(1)} dp from the centre)`,
+    ),
+    finding(
+      night.includes(`<color name="splashscreen_background">${expected.dark}</color>`),
+      `android: a dark launch screen in ${expected.dark}`,
+    ),
+    finding(
+      iosDark === expected.dark.toUpperCase(),
+      `ios: a dark launch screen in ${expected.dark} (${iosDark ?? 'none'})`,
+    ),
+  ];
 }

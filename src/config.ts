@@ -11,3 +11,7 @@ export const apiOrigin = pick(process.env.EXPO_PUBLIC_API_ORIGIN, LOCAL_PORTAL);
 export const siteOrigin = pick(process.env.EXPO_PUBLIC_SITE_ORIGIN, LOCAL_PORTAL);
 export const chatSocketUrl = pick(process.env.EXPO_PUBLIC_CHAT_SOCKET_URL, 'ws://127.0.0.1:8790/chat');
 export const chatDomain = pick(process.env.EXPO_PUBLIC_CHAT_DOMAIN, '127.0.0.1');
+
+// Crash reports: sent only when a build names where to, so the local portal's and most builds send
+// nothing. The address is the reporting service's DSN (https://KEY@HOST/PROJECT).
+export const sentryDsn: string | null = process.env.EXPO_PUBLIC_SENTRY_DSN?.trim() || null;

@@ -1,22 +1,36 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { startCrashReports } from '../device/crashReports';
 import { watchNetwork } from '../device/networkStatus';
 import { SplashView } from '../shell/SplashView';
 import { useSplashFont } from '../ui/fontLoading';
 import { lockPortrait } from '../ui/orientation';
 import { dismissLaunchScreen } from './launchScreen';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import { appRoot } from './rootChunk';
 
 // A root whose code could not be fetched is asked for again, less and less often.
 const FIRST_RETRY_MS = 1000;
 const LONGEST_RETRY_MS = 30_000;
 
+/** The app, inside the screen that stands in for it if it ever fails to draw. */
+export function VelmoraApp() {
+  useEffect(() => {
+    startCrashReports();
+  }, []);
+  return (
+    <RootErrorBoundary>
+      <AppStart />
+    </RootErrorBoundary>
+  );
+}
+
 /**
- * The app. Its own code is what the splash screen's first paint needs and little more: the
+ * The app's start. Its own code is what the splash screen's first paint needs and little more: the
  * backdrop shows at once while the providers and the route table (`AppRoot`) are fetched, and
  * the splash screen inside them carries the same backdrop on without a seam.
  */
-export function VelmoraApp() {
+function AppStart() {
   const splashFontReady = useSplashFont();
   const [root, setRoot] = useState(appRoot.loaded);
 

@@ -1,10 +1,15 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Svg, { Path } from 'react-native-svg';
 import type { IconProps } from './Icon.types';
-import { iconSets } from './iconNames';
+import { iconPaths } from './iconPaths';
 
-/** An icon of the app's sets; on the phone drawn from the set's font. */
+/**
+ * An icon of the app's sets, drawn from its outline as the web draws it: no icon font travels
+ * with the app. A drawing is no element a screen reader stops at; its button names it.
+ */
 export function Icon({ name, size, color, testID }: IconProps) {
-  const Glyphs = iconSets[name] === 'MaterialCommunityIcons' ? MaterialCommunityIcons : MaterialIcons;
-  return <Glyphs name={name as never} size={size} color={color} testID={testID} />;
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
+      <Path d={iconPaths[name]} fill={color} />
+    </Svg>
+  );
 }

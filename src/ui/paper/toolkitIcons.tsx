@@ -9,8 +9,8 @@ type ToolkitIconProps = {
 };
 
 /**
- * The toolkit's icon set on the web (metro.config.js hands it this module), drawn from the app's
- * outlines of that set. The app gives the toolkit its icons ready drawn, so only the toolkit's
+ * The toolkit's icon set (metro.config.js hands it this module), drawn from the app's outlines
+ * of that set, so that no icon font ships. The app gives the toolkit its icons ready drawn, so only the toolkit's
  * inner ones come this way; one without an outline is left out rather than drawn as a box.
  */
 export default function ToolkitIcon({ name, size, color, testID }: ToolkitIconProps) {
