@@ -136,6 +136,7 @@ const config: ExpoConfig = {
     './plugins/withCleartextOff',
     './plugins/withRussianRegion',
     './plugins/withPortraitLaunch',
+    './plugins/withUncachedFetch',
   ],
 };
 

@@ -44,7 +44,18 @@ export type RequestRecord = {
   at: number;
 };
 
-export type PortalMode = { feedSize?: number; roomSize?: number; bigBody?: boolean; delayMs?: number };
+export type PortalMode = {
+  feedSize?: number;
+  roomSize?: number;
+  bigBody?: boolean;
+  delayMs?: number;
+  /** API replies marked cacheable by anyone for an hour, as a misconfigured API or proxy would. */
+  cacheableApi?: boolean;
+};
+
+/** How API replies are marked: one member's answers, for no cache to keep. */
+export const API_CACHE_CONTROL = 'no-store, private';
+const CACHEABLE_API = 'public, max-age=3600';
 
 /**
  * How a content request is made to fail: `disconnect` closes the connection without an answer
@@ -212,7 +223,10 @@ function validateMode(mode: unknown): PortalMode {
     return v;
   };
   if (m.bigBody !== undefined && typeof m.bigBody !== 'boolean') throw new TypeError('bigBody must be true or false');
+  if (m.cacheableApi !== undefined && typeof m.cacheableApi !== 'boolean')
+    throw new TypeError('cacheableApi must be true or false');
   return {
+    cacheableApi: m.cacheableApi as boolean | undefined,
     feedSize: count('feedSize', 1_000_000),
     roomSize: count('roomSize', 200_000),
     delayMs: count('delayMs', 60_000),
@@ -232,6 +246,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
   const content = new ContentStore(seedClock());
   let rooms = new ChatRooms();
   let delayMs = 0;
+  let isApiCacheable = false;
   /** Newest first; a rule with a count left of 0 is spent. */
   let failureRules: (FailureRule & { left: number })[] = [];
   const liveStart = Date.now();
@@ -284,6 +299,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
     if (m.feedSize !== undefined) content.mode.feedSize = m.feedSize;
     if (m.bigBody !== undefined) content.mode.bigBody = m.bigBody;
     if (m.delayMs !== undefined) delayMs = m.delayMs;
+    if (m.cacheableApi !== undefined) isApiCacheable = m.cacheableApi;
     if (m.roomSize !== undefined) rooms.fill(MAIN_ROOM, content.catalog.now, m.roomSize);
   };
 
@@ -294,6 +310,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
     content.reseed(seedClock());
     seedRooms();
     delayMs = 0;
+    isApiCacheable = false;
     failureRules = [];
     chat.setBot(bot);
     chat.setFailure('normal');
@@ -435,7 +452,8 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
       ...CORS,
       'content-type': type,
       'content-length': String(body.length),
-      'cache-control': 'no-cache',
+      // An API failure's page keeps the API's marking.
+      ...(res.hasHeader('cache-control') ? {} : { 'cache-control': 'no-cache' }),
     });
     res.end(body);
   };
@@ -501,6 +519,8 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
     }
 
     if (pathname.startsWith('/api/')) {
+      // Every reply below writes its head with this already set, failures' pages included.
+      res.setHeader('cache-control', isApiCacheable ? CACHEABLE_API : API_CACHE_CONTROL);
       let body = '';
       try {
         body = await readBody(req);
