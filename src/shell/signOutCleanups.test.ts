@@ -48,6 +48,7 @@ const OWN_STORAGE: Record<string, string> = {
   'session/secureStore.web.ts': 'the session, removed by the sign-out itself',
   'ui/themeChoice.ts': 'the theme, a device setting',
   'ui/themeChoice.web.ts': 'the theme, a device setting',
+  'session/sessionTabs.web.ts': 'how the last session ended, for the other tabs, with a stamp',
 };
 
 describe('the list of what a member leaves on the device', () => {

@@ -1,6 +1,7 @@
 import { reminders } from '../calendar/reminders';
 import { readingPlaces } from '../reading/readingPlacesStore';
 import { savedStore } from '../saved/savedStoreChunk';
+import { watchOtherTabs } from '../session/sessionTabs';
 
 /** What the member answered before signing out. */
 export type SignOutChoices = {
@@ -43,6 +44,12 @@ export const DEVICE_STORES: Readonly<Record<string, string>> = {
 export function runSignOutCleanups(choices: SignOutChoices): void {
   for (const { clear } of MEMBER_STORES) clear(choices).catch(() => {});
 }
+
+// A sign-out in another tab has cleared the device; what this tab holds in memory of the
+// member (the saved list, armed reminders) goes the same way.
+watchOtherTabs((end) => {
+  if (end.kind === 'signedOut') runSignOutCleanups(end);
+});
 
 /** Whether the question about saved items is worth asking: false too when the store cannot be read. */
 export async function hasSavedItems(): Promise<boolean> {
