@@ -135,7 +135,7 @@ export function checkIos(root, expected) {
     finding(schemes.includes(expected.scheme), `${expected.scheme}:// links open the app`),
     finding(
       /setCustomURLSessionConfigurationProvider[\s\S]*urlCache = nil/.test(appDelegate),
-      'the app\'s fetch keeps no HTTP cache',
+      "the app's fetch keeps no HTTP cache",
     ),
     finding(
       [
