@@ -519,6 +519,10 @@ describe('modes and reset', () => {
       assert.equal(divs.includes('</div>'), false);
       const paragraph = await textOf(MONSTER_BODY_IDS.longParagraph);
       assert.ok(paragraph.length >= 420_000 && (paragraph.match(/<p>/g) ?? []).length === 1);
+      const hugeParagraph = await textOf(MONSTER_BODY_IDS.hugeParagraph);
+      assert.ok(hugeParagraph.length >= 2_100_000 && (hugeParagraph.match(/</g) ?? []).length === 2);
+      const plain = await textOf(MONSTER_BODY_IDS.plainText);
+      assert.ok(plain.length >= 2_100_000 && !plain.includes('<'));
       assert.ok((await textOf(MONSTER_BODY_IDS.huge)).length >= 5_000_000);
       const feed = dataOf(await get('/api/v4.0/feed'));
       assert.deepEqual(
