@@ -41,11 +41,12 @@ const installSettled = (page: Page) =>
     30_000,
   );
 
-// Tells the page when the worker's install has ended, installed or thrown away.
-function watchInstall(): void {
-  const tried = () => Object.assign(window, { __installTried: true });
+// Tells the page when the worker's install has ended, installed or thrown away. A text, not a
+// function: the journeys' compiler would wrap a function's inner functions in a helper the page lacks.
+const WATCH_INSTALL = `(() => {
   const container = navigator.serviceWorker;
   if (!container) return;
+  const tried = () => { window.__installTried = true; };
   const register = container.register.bind(container);
   container.register = (...args) => {
     const registering = register(...args);
@@ -58,7 +59,7 @@ function watchInstall(): void {
     }, tried);
     return registering;
   };
-}
+})();`;
 
 journey(
   'a chat script answered with a captive portal’s page is not kept: the next visit on a sound network opens the chat',
@@ -71,8 +72,8 @@ journey(
 
     portal.setMode({ captiveFiles: '' });
     await page.reload({ waitUntil: 'load' });
-    await page.locator('[data-testid^="feed.card."]').first().waitFor({ timeout: 30_000 });
-    await openBroadcastChat(page);
+    // The address is the broadcast's own: the reload opens it again.
+    await page.getByTestId('stream.tabs.chat').filter({ visible: true }).click({ timeout: 30_000 });
     await page.locator('[data-testid^="chat.row."]').first().waitFor({ timeout: 30_000 });
 
     // The worker that installs now keeps the script as the build wrote it.
@@ -84,7 +85,7 @@ journey(
     // Captive from the very first load, before any worker could keep the genuine script.
     beforeOpen: async (context) => {
       (await startPortalAndApp()).portal.setMode({ captiveFiles: CHAT_SCRIPT });
-      await context.addInitScript(watchInstall);
+      await context.addInitScript({ content: WATCH_INSTALL });
     },
   },
 );
