@@ -1,4 +1,3 @@
-import { announceSessionEnd } from './sessionTabs';
 import { TokenStorage } from './TokenStorage';
 
 /**
@@ -41,6 +40,5 @@ export async function expireSession(token: string, storage: TokenStorage = new T
   } finally {
     // A store that failed to forget must still not leave the member on screens that cannot load.
     for (const listener of [...listeners]) listener();
-    announceSessionEnd({ kind: 'expired' });
   }
 }

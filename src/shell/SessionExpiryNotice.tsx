@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { AppNavigation } from '../navigation/routes';
 import { watchSessionExpiry } from '../session/sessionExpiry';
-import { watchOtherTabs } from '../session/sessionTabs';
+import { announceSessionEnd, watchOtherTabs } from '../session/sessionTabs';
 import { Snackbar } from '../ui/paper/Snackbar';
 
 const SNACKBAR_MS = 4000;
@@ -28,7 +28,11 @@ export function SessionExpiryNotice({ navigation }: Props) {
       navigation()?.reset({ index: 0, routes: [{ name: '/login' }] });
       setShown((count) => count + 1);
     };
-    const stopExpiry = watchSessionExpiry(expired);
+    const stopExpiry = watchSessionExpiry(() => {
+      expired();
+      // The session is gone from the store every tab reads: the others must not go on with it.
+      announceSessionEnd({ kind: 'expired' });
+    });
     const stopTabs = watchOtherTabs((end) => {
       const current = navigation();
       // A sign-in form being filled in here holds nothing of the member, and must keep what is typed.
