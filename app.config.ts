@@ -179,6 +179,7 @@ const config: ExpoConfig = {
     './plugins/withCleartextOff',
     './plugins/withRussianRegion',
     './plugins/withPortraitLaunch',
+    './plugins/withUncachedFetch',
     // The crash reporter's native part and its symbol upload, for a build that sends reports. The
     // upload reads SENTRY_AUTH_TOKEN from the build's environment (or SENTRY_DISABLE_AUTO_UPLOAD).
     ...(settings.sentryDsn

@@ -2,6 +2,7 @@
 import type { Benchmark } from './benchmark';
 import { bodyRender } from './scenarios/bodyRender';
 import { bundle } from './scenarios/bundle';
+import { chatBigMessage } from './scenarios/chatBigMessage';
 import { chatLive } from './scenarios/chatLive';
 import { chatRecovery } from './scenarios/chatRecovery';
 import { feedMemory } from './scenarios/feedMemory';
@@ -18,6 +19,7 @@ export const benchmarks: Benchmark[] = [
   feedMemory,
   chatLive,
   chatRecovery,
+  chatBigMessage,
   start,
   throttledStart,
   lighthouseScores,

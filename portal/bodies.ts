@@ -191,6 +191,19 @@ function monsterBody(kind: MonsterBody, catalog: Catalog, origin: string): strin
   return text;
 }
 
+/** Seeded sentences, at least `chars` long. */
+function prose(seed: number, chars: number): string {
+  const rnd = seededRandom(seed);
+  const parts: string[] = [];
+  let length = 0;
+  while (length < chars) {
+    const text = sentences(rnd, 4);
+    parts.push(text);
+    length += text.length + 1;
+  }
+  return parts.join(' ');
+}
+
 function buildMonsterBody(kind: MonsterBody, catalog: Catalog, origin: string): string {
   switch (kind) {
     case 'wideTable': {
@@ -205,17 +218,12 @@ function buildMonsterBody(kind: MonsterBody, catalog: Catalog, origin: string): 
       return `<p>Перед списком.</p><ul>${Array.from({ length: 10_000 }, (_, i) => `<li>Пункт ${i + 1}</li>`).join('')}</ul><p>После списка.</p>`;
     case 'unclosedDivs':
       return Array.from({ length: 100_000 }, (_, i) => `<div>Уровень ${i + 1} `).join('');
-    case 'longParagraph': {
-      const rnd = seededRandom(9004);
-      const parts: string[] = [];
-      let length = 0;
-      while (length < 420_000) {
-        const text = sentences(rnd, 4);
-        parts.push(text);
-        length += text.length + 1;
-      }
-      return `<p>${parts.join(' ')}</p>`;
-    }
+    case 'longParagraph':
+      return `<p>${prose(9004, 420_000)}</p>`;
+    case 'hugeParagraph':
+      return `<p>${prose(9007, 2_100_000)}</p>`;
+    case 'plainText':
+      return prose(9008, 2_100_000);
     case 'huge': {
       const big = bigBody(catalog, origin);
       const copies = Math.ceil(5_000_000 / big.length);
@@ -245,6 +253,8 @@ export function bodyOf(item: Item, catalog: Catalog, origin: string): string | u
     case 'longList':
     case 'unclosedDivs':
     case 'longParagraph':
+    case 'hugeParagraph':
+    case 'plainText':
     case 'huge':
       return monsterBody(item.body, catalog, origin);
     default:

@@ -58,6 +58,23 @@ function decoded(reply: Reply): string {
 }
 
 describe('web build serving', () => {
+  it('answers the files the captive switch names with a sign-in page under their own headers, until it is ended', async () => {
+    portal.setMode({ captiveFiles: 'index-' });
+    try {
+      const captive = await get(HASHED, { 'accept-encoding': 'br' });
+      assert.equal(captive.status, 200);
+      assert.match(String(captive.headers['content-type']), /^text\/html/);
+      assert.match(decoded(captive), /Вход в сеть Wi-Fi/);
+      assert.equal(captive.headers['cache-control'], 'public, max-age=31536000, immutable');
+      // Other files, and addresses the build does not have, are served as ever.
+      assert.match(decoded(await get('/index.html')), /<title>Velmora<\/title>/);
+      portal.setMode({ captiveFiles: '' });
+      assert.equal(decoded(await get(HASHED, { 'accept-encoding': 'br' })), SCRIPT);
+    } finally {
+      portal.reset();
+    }
+  });
+
   for (const { accept, expected } of [
     { accept: 'gzip, deflate, br, zstd', expected: 'br' },
     { accept: 'gzip, deflate', expected: 'gzip' },

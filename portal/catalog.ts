@@ -9,7 +9,8 @@ export type ItemType = 'news' | 'article' | 'video' | 'event' | 'stream';
 export type BodyKind = 'normal' | 'nbsp' | 'empty' | 'absent' | 'hostile' | 'reference' | 'big' | 'short' | MonsterBody;
 
 /** Bodies no editor would write and a hostile server might send; the app must show them without a freeze. */
-export type MonsterBody = 'wideTable' | 'longList' | 'unclosedDivs' | 'longParagraph' | 'huge';
+export type MonsterBody =
+  'wideTable' | 'longList' | 'unclosedDivs' | 'longParagraph' | 'hugeParagraph' | 'plainText' | 'huge';
 
 export type EventPlace = { from: string; to: string; country: string; city: string };
 
@@ -49,6 +50,8 @@ export const MONSTER_BODY_IDS: Record<MonsterBody, number> = {
   longList: 9002,
   unclosedDivs: 9003,
   longParagraph: 9004,
+  hugeParagraph: 9007,
+  plainText: 9008,
   huge: 9005,
 };
 /** Item of a title of a million letters without a blank, after the monster bodies. */
@@ -428,6 +431,8 @@ const MONSTER_TITLES: Record<MonsterBody, string> = {
   longList: 'Список из 10 000 пунктов',
   unclosedDivs: '100 000 незакрытых блоков',
   longParagraph: 'Один абзац в 420 КБ',
+  hugeParagraph: 'Один абзац в 2,1 МБ',
+  plainText: '2,1 МБ текста без разметки',
   huge: 'Материал в 5 МБ',
 };
 

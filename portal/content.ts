@@ -10,6 +10,7 @@ import {
   type Item,
   itemPath,
   LONG_TITLE_ID,
+  MONSTER_BODY_IDS,
   monsterItems,
   PAGE_SIZE,
   posterUrl,
@@ -19,6 +20,8 @@ import {
   titleMatches,
 } from './catalog';
 import { localIso } from './clock';
+
+const LAST_MONSTER_ID = Math.max(LONG_TITLE_ID, ...Object.values(MONSTER_BODY_IDS));
 
 export type ContentMode = { feedSize: number; bigBody: boolean };
 
@@ -55,7 +58,7 @@ export class ContentStore {
 
   private findItem(id: number): Item | undefined {
     if (id === BIG_BODY_ID) return this.mode.bigBody ? bigBodyItem(this.catalog.now) : undefined;
-    if (id >= BIG_BODY_ID && id <= LONG_TITLE_ID) {
+    if (id >= BIG_BODY_ID && id <= LAST_MONSTER_ID) {
       return this.mode.bigBody ? monsterItems(this.catalog.now).find((item) => item.id === id) : undefined;
     }
     const seeded = this.catalog.byId.get(id);

@@ -519,6 +519,10 @@ describe('modes and reset', () => {
       assert.equal(divs.includes('</div>'), false);
       const paragraph = await textOf(MONSTER_BODY_IDS.longParagraph);
       assert.ok(paragraph.length >= 420_000 && (paragraph.match(/<p>/g) ?? []).length === 1);
+      const hugeParagraph = await textOf(MONSTER_BODY_IDS.hugeParagraph);
+      assert.ok(hugeParagraph.length >= 2_100_000 && (hugeParagraph.match(/</g) ?? []).length === 2);
+      const plain = await textOf(MONSTER_BODY_IDS.plainText);
+      assert.ok(plain.length >= 2_100_000 && !plain.includes('<'));
       assert.ok((await textOf(MONSTER_BODY_IDS.huge)).length >= 5_000_000);
       const feed = dataOf(await get('/api/v4.0/feed'));
       assert.deepEqual(
@@ -598,8 +602,45 @@ describe('modes and reset', () => {
     }
   });
 
+  it('marks every API reply for no cache to keep, and for any cache to keep in the cacheable mode', async () => {
+    const replies = async () => {
+      const marks: Record<string, string | null> = {};
+      const mark = (name: string, res: { headers: Headers }) => {
+        marks[name] = res.headers.get('cache-control');
+      };
+      mark('profile', await get('/api/v4.0/profile'));
+      mark('feed', await get('/api/v4.0/feed/news'));
+      mark('item', await get(`/api/v4.0/feed/${dataOf(await get('/api/v4.0/feed'))[0].id}`));
+      mark('refused', await get('/api/v4.0/profile', 'not-a-token'));
+      mark('sign-in', await login(JSON.stringify({ email: 'x', password: 'y' })));
+      mark('unknown', await get('/api/v4.0/nothing'));
+      portal.failRequests({ failure: 'notJson', count: 1 });
+      mark('failure page', await fetch(`${portal.url}/api/v4.0/feed`));
+      return marks;
+    };
+    const everywhere = (mark: string) =>
+      Object.fromEntries(
+        ['profile', 'feed', 'item', 'refused', 'sign-in', 'unknown', 'failure page'].map((name) => [name, mark]),
+      );
+    try {
+      assert.deepEqual(await replies(), everywhere('no-store, private'));
+      portal.setMode({ cacheableApi: true });
+      assert.deepEqual(await replies(), everywhere('public, max-age=3600'));
+      portal.reset();
+      assert.equal((await get('/api/v4.0/profile')).headers.get('cache-control'), 'no-store, private');
+    } finally {
+      portal.reset();
+    }
+  });
+
   it('refuses a mode it cannot use', () => {
-    for (const mode of [{ feedSize: -1 }, { delayMs: 1.5 }, { bigBody: 'yes' }, { roomSize: '10' }]) {
+    for (const mode of [
+      { feedSize: -1 },
+      { delayMs: 1.5 },
+      { bigBody: 'yes' },
+      { roomSize: '10' },
+      { cacheableApi: 1 },
+    ]) {
       assert.throws(() => portal.setMode(mode as never), JSON.stringify(mode));
     }
   });

@@ -2,12 +2,12 @@
 // all on one port. It stands in for the real portal in development, end-to-end tests and
 // benchmarks, so it speaks the real wire formats and is no more forgiving than the real servers.
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { verificationFiles } from '../plugins/appLinks';
-import { sendBuildFile } from './buildFiles';
+import { cacheControlOf, sendBuildFile } from './buildFiles';
 import type { FeedName } from './catalog';
 import { BIG_BODY_ID, LONG_TITLE_ID, MAIN_ROOM, MAIN_STREAM_ID, MONSTER_BODY_IDS } from './catalog';
 import { ChatRooms, SEEDED_ROOM_SIZE } from './chatRooms';
@@ -50,7 +50,27 @@ export type RequestRecord = {
   at: number;
 };
 
-export type PortalMode = { feedSize?: number; roomSize?: number; bigBody?: boolean; delayMs?: number };
+export type PortalMode = {
+  feedSize?: number;
+  roomSize?: number;
+  bigBody?: boolean;
+  delayMs?: number;
+  /** API replies marked cacheable by anyone for an hour, as a misconfigured API or proxy would. */
+  cacheableApi?: boolean;
+  /**
+   * Files of the web build whose names start with this are answered 200 with a captive portal's
+   * sign-in page, under the headers the real file gets ("" ends it), as a hotel's Wi-Fi would.
+   */
+  captiveFiles?: string;
+};
+
+const CAPTIVE_PAGE =
+  '<!doctype html><html lang="ru"><head><meta charset="utf-8"><title>Вход в сеть Wi-Fi</title></head>' +
+  '<body><h1>Вход в сеть Wi-Fi</h1><p>Чтобы выйти в интернет, примите условия.</p></body></html>';
+
+/** How API replies are marked: one member's answers, for no cache to keep. */
+export const API_CACHE_CONTROL = 'no-store, private';
+const CACHEABLE_API = 'public, max-age=3600';
 
 /**
  * How a content request is made to fail: `disconnect` closes the connection without an answer
@@ -227,7 +247,13 @@ function validateMode(mode: unknown): PortalMode {
     return v;
   };
   if (m.bigBody !== undefined && typeof m.bigBody !== 'boolean') throw new TypeError('bigBody must be true or false');
+  if (m.cacheableApi !== undefined && typeof m.cacheableApi !== 'boolean')
+    throw new TypeError('cacheableApi must be true or false');
+  if (m.captiveFiles !== undefined && (typeof m.captiveFiles !== 'string' || !/^[\w.-]{0,64}$/.test(m.captiveFiles)))
+    throw new TypeError('captiveFiles must be the start of a file name');
   return {
+    captiveFiles: m.captiveFiles as string | undefined,
+    cacheableApi: m.cacheableApi as boolean | undefined,
     feedSize: count('feedSize', 1_000_000),
     roomSize: count('roomSize', 200_000),
     delayMs: count('delayMs', 60_000),
@@ -249,6 +275,8 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
   const content = new ContentStore(seedClock());
   let rooms = new ChatRooms();
   let delayMs = 0;
+  let isApiCacheable = false;
+  let captiveFiles = '';
   /** Newest first; a rule with a count left of 0 is spent. */
   let failureRules: (FailureRule & { left: number })[] = [];
   const liveStart = Date.now();
@@ -301,6 +329,8 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
     if (m.feedSize !== undefined) content.mode.feedSize = m.feedSize;
     if (m.bigBody !== undefined) content.mode.bigBody = m.bigBody;
     if (m.delayMs !== undefined) delayMs = m.delayMs;
+    if (m.cacheableApi !== undefined) isApiCacheable = m.cacheableApi;
+    if (m.captiveFiles !== undefined) captiveFiles = m.captiveFiles;
     if (m.roomSize !== undefined) rooms.fill(MAIN_ROOM, content.catalog.now, m.roomSize);
   };
 
@@ -312,6 +342,8 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
     content.reseed(seedClock());
     seedRooms();
     delayMs = 0;
+    isApiCacheable = false;
+    captiveFiles = '';
     failureRules = [];
     chat.setBot(bot);
     chat.setFailure('normal');
@@ -459,7 +491,8 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
       ...CORS,
       'content-type': type,
       'content-length': String(body.length),
-      'cache-control': 'no-cache',
+      // An API failure's page keeps the API's marking.
+      ...(res.hasHeader('cache-control') ? {} : { 'cache-control': 'no-cache' }),
     });
     res.end(body);
   };
@@ -503,6 +536,15 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
 
   const webBuild = async (req: IncomingMessage, res: ServerResponse, pathname: string, distDir: string) => {
     const file = resolveInside(distDir, pathname);
+    if (file && captiveFiles && path.basename(file).startsWith(captiveFiles) && existsSync(file)) {
+      const body = Buffer.from(CAPTIVE_PAGE, 'utf8');
+      res.writeHead(200, {
+        'content-type': 'text/html; charset=utf-8',
+        'content-length': String(body.length),
+        'cache-control': cacheControlOf(file),
+      });
+      return res.end(req.method === 'HEAD' ? undefined : body);
+    }
     if (file && (await sendBuildFile(req, res, file, await pageSecurityHeaders(file)))) return;
     // Any other address belongs to the single-page app, which routes it itself.
     const index = path.join(distDir, 'index.html');
@@ -525,6 +567,8 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
     }
 
     if (pathname.startsWith('/api/')) {
+      // Every reply below writes its head with this already set, failures' pages included.
+      res.setHeader('cache-control', isApiCacheable ? CACHEABLE_API : API_CACHE_CONTROL);
       let body = '';
       try {
         body = await readBody(req);

@@ -114,6 +114,7 @@ export function checkIos(root, expected) {
   const collected = (privacy.NSPrivacyCollectedDataTypes ?? []).map((t) => t.NSPrivacyCollectedDataType);
   const schemes = (info.CFBundleURLTypes ?? []).flatMap((t) => t.CFBundleURLSchemes ?? []);
   const storyboard = read(join(root, expected.project, 'SplashScreen.storyboard'));
+  const appDelegate = read(join(root, expected.project, 'AppDelegate.swift'));
   const splashImages = [...storyboard.matchAll(/image="([^"]+)"/g)].map((m) => m[1]);
   const results = [
     finding(infoText, 'Info.plist is generated'),
@@ -133,6 +134,10 @@ export function checkIos(root, expected) {
     ...checkUsageTexts(info),
     finding(info.NSAppTransportSecurity?.NSAllowsArbitraryLoads !== true, 'no arbitrary plain-http loads'),
     finding(schemes.includes(expected.scheme), `${expected.scheme}:// links open the app`),
+    finding(
+      /setCustomURLSessionConfigurationProvider[\s\S]*urlCache = nil/.test(appDelegate),
+      "the app's fetch keeps no HTTP cache",
+    ),
     finding(
       [
         'NSPrivacyCollectedDataTypeEmailAddress',

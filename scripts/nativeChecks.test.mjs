@@ -88,8 +88,20 @@ const privacy = {
   })),
 };
 
-function ios({ plistOverrides = {}, splashImage = 'SplashScreenLogo' } = {}) {
+const { withSetup } = createRequire(import.meta.url)('../plugins/withUncachedFetch.js');
+const APP_DELEGATE = `class AppDelegate: ExpoAppDelegate {
+  public override func application(
+    _ application: UIApplication,
+    didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]? = nil
+  ) -> Bool {
+    return super.application(application, didFinishLaunchingWithOptions: launchOptions)
+  }
+}
+`;
+
+function ios({ plistOverrides = {}, splashImage = 'SplashScreenLogo', appDelegate = withSetup(APP_DELEGATE) } = {}) {
   return project({
+    'Velmora/AppDelegate.swift': appDelegate,
     'Velmora/Info.plist': plist.build(
       Object.fromEntries(Object.entries({ ...info, ...plistOverrides }).filter(([, v]) => v !== undefined)),
     ),
@@ -150,6 +162,7 @@ describe('the generated iOS project', () => {
       fixture: { plistOverrides: { ITSAppUsesNonExemptEncryption: undefined } },
       failing: /encryption/,
     },
+    { name: 'a fetch that keeps replies', fixture: { appDelegate: APP_DELEGATE }, failing: /HTTP cache/ },
     {
       name: 'a launch screen image missing from the catalogue',
       fixture: { splashImage: 'Other' },

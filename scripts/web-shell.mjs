@@ -1,6 +1,7 @@
 // What the web build needs beyond Expo's export to be installed and to open without the
 // network: the web app manifest, the service worker that keeps the app's shell, and the
 // compressed copies of its text files that a host serves as they are.
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -159,10 +160,33 @@ async function compressFiles(outDir) {
   );
 }
 
+/** A file's subresource integrity: its SHA-384, as the browser checks it. */
+export function integrityOf(bytes) {
+  return `sha384-${createHash('sha384').update(bytes).digest('base64')}`;
+}
+
+/**
+ * Gives each entry of the worker's list the integrity of the file the build wrote. The browser
+ * then refuses any other answer for it (a captive portal's sign-in page, a rewritten page), the
+ * worker keeps nothing of it and tries again at its next install. Every entry gets a revision
+ * too, so that the install asks the network and not the browser's cache: a bad answer kept
+ * there for a year under a hashed name would fail every install after it.
+ */
+export function withIntegrity(outDir) {
+  return async (manifest) => ({
+    manifest: manifest.map((entry) => {
+      const integrity = integrityOf(readFileSync(join(outDir, entry.url)));
+      return { ...entry, revision: entry.revision ?? integrity.slice(7, 27), integrity };
+    }),
+    warnings: [],
+  });
+}
+
 /**
  * The worker: the app's shell (the page, every script, the fonts, the logo and the placeholder)
  * kept at install and served from the worker's cache first; any page address opens the kept
- * page. A new build's worker takes over at once, so the next start runs the new build.
+ * page. A new build's worker takes over at once, so the next start runs the new build. Only
+ * what the build listed is kept, each file only as the build wrote it (`withIntegrity`).
  */
 async function writeServiceWorker(outDir) {
   const { generateSW } = await import('workbox-build');
@@ -179,9 +203,8 @@ async function writeServiceWorker(outDir) {
       'assets/assets/images/*.{png,jpg}',
     ],
     globIgnores: ['**/*.br', '**/*.gz'],
+    manifestTransforms: [withIntegrity(outDir)],
     swDest: join(outDir, 'sw.js'),
-    // Hashed names change with their content; their revision is the name.
-    dontCacheBustURLsMatching: /[.-][0-9a-f]{8,}\.[a-z0-9]+$/i,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     navigateFallback: '/index.html',
     navigateFallbackDenylist: NETWORK_ONLY,

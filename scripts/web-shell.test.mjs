@@ -1,8 +1,12 @@
 // node --test scripts/
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { inlineScriptsOf } from './contentSecurityPolicy.mjs';
-import { withDeferredStartCode } from './web-shell.mjs';
+import { withDeferredStartCode, withIntegrity } from './web-shell.mjs';
 
 const FONT = '<link rel="preload" href="/fonts/Roboto.0123456789.woff2" as="font" type="font/woff2" crossorigin />';
 const SCRIPTS = '/_expo/static/js/web/';
@@ -67,4 +71,31 @@ describe('the page with its start code deferred', () => {
       assert.throws(() => withDeferredStartCode(html, files), message);
     });
   }
+});
+
+describe("the worker's list", () => {
+  it('gives every file the SHA-384 of what the build wrote, as subresource integrity, and a revision', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-shell-'));
+    try {
+      mkdirSync(join(dir, 'js'));
+      writeFileSync(join(dir, 'index.html'), '<!doctype html>');
+      writeFileSync(join(dir, 'js', 'ChatWidget-0123456789abcdef.js'), 'console.log(1)');
+      const sha384 = (text) => `sha384-${createHash('sha384').update(text).digest('base64')}`;
+      const { manifest } = await withIntegrity(dir)([
+        { url: 'index.html', revision: 'r1', size: 15 },
+        { url: 'js/ChatWidget-0123456789abcdef.js', revision: null, size: 14 },
+      ]);
+      assert.deepEqual(manifest, [
+        { url: 'index.html', revision: 'r1', size: 15, integrity: sha384('<!doctype html>') },
+        {
+          url: 'js/ChatWidget-0123456789abcdef.js',
+          revision: sha384('console.log(1)').slice(7, 27),
+          size: 14,
+          integrity: sha384('console.log(1)'),
+        },
+      ]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

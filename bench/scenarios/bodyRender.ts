@@ -1,8 +1,8 @@
 // Item bodies from the ordinary to the hostile. A 500 KB body (2,000 paragraphs, 500 links,
 // tables and lists): from the record's reply to the first paint of the body, and the longest
 // task on the way. Then the monster bodies a hostile server could send (a 300 by 50 table, a
-// list of 10,000 items, 100,000 unclosed divs, 5 MB of markup) and a title of a million
-// letters without a blank, each opened from its card.
+// list of 10,000 items, 100,000 unclosed divs, 5 MB of markup, one paragraph of 2.1 MB, 2.1 MB of
+// text without tags) and a title of a million letters without a blank, each opened from its card.
 import type { Page } from 'playwright-core';
 import { BIG_BODY_ID, LONG_TITLE_ID, MONSTER_BODY_IDS } from '../../portal/server';
 import { onScreen, restartApp, signedInPage } from '../benchApp';
@@ -68,6 +68,21 @@ async function cardTitleFits(page: Page, id: number, lines: number): Promise<Che
   };
 }
 
+/** Whether item `id`'s first part shows text above its "Показать полностью", not the button alone. */
+async function firstPartHasText(page: Page, id: number, label: string): Promise<Check> {
+  const painted = page.evaluate((selector) => window.__bench.paintedWhen(selector, 60_000), SHOW_ALL);
+  await touch(page, `feed.card.${id}`);
+  if (!(await painted)) throw new Error(`the first part of item ${id} never showed`);
+  const chars = await page.evaluate(
+    (selector) =>
+      [...document.querySelectorAll(selector)].find((el) => el.getClientRects().length > 0)?.textContent?.length ?? 0,
+    FIRST_BLOCK,
+  );
+  await touch(page, 'detail.back');
+  await page.locator(SHOW_ALL).first().waitFor({ state: 'detached' });
+  return { label, ok: chars >= 1000, detail: `${chars} characters in its first block` };
+}
+
 export const bodyRender: Benchmark = {
   name: 'body-render',
   scenario: 'Item bodies: 500 KB of ordinary markup, then monster bodies and a title of a million letters',
@@ -101,11 +116,26 @@ export const bodyRender: Benchmark = {
       await touch(page, 'detail.back');
       await page.locator(SHOW_ALL).first().waitFor({ state: 'detached' });
     }
+    // One paragraph of 2.1 MB, and 2.1 MB of text with no markup: cut inside their text.
+    const hugeParagraph = await openings(page, cdp, MONSTER_BODY_IDS.hugeParagraph, SHOW_ALL, 500, few);
+    const plainText = await openings(page, cdp, MONSTER_BODY_IDS.plainText, SHOW_ALL, 500, few);
+    const textChecks = [
+      await firstPartHasText(
+        page,
+        MONSTER_BODY_IDS.hugeParagraph,
+        'one 2.1 MB paragraph: its first part shows its text',
+      ),
+      await firstPartHasText(page, MONSTER_BODY_IDS.plainText, '2.1 MB of text without tags: its first part shows it'),
+    ];
     const title = await openings(page, cdp, LONG_TITLE_ID, TITLE, 500, counts);
     const titleShown = summarize(title.map((o) => o.afterReply));
     const fits = await cardTitleFits(page, LONG_TITLE_ID, 5);
 
     const hugeShown = summarize(huge.map((o) => o.afterReply));
+    const textPartShown = (label: string, runs: ItemOpening[]): Figure => {
+      const shown = summarize(runs.map((o) => o.afterReply));
+      return { label, unit: 'ms', value: shown.max, target: 2000, runs: shown };
+    };
     const heap = summarize(heaps);
     return {
       figures: [
@@ -134,6 +164,14 @@ export const bodyRender: Benchmark = {
           target: 200,
           runs: heap,
         },
+        textPartShown(
+          'one 2.1 MB paragraph: reply → its first part shown with "Показать полностью", slowest',
+          hugeParagraph,
+        ),
+        textPartShown(
+          '2.1 MB of text without tags: reply → its first part shown with "Показать полностью", slowest',
+          plainText,
+        ),
         {
           label: 'title of 1,000,000 letters: reply → page title painted, p95',
           unit: 'ms',
@@ -143,7 +181,7 @@ export const bodyRender: Benchmark = {
         },
         longestTaskFigure('title of 1,000,000 letters: longest task from tap to 0.5 s after the paint', title, 100),
       ],
-      checks: [fits],
+      checks: [fits, ...textChecks],
       notes: [
         '"painted": the element is in the document and the frame showing it has run',
         '"first part shown": every block up to the cut is taken on and the button under them painted',

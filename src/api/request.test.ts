@@ -30,6 +30,7 @@ describe('getJson', () => {
     const reply = await getJson('/api/v4.0/profile');
     expect(calls[0].url).toBe('http://127.0.0.1:8790/api/v4.0/profile');
     expect(calls[0].init.method).toBe('GET');
+    expect(calls[0].init.cache).toBe('no-store');
     expect(calls[0].init.headers).toEqual([
       ['accept-language', 'application/json'],
       ['content-type', 'application/json'],
@@ -142,6 +143,7 @@ describe('postLogin', () => {
     await postLogin(' a@b.ru ', ' pw ');
     expect(calls[0].url).toBe('http://127.0.0.1:8790/api/v4.0/auth/login');
     expect(calls[0].init.method).toBe('POST');
+    expect(calls[0].init.cache).toBe('no-store');
     expect(calls[0].init.headers).toEqual([['Content-Type', 'application/json; charset=UTF-8']]);
     expect(calls[0].init.body).toBe('{"email":" a@b.ru ","password":" pw "}');
   });

@@ -37,6 +37,8 @@ export async function getJson(pathOrUrl: string, signal?: AbortSignal, options: 
       ['authorization', `Bearer ${token ?? 'null'}`],
     ],
     credentials: 'omit',
+    // Replies are one member's: none may be kept, by the browser or a proxy, for whoever asks next.
+    cache: 'no-store',
     signal,
   });
   const reply = await readJson(response);
@@ -55,6 +57,7 @@ export async function postLogin(email: string, password: string, signal?: AbortS
     headers: [['Content-Type', 'application/json; charset=UTF-8']],
     body: JSON.stringify({ email, password }),
     credentials: 'omit',
+    cache: 'no-store',
     signal,
   });
   return readJson(response);

@@ -1,6 +1,7 @@
 import { openKeyValueStore } from '../storage/keyValueStore';
 import { reminderNotifier } from './reminderNotifier';
 import type { ReminderNotifier } from './reminderNotifier.types';
+import { reminderTitle } from './reminderTitle';
 
 /**
  * A reminder kept on the device: ids and times, and the title it shows. Nothing of the
@@ -31,7 +32,8 @@ function parseKept(text: string | null): KeptReminder | null {
       typeof value.title === 'string'
     ) {
       const { eventId, notificationId, at, endsAt, title } = value as KeptReminder;
-      return { eventId, notificationId, at, endsAt, title };
+      // Kept before titles were cleaned, or written by something else: shown as any other.
+      return { eventId, notificationId, at, endsAt, title: reminderTitle(title) };
     }
   } catch {}
   return null;
@@ -73,8 +75,9 @@ export function createReminders(notifier: ReminderNotifier = reminderNotifier, s
     },
 
     /** Schedules and keeps a reminder; 'denied' (and nothing changed) without permission. */
-    async add(reminder: Omit<KeptReminder, 'notificationId'>): Promise<KeptReminder | 'denied'> {
+    async add(asked: Omit<KeptReminder, 'notificationId'>): Promise<KeptReminder | 'denied'> {
       if (!(await notifier.requestPermission())) return 'denied';
+      const reminder = { ...asked, title: reminderTitle(asked.title) };
       const notificationId = await notifier.schedule(reminder);
       const kept = { ...reminder, notificationId };
       try {

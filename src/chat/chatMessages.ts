@@ -1,5 +1,6 @@
 // Message records as the chat keeps them, and the timestamp-ordered lists they sit in.
 import { isJsonObject, type JsonObject, scalarText } from '../api/json';
+import { chatBody, chatName } from './chatText';
 
 export type { JsonObject } from '../api/json';
 
@@ -38,10 +39,11 @@ export function toChatMessage(record: unknown): ChatMessage | null {
     ...record,
     id: record.id,
     timestamp: record.timestamp,
-    // A name or body that is not a text is shown in its text form when it has one, else as nothing.
-    author: scalarText(record.author),
+    // A name or body that is not a text is shown in its text form when it has one, else as nothing;
+    // either is cleaned and clipped here, once, for every row and quote that shows it.
+    author: chatName(scalarText(record.author)),
     author_avatar: typeof record.author_avatar === 'string' ? record.author_avatar : '',
-    body: scalarText(record.body),
+    body: chatBody(scalarText(record.body)),
     quote: isWholeNumber(record.quote) ? record.quote : 0,
   };
 }

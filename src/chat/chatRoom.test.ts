@@ -212,6 +212,17 @@ describe('a message the member sends', () => {
     expect(msgFrames(socket)).toEqual([{ cmd: 'msg', body: 'Привет' }]);
   });
 
+  it('knows its echo when the room shows it cleaned and clipped', async () => {
+    const { room, socket, chat } = await greetedRoom();
+    const typed = `Вставлено\u0007 ${'очень длинно '.repeat(500)}`;
+    room.sendMessage(typed);
+    socket.serverSends(live(rec(2, 20, { body: typed })));
+    await settle();
+    expect(sendingText(chat())).toBeNull();
+    await jest.advanceTimersByTimeAsync(ECHO_LIMIT_MS);
+    expect(unsentMessage(chat())).toBeNull();
+  });
+
   it.each([
     { name: 'no echo comes in time', drop: false },
     { name: 'the connection drops first', drop: true },

@@ -13,6 +13,7 @@ import {
 } from './chatMessages';
 import { checkGreeting, resyncAfterDrop, resyncPageReceived, resyncRequest, withResync } from './chatResync';
 import { type ChatState, insertSorted, shownAs, shownWith, withNewKeys } from './chatState';
+import { chatBody } from './chatText';
 import { MessageList } from './messageList';
 
 export type { ChatMessage } from './chatMessages';
@@ -81,7 +82,8 @@ function greetingReceived(state: ChatState, frame: JsonObject): ChatState {
 // The server sends the member's own message back to the room: that is the proof it got through.
 function withEcho(state: ChatState, message: ChatMessage): ChatState {
   const outgoing = state._outgoing;
-  return outgoing !== null && outgoing.text === message.body ? { ...state, _outgoing: null } : state;
+  // The echo comes back cleaned and clipped like every message.
+  return outgoing !== null && chatBody(outgoing.text) === message.body ? { ...state, _outgoing: null } : state;
 }
 
 function liveMessageReceived(state: ChatState, frame: JsonObject): ChatState {

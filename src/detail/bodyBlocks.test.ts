@@ -195,6 +195,27 @@ describe('BodySplitter', () => {
       expected: 11,
     },
     { name: 'no tag in the part: the part', text: 'aaaaaaaa<p>', limit: 10, part: 4, expected: 4 },
+    {
+      name: 'one long paragraph: in its text, after the last space',
+      text: `<p>${'слово '.repeat(10)}</p>`,
+      limit: 40,
+      part: 30,
+      expected: 27,
+    },
+    {
+      name: 'a word longer than the look-back: the part',
+      text: `<p>${'я'.repeat(400)}`,
+      limit: 300,
+      part: 250,
+      expected: 250,
+    },
+    {
+      name: 'never between the halves of a pair',
+      text: `<p>${'😀'.repeat(200)}`,
+      limit: 300,
+      part: 250,
+      expected: 249,
+    },
   ])('bodyCutAt: $name', ({ text, limit, part, expected }) => {
     expect(bodyCutAt(text, limit, part)).toBe(expected);
   });
@@ -212,6 +233,19 @@ describe('BodySplitter', () => {
     expect(splitter.isCut).toBe(false);
     while (!splitter.isDone) splitter.advance(0, () => true);
     expect(splitter.blocks).toEqual(bodyBlocks(text));
+  });
+
+  it.each([
+    { name: 'one long paragraph', text: `<p>${'слово '.repeat(60)}</p>`, firstBlock: /^<p>(слово ?){40,}<\/p>$/ },
+    { name: 'a text with no tags', text: 'слово '.repeat(60), firstBlock: /^<p>(слово ?){40,}<\/p>$/ },
+  ])('shows most of the part read at the cut of $name, and all of it after', ({ text, firstBlock }) => {
+    const splitter = new BodySplitter(text, { limitChars: 200, partChars: 300, sliceChars: 64 });
+    while (!splitter.isCut) splitter.advance(0, () => true);
+    expect(splitter.blocks.map((block) => block.html)).toEqual([expect.stringMatching(firstBlock)]);
+    expect(splitter.blocks[0].slices.length).toBeGreaterThan(0);
+    splitter.readOn();
+    while (!splitter.isDone) splitter.advance(0, () => true);
+    expect(splitter.blocks.map((block) => block.html)).toEqual([`<p>${'слово '.repeat(60)}</p>`]);
   });
 
   it.each([

@@ -105,15 +105,36 @@ export const BODY_LIMIT_CHARS = 2_000_000;
 /** About how much of such a body is read before that. */
 export const FIRST_PART_CHARS = 1_000_000;
 
+// A cut inside a text looks back this far for a space, so that no word is split by it.
+const WORD_LOOKBACK = 200;
+
 /**
  * Where reading a body pauses: for a text longer than `limitChars`, just after the last tag
  * that ends within its first `partChars`, so the part shows up to a whole tag and the text
- * before it; for any other text, its end.
+ * before it; for any other text, its end. When that tag ends in the first half of the part (one
+ * huge paragraph, a text with no tags), the cut is in the text at the part's end instead,
+ * between two words where it can be and never inside a surrogate pair: the part must show most
+ * of what it read.
  */
 export function bodyCutAt(text: string, limitChars = BODY_LIMIT_CHARS, partChars = FIRST_PART_CHARS): number {
   if (text.length <= limitChars) return text.length;
   const lastTagEnd = text.lastIndexOf('>', partChars - 1);
-  return lastTagEnd > 0 ? lastTagEnd + 1 : partChars;
+  if (lastTagEnd + 1 >= partChars / 2) return lastTagEnd + 1;
+  const space = text.lastIndexOf(' ', partChars - 1);
+  if (space > lastTagEnd && space >= partChars - WORD_LOOKBACK) return space + 1;
+  const before = text.charCodeAt(partChars - 1);
+  return before >= 0xd800 && before <= 0xdbff ? partChars - 1 : partChars;
+}
+
+// Any tag, end tag, comment or declaration; a text without one has nothing but text.
+const MARKUP = /<[A-Za-z/!?]/;
+
+/**
+ * The text a long body is read as. Text standing directly in the body shows nothing, so a
+ * long body that is all text (the cut offers the rest of it) is read as one paragraph.
+ */
+export function readableBody(text: string, limitChars = BODY_LIMIT_CHARS): string {
+  return text.length > limitChars && !MARKUP.test(text) ? `<p>${text}</p>` : text;
 }
 
 /**
@@ -146,9 +167,9 @@ export class BodySplitter {
   private provisional = 0;
 
   constructor(text: string, options: { sliceChars?: number; limitChars?: number; partChars?: number } = {}) {
-    this.text = text;
+    this.text = readableBody(text, options.limitChars);
     this.sliceChars = Math.max(1, options.sliceChars ?? SLICE_CHARS);
-    this.readUpTo = bodyCutAt(text, options.limitChars, options.partChars);
+    this.readUpTo = bodyCutAt(this.text, options.limitChars, options.partChars);
     if (isEmptyBody(text)) this.isDone = true;
   }
 
@@ -187,6 +208,8 @@ export class BodySplitter {
 
   private list(): boolean {
     if (!this.parser) return false;
+    // A cut inside a text: what is read of it goes into the tree, to be shown while reading waits.
+    if (this.isCut) this.parser.tokenizer.flushCurrentCharacterToken();
     const isRead = this.written === this.text.length;
     const body = findBody(this.parser.document);
     if (isRead) return this.finish(body);

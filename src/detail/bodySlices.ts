@@ -1,5 +1,6 @@
 import { Document, Element as DomElement, type ChildNode as DomNode, Text as DomText } from 'domhandler';
 import type { DefaultTreeAdapterTypes } from 'parse5';
+import { clampInlineStyle } from './inlineStyle';
 
 type Element = DefaultTreeAdapterTypes.Element;
 type ChildNode = DefaultTreeAdapterTypes.ChildNode;
@@ -114,7 +115,9 @@ function convert(node: ChildNode, weights: Weights): Converted | null {
   const attributes: Record<string, string> = {};
   for (const attribute of node.attrs) {
     const name = attribute.prefix ? `${attribute.prefix}:${attribute.name}` : attribute.name;
-    if (!name.toLowerCase().startsWith('on')) attributes[name] = attribute.value;
+    const lower = name.toLowerCase();
+    if (lower === 'style') attributes[name] = clampInlineStyle(attribute.value);
+    else if (!lower.startsWith('on')) attributes[name] = attribute.value;
   }
   const children: DomNode[] = [];
   let weight = ELEMENT_WEIGHT;

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type AppNavigation, drawerSections, type IconName } from '../navigation/routes';
+import { announceSessionEnd } from '../session/sessionTabs';
 import { TokenStorage } from '../session/TokenStorage';
 import { colors } from '../ui/appTheme';
 import { font } from '../ui/fonts';
@@ -29,6 +30,7 @@ export function signOut(
   storage.removeToken().catch(() => {});
   storage.removeChatSid().catch(() => {});
   runSignOutCleanups(choices);
+  announceSessionEnd({ kind: 'signedOut', forgetSaved: choices.forgetSaved });
   // A reset rather than a replace: screens below must not keep the last member's content.
   navigation.reset({ index: 0, routes: [{ name: '/login' }] });
 }

@@ -1,5 +1,7 @@
 import { reminders } from '../calendar/reminders';
+import { readingPlaces } from '../reading/readingPlacesStore';
 import { savedStore } from '../saved/savedStoreChunk';
+import { watchOtherTabs } from '../session/sessionTabs';
 
 /** What the member answered before signing out. */
 export type SignOutChoices = {
@@ -7,21 +9,47 @@ export type SignOutChoices = {
   forgetSaved: boolean;
 };
 
+/** A store on the device that holds what one member read, kept or was sent. */
+export type MemberStore = {
+  /** The name the store is opened under (`openKeyValueStore`). */
+  store: string;
+  /** Forgets what the store holds, on the device and in memory. */
+  clear: (choices: SignOutChoices) => Promise<unknown>;
+};
+
 /**
- * What signing out clears on the device beside the session, one entry per feature. Each is
- * started without waiting and may fail on its own without holding up the others.
+ * Every store that holds a member's data, one entry each: signing out clears them all, and
+ * the sign-out's question decides only about the saved items. A store of the device opened
+ * anywhere in the app that is in neither this list nor `DEVICE_STORES` fails its test.
  */
-const SIGN_OUT_CLEANUPS: ((choices: SignOutChoices) => Promise<unknown>)[] = [
-  // The next member must not get the last one's reminders.
-  () => reminders.clear(),
-  async ({ forgetSaved }) => {
-    if (forgetSaved) await (await savedStore.load()).savedLibrary.clear();
+export const MEMBER_STORES: readonly MemberStore[] = [
+  // The next member would be offered the last one's places in articles and videos.
+  { store: 'places', clear: () => readingPlaces.clear() },
+  // Nor may they get the last one's reminders.
+  { store: 'event-reminders', clear: () => reminders.clear() },
+  {
+    store: 'saved',
+    clear: async ({ forgetSaved }) => {
+      if (forgetSaved) await (await savedStore.load()).savedLibrary.clear();
+    },
   },
 ];
 
+/** Stores that outlive a member, and why they hold nothing of one. */
+export const DEVICE_STORES: Readonly<Record<string, string>> = {
+  settings: 'the text size and the theme: how this device shows the app, the same for whoever holds it',
+};
+
+/** Each clean-up is started without waiting and may fail on its own without holding up the others. */
 export function runSignOutCleanups(choices: SignOutChoices): void {
-  for (const cleanup of SIGN_OUT_CLEANUPS) cleanup(choices).catch(() => {});
+  for (const { clear } of MEMBER_STORES) clear(choices).catch(() => {});
 }
+
+// A sign-out in another tab has cleared the device; what this tab holds in memory of the
+// member (the saved list, armed reminders) goes the same way.
+watchOtherTabs((end) => {
+  if (end.kind === 'signedOut') runSignOutCleanups(end);
+});
 
 /** Whether the question about saved items is worth asking: false too when the store cannot be read. */
 export async function hasSavedItems(): Promise<boolean> {

@@ -1,3 +1,5 @@
+import { repairFailedScripts } from './scriptRepair';
+
 /**
  * A piece of the app that is downloaded on demand: one download however many screens ask for
  * it, and the loaded module at hand synchronously afterwards, so that a screen whose code is
@@ -16,17 +18,23 @@ export function createChunk<M>(download: () => Promise<M>): Chunk<M> {
   return {
     loaded: () => module,
     load() {
-      pending ??= download().then(
-        (loaded) => {
-          module = loaded;
-          return loaded;
-        },
-        (error: unknown) => {
-          // A lost connection must not leave the screens behind it unreachable for good.
-          pending = undefined;
+      pending ??= download()
+        // A script that came but did not run is repaired and tried once more before this fails.
+        .catch(async (error: unknown) => {
+          if (await repairFailedScripts()) return download();
           throw error;
-        },
-      );
+        })
+        .then(
+          (loaded) => {
+            module = loaded;
+            return loaded;
+          },
+          (error: unknown) => {
+            // A lost connection must not leave the screens behind it unreachable for good.
+            pending = undefined;
+            throw error;
+          },
+        );
       return pending;
     },
   };
