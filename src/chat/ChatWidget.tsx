@@ -25,12 +25,13 @@ import { Text } from '../ui/Text';
 import type { ChatRoom } from './chatRoom';
 import {
   type ChatMessage,
+  isOwnMessage,
+  type OwnSend,
+  ownSendRows,
   pendingCount,
   quotedMessage,
   rowKey,
-  sendingText,
   shownList,
-  unsentMessage,
 } from './chatStore';
 import type { MessageList } from './messageList';
 import { avatarAddress, messageTime, removeTags, stickerAddress } from './rowTexts';
@@ -39,6 +40,7 @@ import { useChat } from './useChat';
 const GREY = colors.quietText;
 const GREEN = colors.online;
 const BUBBLE = colors.bubble;
+const OWN_BUBBLE = colors.ownBubble;
 // The toolkit reads the field's outline as a colour, which the palette's live variables are not.
 const INPUT_BORDER = paletteInForce().inputBorder;
 const STICKER_HEIGHT = 150;
@@ -55,6 +57,8 @@ const EMPTY_MESSAGE = 'Пожалуйста, напишите сообщение
 const DISCONNECTED = 'Нет соединения с чатом. Переподключение…';
 const SENDING = 'Отправляется…';
 const NOT_SENT = 'Не отправлено';
+const RETRY = 'Повторить';
+const DELETE = 'Удалить';
 
 /** The input's validator: an empty text is refused; spaces alone are a message. */
 export function _messageValidation(text: string): string | null {
@@ -128,13 +132,21 @@ export function ChatWidget({ roomId }: { roomId: string }) {
 
   const renderItem = useCallback(
     ({ item }: { item: ChatMessage }) => (
-      <ChatRow message={item} quoted={quotedMessage(chat, item.quote)} onQuotePress={scrollToMessage} />
+      <ChatRow
+        message={item}
+        quoted={quotedMessage(chat, item.quote)}
+        isOwn={isOwnMessage(chat, item)}
+        onQuotePress={scrollToMessage}
+      />
     ),
     [chat, scrollToMessage],
   );
   const keyExtractor = useCallback((item: ChatMessage) => rowKey(chat, item.id) ?? `id${item.id}`, [chat]);
 
   const pending = pendingCount(chat);
+  const sends = ownSendRows(chat);
+  // In the inverted list the header sits at the newest end, under the last message.
+  const sendRows = sends.length > 0 ? <OwnSendRows sends={sends} room={room} /> : null;
 
   return (
     <View style={styles.chat}>
@@ -155,6 +167,7 @@ export function ChatWidget({ roomId }: { roomId: string }) {
         renderItem={renderItem}
         keyExtractor={keyExtractor}
         CellRendererComponent={ChatCell}
+        ListHeaderComponent={sendRows}
         inverted
         windowSize={WINDOW_SIZE}
         onScroll={onScroll}
@@ -183,7 +196,7 @@ export function ChatWidget({ roomId }: { roomId: string }) {
           <Icon name="arrow-downward" size={18} color={colors.white} />
         </Pressable>
       ) : null}
-      <ChatInput room={room} onSent={_scrollToEnd} sending={sendingText(chat)} unsent={unsentMessage(chat)} />
+      <ChatInput room={room} onSent={_scrollToEnd} />
     </View>
   );
 }
@@ -192,42 +205,22 @@ export function ChatWidget({ roomId }: { roomId: string }) {
  * The input form. Its own component, so that a message arriving does not redraw the text
  * field, and typing does not redraw the list.
  */
-const ChatInput = memo(function ChatInput({
-  room,
-  onSent,
-  sending,
-  unsent,
-}: {
-  room: ChatRoom;
-  onSent: () => void;
-  /** The text of the member's message on its way. */
-  sending: string | null;
-  /** The last message that did not get through. */
-  unsent: { id: number; text: string } | null;
-}) {
+const ChatInput = memo(function ChatInput({ room, onSent }: { room: ChatRoom; onSent: () => void }) {
   const inputRef = useRef<NativeTextInput>(null);
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
   // Clear of the home indicator and Android's navigation bar, which the page runs under.
   const bottomInset = useBottomInset();
 
-  // A message that did not get through comes back to the input, ahead of anything typed since.
-  const unsentId = unsent?.id;
-  const unsentText = unsent?.text;
-  useEffect(() => {
-    if (unsentId === undefined || unsentText === undefined) return;
-    setText((typed) => (typed === '' ? unsentText : `${unsentText} ${typed}`));
-    setError(NOT_SENT);
-  }, [unsentId, unsentText]);
-
   const _sendMessage = useCallback(() => {
     const refusal = _messageValidation(text);
     setError(refusal);
     if (refusal !== null) return;
-    const outcome = room.sendMessage(text);
-    // Not connected, or the last message not yet through: nothing goes out, the text stays.
-    if (outcome === 'notConnected') setError(NOT_SENT);
-    if (outcome !== 'sent') return;
+    // Not connected: nothing goes out, and the text stays where the member typed it.
+    if (room.sendMessage(text) !== 'sent') {
+      setError(NOT_SENT);
+      return;
+    }
     setText('');
     inputRef.current?.blur();
     onSent();
@@ -235,11 +228,6 @@ const ChatInput = memo(function ChatInput({
 
   return (
     <View style={[styles.form, { paddingBottom: FORM_PADDING + bottomInset }]} testID="chat.form">
-      {sending !== null ? (
-        <Text testID="chat.sending" numberOfLines={1} style={styles.sending}>
-          {`${SENDING} ${sending}`}
-        </Text>
-      ) : null}
       <TextInput
         ref={inputRef}
         testID="chat.input"
@@ -316,24 +304,29 @@ function sameChildren(a: ReactNode, b: ReactNode): boolean {
 const ChatRow = memo(function ChatRow({
   message,
   quoted,
+  isOwn,
   onQuotePress,
 }: {
   message: ChatMessage;
   quoted: ChatMessage | undefined;
+  /** The member's own message, set apart at the end in its own colour. */
+  isOwn: boolean;
   onQuotePress: (id: number) => void;
 }) {
   const sticker = stickerAddress(message.body, siteOrigin);
   return (
-    <View style={styles.row} testID={`chat.row.${message.id}`}>
+    <View style={isOwn ? styles.ownRow : styles.row} testID={`chat.row.${message.id}`}>
       {/* The author's name stands beside it: the avatar itself is decorative. */}
-      <Image
-        source={{ uri: avatarAddress(message.author_avatar, siteOrigin) }}
-        style={styles.avatar}
-        accessibilityLabel=""
-      />
-      <View style={styles.column}>
+      {isOwn ? null : (
+        <Image
+          source={{ uri: avatarAddress(message.author_avatar, siteOrigin) }}
+          style={styles.avatar}
+          accessibilityLabel=""
+        />
+      )}
+      <View style={isOwn ? styles.ownColumn : styles.column}>
         <Text style={styles.author}>{message.author}</Text>
-        <View style={styles.bubble}>
+        <View style={isOwn ? styles.ownBubble : styles.bubble} testID={isOwn ? `chat.own.${message.id}` : undefined}>
           {quoted ? (
             <Pressable
               testID={`chat.quote.${message.id}`}
@@ -358,6 +351,46 @@ const ChatRow = memo(function ChatRow({
     </View>
   );
 });
+
+/** The member's sends not yet through: on their way, or not sent with a choice to retry or let go. */
+function OwnSendRows({ sends, room }: { sends: readonly OwnSend[]; room: ChatRoom }) {
+  return (
+    <View>
+      {sends.map((send) => (
+        <View key={send.id} style={styles.ownRow} testID={`chat.send.${send.id}`}>
+          <View style={styles.ownColumn}>
+            <View style={styles.ownBubble}>
+              <Text style={styles.body}>{send.text}</Text>
+              {send.phase === 'unsent' ? (
+                <View style={styles.unsentBar}>
+                  <Text style={styles.unsent}>{NOT_SENT}</Text>
+                  <Pressable
+                    accessibilityRole="button"
+                    testID={`chat.send.${send.id}.retry`}
+                    onPress={() => room.retrySend(send.id)}
+                    hitSlop={6}
+                  >
+                    <Text style={styles.unsentAction}>{RETRY}</Text>
+                  </Pressable>
+                  <Pressable
+                    accessibilityRole="button"
+                    testID={`chat.send.${send.id}.delete`}
+                    onPress={() => room.deleteUnsent(send.id)}
+                    hitSlop={6}
+                  >
+                    <Text style={styles.unsentAction}>{DELETE}</Text>
+                  </Pressable>
+                </View>
+              ) : (
+                <Text style={styles.time}>{SENDING}</Text>
+              )}
+            </View>
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
 
 // Square until the picture has loaded and told its proportions; an image that never loads
 // leaves the square empty.
@@ -388,15 +421,21 @@ const styles = StyleSheet.create({
   // Level with the bubble, below the author's line.
   avatar: { width: 36, height: 36, borderRadius: 18, marginTop: 16, marginRight: 8 },
   column: { flex: 1, alignItems: 'stretch' },
+  // The member's own: at the end, as wide as its text needs, with no picture of themselves.
+  ownRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingLeft: 54, paddingRight: 10, paddingVertical: 5 },
+  ownColumn: { flexShrink: 1, alignItems: 'flex-end' },
   author: { color: GREY, fontSize: 12, lineHeight: 16, ...font('Roboto', 700) },
   bubble: { backgroundColor: BUBBLE, borderRadius: 10, padding: 8, alignItems: 'flex-start' },
+  ownBubble: { backgroundColor: OWN_BUBBLE, borderRadius: 10, padding: 8, alignItems: 'flex-start' },
+  unsentBar: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 4, alignSelf: 'flex-end' },
+  unsent: { color: colors.error, fontSize: 12 },
+  unsentAction: { color: colors.accent, fontSize: 12, ...font('Roboto', 700) },
   quote: { borderLeftWidth: 3, borderLeftColor: colors.accent, paddingLeft: 8, marginBottom: 6, alignSelf: 'stretch' },
   quoteAuthor: { color: GREY, fontSize: 12 },
   quoteBody: { fontSize: 14 },
   body: { fontSize: 14 },
   sticker: { height: STICKER_HEIGHT, maxWidth: '100%' },
   time: { color: GREY, fontSize: 10, alignSelf: 'flex-end', marginTop: 4 },
-  sending: { color: colors.secondaryText, fontSize: 12, paddingBottom: 4 },
   status: {
     backgroundColor: colors.band,
     color: colors.secondaryText,
