@@ -1,7 +1,8 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { isValidElement, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { isValidElement, memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type CellRendererProps,
+  Keyboard,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -15,6 +16,8 @@ import {
   VirtualizedList,
 } from 'react-native';
 import { siteOrigin } from '../config';
+import { useDeviceSettings } from '../settings/useDeviceSettings';
+import { useHiddenAuthorNames } from '../settings/useHiddenAuthors';
 import { colors, paletteInForce } from '../ui/appTheme';
 import { font } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
@@ -28,13 +31,16 @@ import {
   isOwnMessage,
   type OwnSend,
   ownSendRows,
-  pendingCount,
+  pendingList,
   quotedMessage,
   rowKey,
   shownList,
 } from './chatStore';
+import { shownCountExcept, shownExcept } from './hiddenRows';
+import { MessageActions, type MessageActionsTarget } from './MessageActions';
 import type { MessageList } from './messageList';
 import { avatarAddress, messageTime, removeTags, stickerAddress } from './rowTexts';
+import { maskRudeWords } from './rudeWords';
 import { useChat } from './useChat';
 
 const GREY = colors.quietText;
@@ -54,6 +60,8 @@ const QUOTE_RETRY_MS = 300;
 const WINDOW_SIZE = Platform.OS === 'web' ? 7 : undefined;
 
 const EMPTY_MESSAGE = 'Пожалуйста, напишите сообщение';
+// What a screen reader offers on a message in place of the long press.
+const ROW_ACTIONS = [{ name: 'longpress', label: 'Действия с сообщением' }];
 const DISCONNECTED = 'Нет соединения с чатом. Переподключение…';
 const SENDING = 'Отправляется…';
 const NOT_SENT = 'Не отправлено';
@@ -85,7 +93,12 @@ export function ChatWidget({ roomId }: { roomId: string }) {
   const size = useRef({ content: 0, layout: 0 });
   const quoteRetry = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const messages = shownList(chat);
+  const hidden = useHiddenAuthorNames();
+  const { maskRudeWords: isMasking } = useDeviceSettings();
+  const [actionsTarget, setActionsTarget] = useState<MessageActionsTarget | null>(null);
+  const all = shownList(chat);
+  // A hidden member's messages leave no row at all, so no gap either.
+  const messages = useMemo(() => shownExcept(all, hidden), [all, hidden]);
   const messagesRef = useRef(messages);
   messagesRef.current = messages;
 
@@ -130,20 +143,28 @@ export function ChatWidget({ roomId }: { roomId: string }) {
     }, QUOTE_RETRY_MS);
   }, []);
 
+  const onActions = useCallback((message: ChatMessage, isOwn: boolean) => setActionsTarget({ message, isOwn }), []);
+
   const renderItem = useCallback(
-    ({ item }: { item: ChatMessage }) => (
-      <ChatRow
-        message={item}
-        quoted={quotedMessage(chat, item.quote)}
-        isOwn={isOwnMessage(chat, item)}
-        onQuotePress={scrollToMessage}
-      />
-    ),
-    [chat, scrollToMessage],
+    ({ item }: { item: ChatMessage }) => {
+      const quoted = quotedMessage(chat, item.quote);
+      return (
+        <ChatRow
+          message={item}
+          // Nor a quote of theirs in another's message.
+          quoted={quoted && !hidden.has(quoted.author) ? quoted : undefined}
+          isOwn={isOwnMessage(chat, item)}
+          isMasking={isMasking}
+          onQuotePress={scrollToMessage}
+          onActions={onActions}
+        />
+      );
+    },
+    [chat, hidden, isMasking, scrollToMessage, onActions],
   );
   const keyExtractor = useCallback((item: ChatMessage) => rowKey(chat, item.id) ?? `id${item.id}`, [chat]);
 
-  const pending = pendingCount(chat);
+  const pending = shownCountExcept(pendingList(chat), hidden);
   const sends = ownSendRows(chat);
   // In the inverted list the header sits at the newest end, under the last message.
   const sendRows = sends.length > 0 ? <OwnSendRows sends={sends} room={room} /> : null;
@@ -197,6 +218,7 @@ export function ChatWidget({ roomId }: { roomId: string }) {
         </Pressable>
       ) : null}
       <ChatInput room={room} onSent={_scrollToEnd} />
+      <MessageActions target={actionsTarget} roomId={roomId} onDismiss={() => setActionsTarget(null)} />
     </View>
   );
 }
@@ -305,17 +327,42 @@ const ChatRow = memo(function ChatRow({
   message,
   quoted,
   isOwn,
+  isMasking,
   onQuotePress,
+  onActions,
 }: {
   message: ChatMessage;
   quoted: ChatMessage | undefined;
   /** The member's own message, set apart at the end in its own colour. */
   isOwn: boolean;
+  /** Obscene words show as asterisks, in the names too. */
+  isMasking: boolean;
   onQuotePress: (id: number) => void;
+  onActions: (message: ChatMessage, isOwn: boolean) => void;
 }) {
   const sticker = stickerAddress(message.body, siteOrigin);
+  const shown = (text: string) => (isMasking ? maskRudeWords(text) : text);
+  const openActions = () => onActions(message, isOwn);
+  // A right click, or the context-menu key on the focused row, in a browser.
+  const contextMenu = {
+    onContextMenu: (event: { preventDefault?: () => void }) => {
+      event.preventDefault?.();
+      openActions();
+    },
+  };
   return (
-    <View style={isOwn ? styles.ownRow : styles.row} testID={`chat.row.${message.id}`}>
+    <Pressable
+      style={isOwn ? styles.ownRow : styles.row}
+      testID={`chat.row.${message.id}`}
+      // A tap on a row closes the keyboard, as a tap on the list's empty space does.
+      onPress={Keyboard.dismiss}
+      onLongPress={openActions}
+      accessibilityActions={ROW_ACTIONS}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'longpress') openActions();
+      }}
+      {...(Platform.OS === 'web' ? contextMenu : null)}
+    >
       {/* The author's name stands beside it: the avatar itself is decorative. */}
       {isOwn ? null : (
         <Image
@@ -325,7 +372,7 @@ const ChatRow = memo(function ChatRow({
         />
       )}
       <View style={isOwn ? styles.ownColumn : styles.column}>
-        <Text style={styles.author}>{message.author}</Text>
+        <Text style={styles.author}>{shown(message.author)}</Text>
         <View style={isOwn ? styles.ownBubble : styles.bubble} testID={isOwn ? `chat.own.${message.id}` : undefined}>
           {quoted ? (
             <Pressable
@@ -334,21 +381,21 @@ const ChatRow = memo(function ChatRow({
               onPress={() => onQuotePress(quoted.id)}
               style={styles.quote}
             >
-              <Text style={styles.quoteAuthor}>{quoted.author}</Text>
-              <Text style={styles.quoteBody}>{removeTags(quoted.body)}</Text>
+              <Text style={styles.quoteAuthor}>{shown(quoted.author)}</Text>
+              <Text style={styles.quoteBody}>{shown(removeTags(quoted.body))}</Text>
             </Pressable>
           ) : null}
           {sticker ? (
             <Sticker uri={sticker} testID={`chat.sticker.${message.id}`} />
           ) : (
             <Text testID={`chat.body.${message.id}`} style={styles.body}>
-              {removeTags(message.body)}
+              {shown(removeTags(message.body))}
             </Text>
           )}
           <Text style={styles.time}>{messageTime(message.timestamp)}</Text>
         </View>
       </View>
-    </View>
+    </Pressable>
   );
 });
 

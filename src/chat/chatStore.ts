@@ -292,6 +292,9 @@ export const shownMessages = (state: ChatState): ChatMessage[] => state._message
 /** The held-back messages, newest first. */
 export const pendingMessages = (state: ChatState): ChatMessage[] => state._pendingMessages.toArray().reverse();
 
+/** The held-back messages, in the order they arrived, as the view reads them: without a copy. */
+export const pendingList = (state: ChatState): MessageList<ChatMessage> => state._pendingMessages;
+
 /** How many messages wait behind the new-messages bar. */
 export const pendingCount = (state: ChatState): number => state._pendingMessages.length;
 
