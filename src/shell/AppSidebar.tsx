@@ -1,9 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type AppNavigation, drawerSections, type IconName } from '../navigation/routes';
 import { TokenStorage } from '../session/TokenStorage';
+import { settingsStore } from '../settings/settingsStore';
+import { useDeviceSettings } from '../settings/useDeviceSettings';
 import { colors } from '../ui/appTheme';
 import { font } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
@@ -11,6 +13,8 @@ import { Button } from '../ui/paper/Button';
 import { Dialog } from '../ui/paper/Dialog';
 import { Portal } from '../ui/paper/Portal';
 import { Text } from '../ui/Text';
+import { SettingsDialogs } from './LazySettingsDialogs';
+import type { SettingsDialog } from './SettingsDialogs';
 import { hasSavedItems, runSignOutCleanups, type SignOutChoices } from './signOutCleanups';
 import { ThemeEntry } from './ThemeEntry';
 
@@ -37,6 +41,7 @@ export function AppSidebar({ closeDrawer }: { closeDrawer: () => void }) {
   const navigation = useNavigation<AppNavigation>();
   const insets = useSafeAreaInsets();
   const [isAskingAboutSaved, setAskingAboutSaved] = useState(false);
+  const [dialog, setDialog] = useState<SettingsDialog | null>(null);
 
   // Asked only when something is saved: otherwise there is nothing to decide.
   const onSignOut = () => {
@@ -72,9 +77,18 @@ export function AppSidebar({ closeDrawer }: { closeDrawer: () => void }) {
           <Entry title={title} icon="dark-mode" testID="sidebar.theme" onPress={onPress} />
         )}
       />
+      <MaskRudeWordsEntry />
+      <Entry
+        title="Скрытые участники"
+        icon="visibility-off"
+        testID="sidebar.hiddenAuthors"
+        onPress={() => setDialog('hiddenAuthors')}
+      />
+      <Entry title="О приложении" icon="error-outline" testID="sidebar.about" onPress={() => setDialog('about')} />
       <View style={styles.spacer} />
       <Entry title="Выход" icon="exit-to-app" testID="sidebar.logout" onPress={onSignOut} />
       <Portal>
+        {dialog ? <SettingsDialogs dialog={dialog} onDismiss={() => setDialog(null)} /> : null}
         <Dialog visible={isAskingAboutSaved} onDismiss={() => setAskingAboutSaved(false)} testID="signOut.dialog">
           <Dialog.Content>
             <Text style={styles.question}>Удалить сохранённое с этого устройства?</Text>
@@ -90,6 +104,36 @@ export function AppSidebar({ closeDrawer }: { closeDrawer: () => void }) {
         </Dialog>
       </Portal>
     </View>
+  );
+}
+
+const MASK_TITLE = 'Скрывать грубые слова';
+
+/** The chat's filter of obscene words, on unless the member turns it off. */
+function MaskRudeWordsEntry() {
+  const { maskRudeWords } = useDeviceSettings();
+  const toggle = () => settingsStore.setMaskRudeWords(!maskRudeWords);
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityState={{ checked: maskRudeWords }}
+      accessibilityLabel={MASK_TITLE}
+      onPress={toggle}
+      testID="sidebar.maskRudeWords"
+      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+    >
+      <Icon name="visibility" size={24} color={colors.accent} />
+      <Text style={[styles.entryText, styles.grow]}>{MASK_TITLE}</Text>
+      <Switch
+        value={maskRudeWords}
+        onValueChange={toggle}
+        trackColor={{ true: colors.accent }}
+        // The row is the one control a screen reader meets.
+        accessible={false}
+        importantForAccessibility="no"
+        testID="sidebar.maskRudeWords.switch"
+      />
+    </Pressable>
   );
 }
 
@@ -125,5 +169,6 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: colors.pressed },
   entryText: { fontSize: 18, color: colors.drawerText, ...font('Roboto', 600) },
   spacer: { flex: 1 },
+  grow: { flex: 1 },
   question: { fontSize: 18, color: colors.body },
 });
