@@ -13,6 +13,11 @@ describe('maskRudeWords', () => {
     { name: 'a digit for a letter', text: 'п1здец', expected: '******' },
     { name: 'a stretched word', text: 'сууука', expected: '******' },
     { name: 'punctuation around it', text: '«сука»,', expected: '«****»,' },
+    {
+      name: 'an adjective made from one',
+      text: 'ёбаный ебанутый, охуительно',
+      expected: '****** ********, **********',
+    },
   ])('masks $name', ({ text, expected }) => {
     expect(maskRudeWords(text)).toBe(expected);
   });
@@ -20,6 +25,7 @@ describe('maskRudeWords', () => {
   it.each([
     { name: 'words that hold a rude one', text: 'употреблять корабля застрахуй хлебать колебаться' },
     { name: 'a near word', text: 'сукно скипидар' },
+    { name: 'words near the adjectives', text: 'колебание гребаный хуторской' },
     { name: 'a sentence', text: 'Привет всем, отличный эфир!' },
     { name: 'a star alone and a masked word left as it is', text: '* ** с** ****' },
     { name: 'other scripts', text: 'Great stream 👍 素晴らしい' },

@@ -1,7 +1,7 @@
 // Masks Russian obscenities in what members write. The word list (every inflected form of each
 // word) comes from russian-bad-words; what is ours is the folding that sees through the usual
-// disguises: Latin look-alike letters, digits for letters, ё for е, stretched letters, and a
-// symbol standing in for one letter.
+// disguises (Latin look-alike letters, digits for letters, ё for е, stretched letters, and a
+// symbol standing in for one letter) and the adjectives the list lacks.
 import { flatWords } from 'russian-bad-words';
 
 // Letters and digits that members put in place of Cyrillic ones. Only unambiguous look-alikes:
@@ -47,11 +47,17 @@ function fold(word: string): string {
   return folded;
 }
 
+// The list has the nouns, verbs and a few adverbs with all their forms, but not the commonest
+// adjectives made from them: these stems with every adjective ending, and the adverb in -о.
+const ADJECTIVE_STEMS = ['ебан', 'ебанут', 'заебан', 'охуенн', 'охуительн', 'хуев', 'пиздат', 'уебищн'];
+const ADJECTIVE_ENDINGS = ['ый', 'ий', 'ая', 'ое', 'ые', 'ого', 'ой', 'ому', 'ую', 'ым', 'ых', 'ыми', 'о'];
+const EXTRA_WORDS = ADJECTIVE_STEMS.flatMap((stem) => ADJECTIVE_ENDINGS.map((ending) => stem + ending));
+
 let dictionary: { words: ReadonlySet<string>; byLength: ReadonlyMap<number, readonly string[]> } | null = null;
 
 function words() {
   if (dictionary) return dictionary;
-  const set = new Set(flatWords.map(fold));
+  const set = new Set([...flatWords, ...EXTRA_WORDS].map(fold));
   const byLength = new Map<number, string[]>();
   for (const word of set) {
     const list = byLength.get(word.length) ?? [];
