@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type AppNavigation, drawerSections, type IconName } from '../navigation/routes';
 import { TokenStorage } from '../session/TokenStorage';
@@ -57,36 +57,39 @@ export function AppSidebar({ closeDrawer }: { closeDrawer: () => void }) {
 
   return (
     <View style={[styles.drawer, { paddingBottom: insets.bottom + 8 }]} testID="sidebar">
-      <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
-        <Text style={styles.headerText}>Разделы</Text>
-      </View>
-      {drawerSections.map(({ name, section }) => (
-        <Entry
-          key={name}
-          title={section.title}
-          icon={section.icon}
-          testID={`sidebar.${name}`}
-          onPress={() => {
-            closeDrawer();
-            navigation.push(name);
-          }}
+      {/* On a short screen the entries scroll; on a tall one the sign-out still sits at the bottom. */}
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
+          <Text style={styles.headerText}>Разделы</Text>
+        </View>
+        {drawerSections.map(({ name, section }) => (
+          <Entry
+            key={name}
+            title={section.title}
+            icon={section.icon}
+            testID={`sidebar.${name}`}
+            onPress={() => {
+              closeDrawer();
+              navigation.push(name);
+            }}
+          />
+        ))}
+        <ThemeEntry
+          renderEntry={(title, onPress) => (
+            <Entry title={title} icon="dark-mode" testID="sidebar.theme" onPress={onPress} />
+          )}
         />
-      ))}
-      <ThemeEntry
-        renderEntry={(title, onPress) => (
-          <Entry title={title} icon="dark-mode" testID="sidebar.theme" onPress={onPress} />
-        )}
-      />
-      <MaskRudeWordsEntry />
-      <Entry
-        title="Скрытые участники"
-        icon="visibility-off"
-        testID="sidebar.hiddenAuthors"
-        onPress={() => setDialog('hiddenAuthors')}
-      />
-      <Entry title="О приложении" icon="error-outline" testID="sidebar.about" onPress={() => setDialog('about')} />
-      <View style={styles.spacer} />
-      <Entry title="Выход" icon="exit-to-app" testID="sidebar.logout" onPress={onSignOut} />
+        <MaskRudeWordsEntry />
+        <Entry
+          title="Скрытые участники"
+          icon="visibility-off"
+          testID="sidebar.hiddenAuthors"
+          onPress={() => setDialog('hiddenAuthors')}
+        />
+        <Entry title="О приложении" icon="error-outline" testID="sidebar.about" onPress={() => setDialog('about')} />
+        <View style={styles.spacer} />
+        <Entry title="Выход" icon="exit-to-app" testID="sidebar.logout" onPress={onSignOut} />
+      </ScrollView>
       <Portal>
         {dialog ? <SettingsDialogs dialog={dialog} onDismiss={() => setDialog(null)} /> : null}
         <Dialog visible={isAskingAboutSaved} onDismiss={() => setAskingAboutSaved(false)} testID="signOut.dialog">
@@ -163,6 +166,7 @@ function Entry({
 
 const styles = StyleSheet.create({
   drawer: { flex: 1, backgroundColor: colors.white },
+  content: { flexGrow: 1 },
   header: { backgroundColor: colors.primary, paddingHorizontal: 16, paddingBottom: 24, marginBottom: 8 },
   headerText: { color: colors.accent, fontSize: 22 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 24 },
