@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type AppNavigation, drawerSections, type IconName } from '../navigation/routes';
 import { TokenStorage } from '../session/TokenStorage';
@@ -127,15 +127,10 @@ function MaskRudeWordsEntry() {
     >
       <Icon name="visibility" size={24} color={colors.accent} />
       <Text style={[styles.entryText, styles.grow]}>{MASK_TITLE}</Text>
-      <Switch
-        value={maskRudeWords}
-        onValueChange={toggle}
-        trackColor={{ true: colors.accent }}
-        // The row is the one control a screen reader meets.
-        accessible={false}
-        importantForAccessibility="no"
-        testID="sidebar.maskRudeWords.switch"
-      />
+      {/* Drawn here rather than with the toolkit's switch, which would weigh on the first download. */}
+      <View style={[styles.track, maskRudeWords && styles.trackOn]} testID="sidebar.maskRudeWords.switch">
+        <View style={[styles.thumb, maskRudeWords && styles.thumbOn]} />
+      </View>
     </Pressable>
   );
 }
@@ -174,5 +169,9 @@ const styles = StyleSheet.create({
   entryText: { fontSize: 18, color: colors.drawerText, ...font('Roboto', 600) },
   spacer: { flex: 1 },
   grow: { flex: 1 },
+  track: { width: 36, height: 20, borderRadius: 10, backgroundColor: colors.idleOutline, padding: 2 },
+  trackOn: { backgroundColor: colors.accent },
+  thumb: { width: 16, height: 16, borderRadius: 8, backgroundColor: colors.white },
+  thumbOn: { transform: [{ translateX: 16 }] },
   question: { fontSize: 18, color: colors.body },
 });
