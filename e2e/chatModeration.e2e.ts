@@ -89,7 +89,7 @@ journey(
   'an obscene word shows as asterisks, in the body and in the name',
   async (page, { portal }) => {
     await openBroadcastChat(page);
-    const said = portal.botSay(MAIN_ROOM, { author: 'Сука', body: 'ну ты с*ка, блядь' });
+    const said = portal.botSay(MAIN_ROOM, { author: 'Сука', body: 'ну ты с*ка, блядь', quote: 0 });
     await page.getByTestId(`chat.body.${said.id}`).waitFor({ state: 'visible' });
     assert.equal(await page.getByTestId(`chat.body.${said.id}`).textContent(), 'ну ты ****, *****');
     assert.match((await page.getByTestId(`chat.row.${said.id}`).textContent()) ?? '', /^\*\*\*\*ну ты/);
