@@ -233,6 +233,21 @@ describe('live messages', () => {
     assert.equal(elsewhere.frames.filter((f) => f.cmd === 'msg').length, 0);
   });
 
+  it('with the echo switched off, sends a message to the rest of the room only; the control endpoint turns it back on', async () => {
+    const { c: me } = await greeted(MAIN_ROOM, sid);
+    const { c: other } = await greeted(MAIN_ROOM, otherSid);
+    portal.setChatEcho(false);
+    me.send('msg', 'не вернётся');
+    assert.equal((await other.next((f) => f.cmd === 'msg')).body, 'не вернётся');
+    await me.ask('get_greetings', '', 'greetings');
+    assert.equal(me.frames.filter((f) => f.cmd === 'msg').length, 0);
+
+    const reply = await fetch(`${portal.url}/__portal/chat-echo?on=1`, { method: 'POST' });
+    assert.equal(reply.status, 200);
+    me.send('msg', 'вернётся');
+    assert.equal((await me.next((f) => f.cmd === 'msg')).body, 'вернётся');
+  });
+
   it('keeps a sent message for later greetings, and reset forgets it', async () => {
     const { c } = await greeted();
     c.send('msg', 'останется до сброса');

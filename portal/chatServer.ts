@@ -110,6 +110,7 @@ export class ChatServer {
   private botTimer: NodeJS.Timeout | undefined;
   private botRandom = seededRandom(Date.now() & 0xffff);
   private failure: ChatFailure = 'normal';
+  private echoes = true;
   private hanging = new Set<Duplex>();
   /** When each upgrade request arrived, answered or not. */
   readonly handshakes: number[] = [];
@@ -150,6 +151,14 @@ export class ChatServer {
     if (!CHAT_FAILURES.includes(failure)) throw new Error(`unknown chat failure ${String(failure)}`);
     this.failure = failure;
     if (failure !== 'hangHandshake') this.cutHanging();
+  }
+
+  /**
+   * Whether a member's message goes back to the connection that sent it, as well as to the rest
+   * of the room. The protocol leaves that to the server; some never do. reset() turns it on.
+   */
+  setEcho(on: boolean): void {
+    this.echoes = on;
   }
 
   private cutHanging(): void {
@@ -251,7 +260,7 @@ export class ChatServer {
           quote: 0,
           timestamp: unixSeconds(Date.now()),
         });
-        this.sendToRoom(room, { cmd: 'msg', ...stored, deleted: false });
+        this.sendToRoom(room, { cmd: 'msg', ...stored, deleted: false }, this.echoes ? undefined : connection);
         return;
       }
       default:
@@ -378,9 +387,9 @@ export class ChatServer {
     return typeof avatar === 'string' && avatar.startsWith('/') ? origin + avatar : avatar;
   }
 
-  private sendToRoom(room: string, frame: Record<string, unknown>): void {
+  private sendToRoom(room: string, frame: Record<string, unknown>, except?: Connection): void {
     for (const connection of this.live.values()) {
-      if (connection.record.room !== room || !connection.member) continue;
+      if (connection.record.room !== room || !connection.member || connection === except) continue;
       this.send(connection, { ...frame, author_avatar: this.absolute(frame.author_avatar, connection.origin) });
     }
   }

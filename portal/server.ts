@@ -108,6 +108,8 @@ export type Portal = {
   dropConnections(): void;
   /** Makes the chat server fail in one of its ways for tests (see ChatFailure); reset() ends it. */
   setChatFailure(failure: ChatFailure): void;
+  /** Whether the chat server sends a member's message back to its sender; reset() turns it on. */
+  setChatEcho(on: boolean): void;
   /** When each chat upgrade request arrived, answered or not. */
   chatHandshakes(): readonly number[];
   setMode(mode: PortalMode): void;
@@ -347,6 +349,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
     failureRules = [];
     chat.setBot(bot);
     chat.setFailure('normal');
+    chat.setEcho(true);
     chat.handshakes.length = 0;
   };
 
@@ -455,6 +458,9 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
         case '/__portal/chat-failure':
           chat.setFailure((json() as { failure?: ChatFailure }).failure ?? 'normal');
           return sendJson(res, 200, { ok: true });
+        case '/__portal/chat-echo':
+          chat.setEcho(query.get('on') !== '0');
+          return sendJson(res, 200, { ok: true, echo: query.get('on') !== '0' });
         case '/__portal/mode':
           setMode(json() as PortalMode);
           return sendJson(res, 200, { ok: true });
@@ -672,6 +678,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
     deleteMessage: (room, id) => chat.deleteMessage(room, id),
     dropConnections: () => chat.dropConnections(),
     setChatFailure: (failure) => chat.setFailure(failure),
+    setChatEcho: (on) => chat.setEcho(on),
     chatHandshakes: () => chat.handshakes,
     setMode,
     revokeTokens,

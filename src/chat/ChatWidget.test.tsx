@@ -233,30 +233,72 @@ describe('ChatWidget', () => {
     expect(sentMessages()).toEqual([]);
   });
 
-  it('shows a sent message as on its way until the server sends it back', async () => {
+  const echo = (id: number, body: string) =>
+    serverSends({ cmd: 'msg', deleted: false, ...rec(id, 1704067400 + id, { body, author: 'Я' }) });
+
+  it('on a server that never echoes, says nothing of the sent message, then or later', async () => {
     await openChat();
     typeAndSend('Привет');
-    expect(screen.getByTestId('chat.sending')).toHaveTextContent('Отправляется… Привет');
-    await serverSends({ cmd: 'msg', deleted: false, ...rec(9, 1704067400, { body: 'Привет' }) });
-    expect(screen.queryByTestId('chat.sending')).toBeNull();
-    expect(screen.getByTestId('chat.body.9')).toHaveTextContent('Привет');
+    expect(screen.queryByText('Отправляется…')).toBeNull();
     await act(async () => {
-      await jest.advanceTimersByTimeAsync(ECHO_LIMIT_MS);
+      await jest.advanceTimersByTimeAsync(ECHO_LIMIT_MS * 2);
     });
-    expect(screen.queryByTestId('chat.error')).toBeNull();
+    expect(screen.queryByText('Не отправлено')).toBeNull();
+    expect(screen.getByTestId('chat.input').props.value).toBe('');
   });
 
-  it('gives the text back with "Не отправлено" when no echo comes, ahead of what was typed since', async () => {
+  it('sets the member’s messages apart once the server sent one back, and shows the next as on its way', async () => {
+    await openChat();
+    await serverSends({ cmd: 'msg', deleted: false, ...rec(8, 1704067400, { author: 'Я' }) });
+    expect(screen.queryByTestId('chat.own.8')).toBeNull();
+    typeAndSend('Привет');
+    await echo(9, 'Привет');
+    expect(screen.getByTestId('chat.own.9')).toHaveTextContent(/^Привет/);
+    expect(screen.getByTestId('chat.own.8')).toBeOnTheScreen();
+
+    typeAndSend('Ещё');
+    expect(screen.getByTestId('chat.send.2')).toHaveTextContent('ЕщёОтправляется…');
+    await echo(10, 'Ещё');
+    expect(screen.queryByTestId('chat.send.2')).toBeNull();
+    expect(screen.getByTestId('chat.own.10')).toBeOnTheScreen();
+  });
+
+  it('after a drop before the echo, leaves what is typed alone and offers the message to send again once', async () => {
     await openChat();
     typeAndSend('Привет');
-    fireEvent.changeText(screen.getByTestId('chat.input'), 'и ещё');
+    await echo(9, 'Привет');
+    typeAndSend('привет');
+    fireEvent.changeText(screen.getByTestId('chat.input'), 'не ушло');
+    socket().serverCloses(1012, 'Service Restart');
+    await settle();
+    expect(screen.getByTestId('chat.input').props.value).toBe('не ушло');
+    expect(screen.getByTestId('chat.send.2')).toHaveTextContent('приветНе отправленоПовторитьУдалить');
+
     await act(async () => {
-      await jest.advanceTimersByTimeAsync(ECHO_LIMIT_MS);
+      await jest.advanceTimersByTimeAsync(2000);
     });
-    expect(screen.queryByTestId('chat.sending')).toBeNull();
-    expect(screen.getByTestId('chat.input').props.value).toBe('Привет и ещё');
-    expect(screen.getByTestId('chat.error')).toHaveTextContent('Не отправлено');
-    expect(sentMessages()).toEqual([{ cmd: 'msg', body: 'Привет' }]);
+    socket().accept();
+    await serverSends(EMPTY_GREETING);
+    fireEvent.press(screen.getByTestId('chat.send.2.retry'));
+    expect(screen.queryByTestId('chat.send.2.retry')).toBeNull();
+    expect(sentMessages()).toEqual([
+      { cmd: 'msg', body: 'Привет' },
+      { cmd: 'msg', body: 'привет' },
+      { cmd: 'msg', body: 'привет' },
+    ]);
+    expect(screen.getByTestId('chat.input').props.value).toBe('не ушло');
+  });
+
+  it('lets an unsent message go with "Удалить"', async () => {
+    await openChat();
+    typeAndSend('Привет');
+    await echo(9, 'Привет');
+    typeAndSend('Ещё');
+    socket().serverCloses(1012, 'Service Restart');
+    await settle();
+    fireEvent.press(screen.getByTestId('chat.send.2.delete'));
+    expect(screen.queryByTestId('chat.send.2')).toBeNull();
+    expect(sentMessages()).toHaveLength(2);
   });
 
   it('reconnects at once when the device’s network returns, with the typed text kept', async () => {

@@ -1,7 +1,8 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { isValidElement, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { isValidElement, memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type CellRendererProps,
+  Keyboard,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -15,6 +16,8 @@ import {
   VirtualizedList,
 } from 'react-native';
 import { siteOrigin } from '../config';
+import { useDeviceSettings } from '../settings/useDeviceSettings';
+import { useHiddenAuthorNames } from '../settings/useHiddenAuthors';
 import { colors, paletteInForce } from '../ui/appTheme';
 import { font } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
@@ -25,20 +28,25 @@ import { Text } from '../ui/Text';
 import type { ChatRoom } from './chatRoom';
 import {
   type ChatMessage,
-  pendingCount,
+  isOwnMessage,
+  type OwnSend,
+  ownSendRows,
+  pendingList,
   quotedMessage,
   rowKey,
-  sendingText,
   shownList,
-  unsentMessage,
 } from './chatStore';
+import { shownCountExcept, shownExcept } from './hiddenRows';
+import { MessageActions, type MessageActionsTarget } from './MessageActions';
 import type { MessageList } from './messageList';
 import { avatarAddress, messageTime, removeTags, stickerAddress } from './rowTexts';
+import { maskRudeWords } from './rudeWords';
 import { useChat } from './useChat';
 
 const GREY = colors.quietText;
 const GREEN = colors.online;
 const BUBBLE = colors.bubble;
+const OWN_BUBBLE = colors.ownBubble;
 // The toolkit reads the field's outline as a colour, which the palette's live variables are not.
 const INPUT_BORDER = paletteInForce().inputBorder;
 const STICKER_HEIGHT = 150;
@@ -52,9 +60,13 @@ const QUOTE_RETRY_MS = 300;
 const WINDOW_SIZE = Platform.OS === 'web' ? 7 : undefined;
 
 const EMPTY_MESSAGE = 'Пожалуйста, напишите сообщение';
+// What a screen reader offers on a message in place of the long press.
+const ROW_ACTIONS = [{ name: 'longpress', label: 'Действия с сообщением' }];
 const DISCONNECTED = 'Нет соединения с чатом. Переподключение…';
 const SENDING = 'Отправляется…';
 const NOT_SENT = 'Не отправлено';
+const RETRY = 'Повторить';
+const DELETE = 'Удалить';
 
 /** The input's validator: an empty text is refused; spaces alone are a message. */
 export function _messageValidation(text: string): string | null {
@@ -81,7 +93,12 @@ export function ChatWidget({ roomId }: { roomId: string }) {
   const size = useRef({ content: 0, layout: 0 });
   const quoteRetry = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const messages = shownList(chat);
+  const hidden = useHiddenAuthorNames();
+  const { maskRudeWords: isMasking } = useDeviceSettings();
+  const [actionsTarget, setActionsTarget] = useState<MessageActionsTarget | null>(null);
+  const all = shownList(chat);
+  // A hidden member's messages leave no row at all, so no gap either.
+  const messages = useMemo(() => shownExcept(all, hidden), [all, hidden]);
   const messagesRef = useRef(messages);
   messagesRef.current = messages;
 
@@ -126,15 +143,31 @@ export function ChatWidget({ roomId }: { roomId: string }) {
     }, QUOTE_RETRY_MS);
   }, []);
 
+  const onActions = useCallback((message: ChatMessage, isOwn: boolean) => setActionsTarget({ message, isOwn }), []);
+
   const renderItem = useCallback(
-    ({ item }: { item: ChatMessage }) => (
-      <ChatRow message={item} quoted={quotedMessage(chat, item.quote)} onQuotePress={scrollToMessage} />
-    ),
-    [chat, scrollToMessage],
+    ({ item }: { item: ChatMessage }) => {
+      const quoted = quotedMessage(chat, item.quote);
+      return (
+        <ChatRow
+          message={item}
+          // Nor a quote of theirs in another's message.
+          quoted={quoted && !hidden.has(quoted.author) ? quoted : undefined}
+          isOwn={isOwnMessage(chat, item)}
+          isMasking={isMasking}
+          onQuotePress={scrollToMessage}
+          onActions={onActions}
+        />
+      );
+    },
+    [chat, hidden, isMasking, scrollToMessage, onActions],
   );
   const keyExtractor = useCallback((item: ChatMessage) => rowKey(chat, item.id) ?? `id${item.id}`, [chat]);
 
-  const pending = pendingCount(chat);
+  const pending = shownCountExcept(pendingList(chat), hidden);
+  const sends = ownSendRows(chat);
+  // In the inverted list the header sits at the newest end, under the last message.
+  const sendRows = sends.length > 0 ? <OwnSendRows sends={sends} room={room} /> : null;
 
   return (
     <View style={styles.chat}>
@@ -155,6 +188,7 @@ export function ChatWidget({ roomId }: { roomId: string }) {
         renderItem={renderItem}
         keyExtractor={keyExtractor}
         CellRendererComponent={ChatCell}
+        ListHeaderComponent={sendRows}
         inverted
         windowSize={WINDOW_SIZE}
         onScroll={onScroll}
@@ -183,7 +217,8 @@ export function ChatWidget({ roomId }: { roomId: string }) {
           <Icon name="arrow-downward" size={18} color={colors.white} />
         </Pressable>
       ) : null}
-      <ChatInput room={room} onSent={_scrollToEnd} sending={sendingText(chat)} unsent={unsentMessage(chat)} />
+      <ChatInput room={room} onSent={_scrollToEnd} />
+      <MessageActions target={actionsTarget} roomId={roomId} onDismiss={() => setActionsTarget(null)} />
     </View>
   );
 }
@@ -192,42 +227,22 @@ export function ChatWidget({ roomId }: { roomId: string }) {
  * The input form. Its own component, so that a message arriving does not redraw the text
  * field, and typing does not redraw the list.
  */
-const ChatInput = memo(function ChatInput({
-  room,
-  onSent,
-  sending,
-  unsent,
-}: {
-  room: ChatRoom;
-  onSent: () => void;
-  /** The text of the member's message on its way. */
-  sending: string | null;
-  /** The last message that did not get through. */
-  unsent: { id: number; text: string } | null;
-}) {
+const ChatInput = memo(function ChatInput({ room, onSent }: { room: ChatRoom; onSent: () => void }) {
   const inputRef = useRef<NativeTextInput>(null);
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
   // Clear of the home indicator and Android's navigation bar, which the page runs under.
   const bottomInset = useBottomInset();
 
-  // A message that did not get through comes back to the input, ahead of anything typed since.
-  const unsentId = unsent?.id;
-  const unsentText = unsent?.text;
-  useEffect(() => {
-    if (unsentId === undefined || unsentText === undefined) return;
-    setText((typed) => (typed === '' ? unsentText : `${unsentText} ${typed}`));
-    setError(NOT_SENT);
-  }, [unsentId, unsentText]);
-
   const _sendMessage = useCallback(() => {
     const refusal = _messageValidation(text);
     setError(refusal);
     if (refusal !== null) return;
-    const outcome = room.sendMessage(text);
-    // Not connected, or the last message not yet through: nothing goes out, the text stays.
-    if (outcome === 'notConnected') setError(NOT_SENT);
-    if (outcome !== 'sent') return;
+    // Not connected: nothing goes out, and the text stays where the member typed it.
+    if (room.sendMessage(text) !== 'sent') {
+      setError(NOT_SENT);
+      return;
+    }
     setText('');
     inputRef.current?.blur();
     onSent();
@@ -235,11 +250,6 @@ const ChatInput = memo(function ChatInput({
 
   return (
     <View style={[styles.form, { paddingBottom: FORM_PADDING + bottomInset }]} testID="chat.form">
-      {sending !== null ? (
-        <Text testID="chat.sending" numberOfLines={1} style={styles.sending}>
-          {`${SENDING} ${sending}`}
-        </Text>
-      ) : null}
       <TextInput
         ref={inputRef}
         testID="chat.input"
@@ -316,24 +326,54 @@ function sameChildren(a: ReactNode, b: ReactNode): boolean {
 const ChatRow = memo(function ChatRow({
   message,
   quoted,
+  isOwn,
+  isMasking,
   onQuotePress,
+  onActions,
 }: {
   message: ChatMessage;
   quoted: ChatMessage | undefined;
+  /** The member's own message, set apart at the end in its own colour. */
+  isOwn: boolean;
+  /** Obscene words show as asterisks, in the names too. */
+  isMasking: boolean;
   onQuotePress: (id: number) => void;
+  onActions: (message: ChatMessage, isOwn: boolean) => void;
 }) {
   const sticker = stickerAddress(message.body, siteOrigin);
+  const shown = (text: string) => (isMasking ? maskRudeWords(text) : text);
+  const openActions = () => onActions(message, isOwn);
+  // A right click, or the context-menu key on the focused row, in a browser.
+  const contextMenu = {
+    onContextMenu: (event: { preventDefault?: () => void }) => {
+      event.preventDefault?.();
+      openActions();
+    },
+  };
   return (
-    <View style={styles.row} testID={`chat.row.${message.id}`}>
+    <Pressable
+      style={isOwn ? styles.ownRow : styles.row}
+      testID={`chat.row.${message.id}`}
+      // A tap on a row closes the keyboard, as a tap on the list's empty space does.
+      onPress={Keyboard.dismiss}
+      onLongPress={openActions}
+      accessibilityActions={ROW_ACTIONS}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'longpress') openActions();
+      }}
+      {...(Platform.OS === 'web' ? contextMenu : null)}
+    >
       {/* The author's name stands beside it: the avatar itself is decorative. */}
-      <Image
-        source={{ uri: avatarAddress(message.author_avatar, siteOrigin) }}
-        style={styles.avatar}
-        accessibilityLabel=""
-      />
-      <View style={styles.column}>
-        <Text style={styles.author}>{message.author}</Text>
-        <View style={styles.bubble}>
+      {isOwn ? null : (
+        <Image
+          source={{ uri: avatarAddress(message.author_avatar, siteOrigin) }}
+          style={styles.avatar}
+          accessibilityLabel=""
+        />
+      )}
+      <View style={isOwn ? styles.ownColumn : styles.column}>
+        <Text style={styles.author}>{shown(message.author)}</Text>
+        <View style={isOwn ? styles.ownBubble : styles.bubble} testID={isOwn ? `chat.own.${message.id}` : undefined}>
           {quoted ? (
             <Pressable
               testID={`chat.quote.${message.id}`}
@@ -341,23 +381,63 @@ const ChatRow = memo(function ChatRow({
               onPress={() => onQuotePress(quoted.id)}
               style={styles.quote}
             >
-              <Text style={styles.quoteAuthor}>{quoted.author}</Text>
-              <Text style={styles.quoteBody}>{removeTags(quoted.body)}</Text>
+              <Text style={styles.quoteAuthor}>{shown(quoted.author)}</Text>
+              <Text style={styles.quoteBody}>{shown(removeTags(quoted.body))}</Text>
             </Pressable>
           ) : null}
           {sticker ? (
             <Sticker uri={sticker} testID={`chat.sticker.${message.id}`} />
           ) : (
             <Text testID={`chat.body.${message.id}`} style={styles.body}>
-              {removeTags(message.body)}
+              {shown(removeTags(message.body))}
             </Text>
           )}
           <Text style={styles.time}>{messageTime(message.timestamp)}</Text>
         </View>
       </View>
-    </View>
+    </Pressable>
   );
 });
+
+/** The member's sends not yet through: on their way, or not sent with a choice to retry or let go. */
+function OwnSendRows({ sends, room }: { sends: readonly OwnSend[]; room: ChatRoom }) {
+  return (
+    <View>
+      {sends.map((send) => (
+        <View key={send.id} style={styles.ownRow} testID={`chat.send.${send.id}`}>
+          <View style={styles.ownColumn}>
+            <View style={styles.ownBubble}>
+              <Text style={styles.body}>{send.text}</Text>
+              {send.phase === 'unsent' ? (
+                <View style={styles.unsentBar}>
+                  <Text style={styles.unsent}>{NOT_SENT}</Text>
+                  <Pressable
+                    accessibilityRole="button"
+                    testID={`chat.send.${send.id}.retry`}
+                    onPress={() => room.retrySend(send.id)}
+                    hitSlop={6}
+                  >
+                    <Text style={styles.unsentAction}>{RETRY}</Text>
+                  </Pressable>
+                  <Pressable
+                    accessibilityRole="button"
+                    testID={`chat.send.${send.id}.delete`}
+                    onPress={() => room.deleteUnsent(send.id)}
+                    hitSlop={6}
+                  >
+                    <Text style={styles.unsentAction}>{DELETE}</Text>
+                  </Pressable>
+                </View>
+              ) : (
+                <Text style={styles.time}>{SENDING}</Text>
+              )}
+            </View>
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
 
 // Square until the picture has loaded and told its proportions; an image that never loads
 // leaves the square empty.
@@ -388,15 +468,21 @@ const styles = StyleSheet.create({
   // Level with the bubble, below the author's line.
   avatar: { width: 36, height: 36, borderRadius: 18, marginTop: 16, marginRight: 8 },
   column: { flex: 1, alignItems: 'stretch' },
+  // The member's own: at the end, as wide as its text needs, with no picture of themselves.
+  ownRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingLeft: 54, paddingRight: 10, paddingVertical: 5 },
+  ownColumn: { flexShrink: 1, alignItems: 'flex-end' },
   author: { color: GREY, fontSize: 12, lineHeight: 16, ...font('Roboto', 700) },
   bubble: { backgroundColor: BUBBLE, borderRadius: 10, padding: 8, alignItems: 'flex-start' },
+  ownBubble: { backgroundColor: OWN_BUBBLE, borderRadius: 10, padding: 8, alignItems: 'flex-start' },
+  unsentBar: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 4, alignSelf: 'flex-end' },
+  unsent: { color: colors.error, fontSize: 12 },
+  unsentAction: { color: colors.accent, fontSize: 12, ...font('Roboto', 700) },
   quote: { borderLeftWidth: 3, borderLeftColor: colors.accent, paddingLeft: 8, marginBottom: 6, alignSelf: 'stretch' },
   quoteAuthor: { color: GREY, fontSize: 12 },
   quoteBody: { fontSize: 14 },
   body: { fontSize: 14 },
   sticker: { height: STICKER_HEIGHT, maxWidth: '100%' },
   time: { color: GREY, fontSize: 10, alignSelf: 'flex-end', marginTop: 4 },
-  sending: { color: colors.secondaryText, fontSize: 12, paddingBottom: 4 },
   status: {
     backgroundColor: colors.band,
     color: colors.secondaryText,

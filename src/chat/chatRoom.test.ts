@@ -1,7 +1,7 @@
 import { type FakeChatSocket, fakeChatSockets } from '../testing/fakeChatSocket';
 import { HANDSHAKE_LIMIT_MS, RECONNECT_MAX_MS } from './chatConnection';
 import { ChatRoom, type ChatRoomOptions, ECHO_LIMIT_MS } from './chatRoom';
-import { pendingCount, sendingText, shownMessages, unsentMessage } from './chatStore';
+import { type ChatState, isOwnMessage, ownAuthor, ownSendRows, pendingCount, shownMessages } from './chatStore';
 
 const rec = (id: number, timestamp: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -196,20 +196,108 @@ describe('a message the member sends', () => {
     return { ...context, socket, chat: () => context.room.getSnapshot().chat };
   }
 
-  it('is on its way until the server sends it back to the room', async () => {
-    const { room, socket, chat } = await greetedRoom();
-    expect(room.sendMessage('Привет')).toBe('sent');
-    expect(sendingText(chat())).toBe('Привет');
-    // The last message not through yet: a second one waits.
-    expect(room.sendMessage('Ещё')).toBe('busy');
+  const rows = (state: ChatState) => ownSendRows(state).map((s) => `${s.phase}:${s.text}`);
+  // The server sends the member's message back under the member's name, as the portal does.
+  const echo = (id: number, body: string) => live(rec(id, id * 10, { body, author: 'Я' }));
 
-    socket.serverSends(live(rec(2, 20, { body: 'Привет' })));
-    await settle();
-    expect(sendingText(chat())).toBeNull();
-    expect(unsentMessage(chat())).toBeNull();
-    await jest.advanceTimersByTimeAsync(ECHO_LIMIT_MS);
-    expect(unsentMessage(chat())).toBeNull();
-    expect(msgFrames(socket)).toEqual([{ cmd: 'msg', body: 'Привет' }]);
+  type Step =
+    | { send: string; outcome?: 'sent' | 'notConnected' }
+    | { echo: string }
+    | { wait: number }
+    | 'drop'
+    | 'reconnect'
+    | 'retry';
+
+  it.each<{ name: string; steps: Step[]; rows: string[]; sent: number; echoes: boolean }>([
+    {
+      name: 'a server that never echoes: sent once the socket took it, never reported unsent',
+      steps: [{ send: 'Привет' }, { wait: ECHO_LIMIT_MS * 2 }],
+      rows: [],
+      sent: 1,
+      echoes: false,
+    },
+    {
+      name: 'the first echo shows the server echoes: the next send waits for its own',
+      steps: [{ send: 'Привет' }, { echo: 'Привет' }, { send: 'Ещё' }, { wait: ECHO_LIMIT_MS * 2 }],
+      rows: ['sending:Ещё'],
+      sent: 2,
+      echoes: true,
+    },
+    {
+      name: 'an echoing server: the row goes when its echo arrives',
+      steps: [{ send: 'Привет' }, { echo: 'Привет' }, { send: 'Ещё' }, { echo: 'Ещё' }],
+      rows: [],
+      sent: 2,
+      echoes: true,
+    },
+    {
+      name: 'a live message with the text after the echo wait is nobody’s echo',
+      steps: [{ send: 'Привет' }, { wait: ECHO_LIMIT_MS }, { echo: 'Привет' }, { send: 'Ещё' }],
+      rows: [],
+      sent: 2,
+      echoes: false,
+    },
+    {
+      name: 'an echoing server drops after the socket took the frame: a row of its own',
+      steps: [{ send: 'Привет' }, { echo: 'Привет' }, { send: 'Ещё' }, 'drop'],
+      rows: ['unsent:Ещё'],
+      sent: 2,
+      echoes: false,
+    },
+    {
+      name: 'a silent server drops after the socket took the frame: it counted as sent',
+      steps: [{ send: 'Привет' }, 'drop', 'reconnect', { wait: ECHO_LIMIT_MS }],
+      rows: [],
+      sent: 1,
+      echoes: false,
+    },
+    {
+      name: 'a drop before the socket took the frame: nothing goes out and the text stays with the member',
+      steps: ['drop', { send: 'Привет', outcome: 'notConnected' }],
+      rows: [],
+      sent: 0,
+      echoes: false,
+    },
+    {
+      name: 'an unsent row sent again goes out once, and only when asked',
+      steps: [{ send: 'Привет' }, { echo: 'Привет' }, { send: 'Ещё' }, 'drop', 'reconnect', 'retry', 'retry'],
+      rows: [],
+      sent: 3,
+      echoes: false,
+    },
+    {
+      name: 'an unsent row is not sent again while there is no connection',
+      steps: [{ send: 'Привет' }, { echo: 'Привет' }, { send: 'Ещё' }, 'drop', 'retry'],
+      rows: ['unsent:Ещё'],
+      sent: 2,
+      echoes: false,
+    },
+  ])('$name', async ({ steps, rows: expected, sent, echoes }) => {
+    const context = await greetedRoom();
+    const { room, sockets, connected, chat } = context;
+    let nextId = 10;
+    for (const step of steps) {
+      if (step === 'drop') {
+        context.last().serverCloses(1012, 'Service Restart');
+        await settle();
+      } else if (step === 'reconnect') {
+        (await connected()).serverSends(greetings(rec(1, 10)));
+        await settle();
+      } else if (step === 'retry') {
+        const unsent = ownSendRows(chat()).find((s) => s.phase === 'unsent');
+        if (unsent) room.retrySend(unsent.id);
+      } else if ('send' in step) {
+        expect(room.sendMessage(step.send)).toBe(step.outcome ?? 'sent');
+      } else if ('echo' in step) {
+        context.last().serverSends(echo(nextId++, step.echo));
+        await settle();
+      } else {
+        await jest.advanceTimersByTimeAsync(step.wait);
+      }
+    }
+    expect(rows(chat())).toEqual(expected);
+    expect(sockets.flatMap(msgFrames)).toHaveLength(sent);
+    expect(chat()._own.echoes).toBe(echoes);
   });
 
   it('knows its echo when the room shows it cleaned and clipped', async () => {
@@ -218,30 +306,23 @@ describe('a message the member sends', () => {
     room.sendMessage(typed);
     socket.serverSends(live(rec(2, 20, { body: typed })));
     await settle();
-    expect(sendingText(chat())).toBeNull();
-    await jest.advanceTimersByTimeAsync(ECHO_LIMIT_MS);
-    expect(unsentMessage(chat())).toBeNull();
+    expect(chat()._own.echoes).toBe(true);
+    expect(ownSendRows(chat())).toEqual([]);
   });
 
-  it.each([
-    { name: 'no echo comes in time', drop: false },
-    { name: 'the connection drops first', drop: true },
-  ])('comes back as not sent when $name, and is never sent again by itself', async ({ drop }) => {
-    const { room, socket, sockets, chat, connected } = await greetedRoom();
+  it('knows the member’s messages by the name their echo carries, after a reconnect too', async () => {
+    const { room, socket, connected, chat } = await greetedRoom();
     room.sendMessage('Привет');
-    if (drop) {
-      socket.serverCloses(1012, 'Service Restart');
-      await settle();
-    } else {
-      await jest.advanceTimersByTimeAsync(ECHO_LIMIT_MS - 1);
-      expect(unsentMessage(chat())).toBeNull();
-      await jest.advanceTimersByTimeAsync(1);
-    }
-    expect(unsentMessage(chat())?.text).toBe('Привет');
-    expect(sendingText(chat())).toBeNull();
-    if (drop) (await connected()).serverSends(greetings(rec(1, 10)));
-    await jest.advanceTimersByTimeAsync(ECHO_LIMIT_MS * 3);
-    expect(sockets.flatMap(msgFrames)).toHaveLength(1);
+    socket.serverSends(echo(10, 'Привет'));
+    socket.serverSends(live(rec(11, 110, { author: 'Другой' })));
+    await settle();
+    expect(ownAuthor(chat())).toBe('Я');
+    socket.serverCloses(1012, 'Service Restart');
+    await settle();
+    (await connected()).serverSends(live(rec(12, 120, { author: 'Я' })));
+    await settle();
+    const own = shownMessages(chat()).filter((m) => isOwnMessage(chat(), m));
+    expect(own.map((m) => m.id)).toEqual([10, 12]);
   });
 
   it('is refused, with nothing sent, while the server has not answered the sign-in', async () => {

@@ -4,24 +4,30 @@ import type { ChatSocketFactory } from './chatSocket.types';
 import {
   type ChatState,
   connectionLost,
+  echoWaitEnded,
   framesReceived,
+  hasOwnSends,
   heldCount,
   initialChatState,
+  lastSend,
   messageSent,
-  outgoingMessage,
   restoreCachedMessages,
   type ScrollMetrics,
   scrollRule,
-  sendFailed,
+  unsentDeleted,
+  unsentResent,
 } from './chatStore';
 
 export type ChatRoomSnapshot = { readonly chat: ChatState; readonly status: ConnectionStatus };
 
-/** How long a sent message may wait for the server to send it back before it counts as not sent. */
+/**
+ * How long after a send a live message with its text counts as its echo, on a server not yet
+ * seen to echo: the send counted as sent when the socket took it, and is forgotten after this.
+ */
 export const ECHO_LIMIT_MS = 10_000;
 
-/** The outcome of a send: gone out and awaiting its echo, or refused with the text kept. */
-export type SendOutcome = 'sent' | 'notConnected' | 'busy';
+/** The outcome of a send: the socket took it, or there was no connection and the text stays. */
+export type SendOutcome = 'sent' | 'notConnected';
 
 export type ChatRoomOptions = {
   roomId: string;
@@ -70,7 +76,7 @@ export class ChatRoom {
   private arrived: string[] = [];
   private isFlushDue = false;
   private lastFlushAt = Number.NEGATIVE_INFINITY;
-  private echoTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly echoTimers = new Map<number, ReturnType<typeof setTimeout>>();
 
   constructor(private readonly options: ChatRoomOptions) {}
 
@@ -99,7 +105,7 @@ export class ChatRoom {
     this.connection = connection;
     // A store kept from an earlier mount missed the deletions, and the answer to any request,
     // of the connection closed when the view went away, just as after a drop.
-    if (heldCount(this.snapshot.chat) > 0 || outgoingMessage(this.snapshot.chat) !== null)
+    if (heldCount(this.snapshot.chat) > 0 || hasOwnSends(this.snapshot.chat))
       this.setChat(connectionLost(this.snapshot.chat));
     // A view mounted again starts a new connection; the store it keeps carries over.
     if (this.snapshot.status !== connection.currentStatus)
@@ -114,7 +120,7 @@ export class ChatRoom {
       stopBackground?.();
       connection.dispose();
       this.arrived = [];
-      this.clearEchoTimer();
+      this.clearEchoTimers();
       if (this.connection === connection) this.connection = null;
     };
   }
@@ -133,25 +139,48 @@ export class ChatRoom {
   }
 
   /**
-   * Sends the member's text as typed. It counts as sent once the server sends it back to the
-   * room; until then no other message goes out, and without that echo in time, or after a drop,
-   * the text comes back (`unsentMessage`). Nothing is ever sent again by itself.
+   * Sends the member's text as typed, once the socket takes it. On a server seen to echo on this
+   * connection it is on its way until its echo arrives, and a drop before that makes it a row of
+   * its own; on any other it is sent once the socket has taken it. Nothing is ever sent again
+   * by itself.
    */
   sendMessage(text: string): SendOutcome {
-    const connection = this.connection;
-    if (outgoingMessage(this.snapshot.chat) !== null) return 'busy';
-    if (!connection?.send(messageFrame(text))) return 'notConnected';
-    const chat = messageSent(this.snapshot.chat, text);
-    const id = outgoingMessage(chat)?.id;
-    this.setChat(chat);
-    this.clearEchoTimer();
-    this.echoTimer = setTimeout(() => {
-      this.echoTimer = null;
-      // Frames that arrived in time but wait for the next paint may hold the echo.
-      this.flush(connection);
-      this.setChat(sendFailed(this.snapshot.chat, id));
-    }, ECHO_LIMIT_MS);
+    if (!this.connection?.send(messageFrame(text))) return 'notConnected';
+    this.setChat(messageSent(this.snapshot.chat, text));
+    this.waitForEcho(lastSend(this.snapshot.chat));
     return 'sent';
+  }
+
+  /** Sends an unsent row's text again, on the member's asking; false when it could not go out. */
+  retrySend(id: number): boolean {
+    const before = this.snapshot.chat;
+    const send = before._own.sends.find((s) => s.id === id && s.phase === 'unsent');
+    if (!send || !this.connection?.send(messageFrame(send.text))) return false;
+    this.setChat(unsentResent(before, id));
+    this.waitForEcho(this.snapshot.chat._own.sends.find((s) => s.id === id));
+    return true;
+  }
+
+  /** Lets an unsent row go. */
+  deleteUnsent(id: number): void {
+    this.setChat(unsentDeleted(this.snapshot.chat, id));
+  }
+
+  // A taken send is kept for the echo wait only, so that its echo, if the server sends one,
+  // shows that this server echoes.
+  private waitForEcho(send: { id: number; phase: string } | undefined): void {
+    if (send?.phase !== 'taken') return;
+    const { id } = send;
+    const connection = this.connection;
+    this.echoTimers.set(
+      id,
+      setTimeout(() => {
+        this.echoTimers.delete(id);
+        // Frames that arrived in time but wait for the next paint may hold the echo.
+        if (connection) this.flush(connection);
+        this.setChat(echoWaitEnded(this.snapshot.chat, id));
+      }, ECHO_LIMIT_MS),
+    );
   }
 
   private frameArrived(connection: ChatConnection, text: string): void {
@@ -184,16 +213,15 @@ export class ChatRoom {
       // A store fault must not escape into the socket's event: these frames are lost, the
       // chat goes on.
     }
-    if (outgoingMessage(this.snapshot.chat) === null) this.clearEchoTimer();
   }
 
   private clock(): number {
     return (this.options.now ?? Date.now)();
   }
 
-  private clearEchoTimer(): void {
-    if (this.echoTimer !== null) clearTimeout(this.echoTimer);
-    this.echoTimer = null;
+  private clearEchoTimers(): void {
+    for (const timer of this.echoTimers.values()) clearTimeout(timer);
+    this.echoTimers.clear();
   }
 
   private setChat(chat: ChatState): void {

@@ -3,10 +3,8 @@
 import { type ChatMessage, firstAfter } from './chatMessages';
 import type { Resync } from './chatResync.types';
 import { MessageList } from './messageList';
+import { noOwnSends, type OwnSends } from './ownSends';
 import { PersistentMap } from './persistentMap';
-
-/** A message the member sent that the server has not yet echoed to the room. */
-export type Outgoing = { readonly id: number; readonly text: string };
 
 export type ChatState = {
   /** Shown messages, oldest first; kept in "timestamp" order as they arrive. */
@@ -25,11 +23,8 @@ export type ChatState = {
   readonly _lastKey: number;
   /** The check of what is held against the server after a reconnect; null when none is due. */
   readonly _resync: Resync | null;
-  /** The member's message on its way, until the server sends it back to the room. */
-  readonly _outgoing: Outgoing | null;
-  /** The last message that did not get through; its text goes back to the input. */
-  readonly _unsent: Outgoing | null;
-  readonly _lastSendId: number;
+  /** The member's sends not yet through, and whether this connection's server echoes them. */
+  readonly _own: OwnSends;
 };
 
 export const initialChatState: ChatState = {
@@ -43,9 +38,7 @@ export const initialChatState: ChatState = {
   _greeted: false,
   _lastKey: 0,
   _resync: null,
-  _outgoing: null,
-  _unsent: null,
-  _lastSendId: 0,
+  _own: noOwnSends,
 };
 
 // A batch this large is cheaper folded into a fresh map than added one entry at a time.

@@ -15,12 +15,23 @@ import { checkGreeting, resyncAfterDrop, resyncPageReceived, resyncRequest, with
 import { type ChatState, insertSorted, shownAs, shownWith, withNewKeys } from './chatState';
 import { chatBody } from './chatText';
 import { MessageList } from './messageList';
+import {
+  echoWaitOver,
+  liveTextArrived,
+  type OwnSend,
+  ownSendsAfterDrop,
+  retryTaken,
+  sendTaken,
+  unsentRemoved,
+  visibleSends,
+} from './ownSends';
 
 export type { ChatMessage } from './chatMessages';
 export { toChatMessage } from './chatMessages';
 export { resyncRequest } from './chatResync';
 export type { Resync } from './chatResync.types';
-export { type ChatState, initialChatState, type Outgoing } from './chatState';
+export { type ChatState, initialChatState } from './chatState';
+export type { OwnSend } from './ownSends';
 
 export type ScrollMetrics = { offset: number; min: number; max: number };
 
@@ -80,17 +91,19 @@ function greetingReceived(state: ChatState, frame: JsonObject): ChatState {
 }
 
 // The server sends the member's own message back to the room: that is the proof it got through.
-function withEcho(state: ChatState, message: ChatMessage): ChatState {
-  const outgoing = state._outgoing;
-  // The echo comes back cleaned and clipped like every message.
-  return outgoing !== null && chatBody(outgoing.text) === message.body ? { ...state, _outgoing: null } : state;
+// The text compared is the one on the wire, before anything the chat does to show it.
+function withEcho(state: ChatState, frame: JsonObject, message: ChatMessage): ChatState {
+  if (state._own.sends.length === 0) return state;
+  const text = typeof frame.body === 'string' ? frame.body : message.body;
+  const { own, isEcho } = liveTextArrived(state._own, text, message.author);
+  return isEcho ? { ...state, _own: own } : state;
 }
 
 function liveMessageReceived(state: ChatState, frame: JsonObject): ChatState {
   const message = toChatMessage(frame);
   if (!message) return state;
   const keys = withNewKeys(state, [message.id]);
-  const echoed = withEcho(state, message);
+  const echoed = withEcho(state, frame, message);
 
   // Every message held has a row key, so a new id, the common case, needs no search.
   if (state._messageKeys.has(message.id)) {
@@ -204,20 +217,27 @@ export function restoreCachedMessages(state: ChatState): ChatState {
   return { ...state, ...shownWith(state, shown, arrived), _pendingMessages: MessageList.of() };
 }
 
-/** The member's message went out: it is on its way until the server sends it back. */
+/** The socket took the member's message. */
 export function messageSent(state: ChatState, text: string): ChatState {
-  const id = state._lastSendId + 1;
-  return { ...state, _outgoing: { id, text }, _unsent: null, _lastSendId: id };
+  return { ...state, _own: sendTaken(state._own, text) };
 }
 
-/**
- * The member's message did not get through (no echo in time, or the connection dropped first):
- * its text goes back to the input. `id` names the send that timed out; a later one stays.
- */
-export function sendFailed(state: ChatState, id?: number): ChatState {
-  const outgoing = state._outgoing;
-  if (outgoing === null || (id !== undefined && outgoing.id !== id)) return state;
-  return { ...state, _outgoing: null, _unsent: outgoing };
+/** The socket took an unsent row's text again. */
+export function unsentResent(state: ChatState, id: number): ChatState {
+  const own = retryTaken(state._own, id);
+  return own === state._own ? state : { ...state, _own: own };
+}
+
+/** The member let an unsent row go. */
+export function unsentDeleted(state: ChatState, id: number): ChatState {
+  const own = unsentRemoved(state._own, id);
+  return own === state._own ? state : { ...state, _own: own };
+}
+
+/** A send the socket took heard no echo in time; it stays sent. */
+export function echoWaitEnded(state: ChatState, id: number): ChatState {
+  const own = echoWaitOver(state._own, id);
+  return own === state._own ? state : { ...state, _own: own };
 }
 
 /**
@@ -225,7 +245,9 @@ export function sendFailed(state: ChatState, id?: number): ChatState {
  * message on its way will never be echoed, and the next greeting starts the check of what is held.
  */
 export function connectionLost(state: ChatState): ChatState {
-  return sendFailed(resyncAfterDrop(state));
+  const dropped = resyncAfterDrop(state);
+  const own = ownSendsAfterDrop(dropped._own);
+  return own === dropped._own ? dropped : { ...dropped, _own: own };
 }
 
 /**
@@ -271,6 +293,9 @@ export const shownMessages = (state: ChatState): ChatMessage[] => state._message
 /** The held-back messages, newest first. */
 export const pendingMessages = (state: ChatState): ChatMessage[] => state._pendingMessages.toArray().reverse();
 
+/** The held-back messages, in the order they arrived, as the view reads them: without a copy. */
+export const pendingList = (state: ChatState): MessageList<ChatMessage> => state._pendingMessages;
+
 /** How many messages wait behind the new-messages bar. */
 export const pendingCount = (state: ChatState): number => state._pendingMessages.length;
 
@@ -287,12 +312,18 @@ export const rowKey = (state: ChatState, id: number): string | undefined => stat
 /** Whether a greeting has arrived on some connection. */
 export const isGreeted = (state: ChatState): boolean => state._greeted;
 
-/** The member's message on its way, with the id of its send; null when none is. */
-export const outgoingMessage = (state: ChatState): { readonly id: number; readonly text: string } | null =>
-  state._outgoing;
+/** The member's sends the list shows at its newest end, oldest first. */
+export const ownSendRows = (state: ChatState): readonly OwnSend[] => visibleSends(state._own);
 
-/** The text of the member's message on its way; null when none is. */
-export const sendingText = (state: ChatState): string | null => state._outgoing?.text ?? null;
+/** The last send the socket took, if it is still waiting. */
+export const lastSend = (state: ChatState): OwnSend | undefined => state._own.sends.at(-1);
 
-/** The last message that did not get through, with an id that changes at every failure. */
-export const unsentMessage = (state: ChatState): { readonly id: number; readonly text: string } | null => state._unsent;
+/** Whether the chat holds sends not yet through, on their way or unsent. */
+export const hasOwnSends = (state: ChatState): boolean => state._own.sends.length > 0;
+
+/** The member's own message: by the name their echoed messages carry in this room. */
+export const isOwnMessage = (state: ChatState, message: ChatMessage): boolean =>
+  state._own.ownAuthor !== null && message.author === state._own.ownAuthor;
+
+/** The name the member writes under here; null until one of their messages came back. */
+export const ownAuthor = (state: ChatState): string | null => state._own.ownAuthor;

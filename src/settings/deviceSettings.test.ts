@@ -17,8 +17,14 @@ describe('device settings', () => {
   });
 
   it('reads back what was written, through a fresh reader too', async () => {
-    await settings.write({ textScaleStep: 4, theme: 'dark' });
-    expect(await createDeviceSettings(store).read()).toEqual({ textScaleStep: 4, theme: 'dark' });
+    await settings.write({ textScaleStep: 4, theme: 'dark', maskRudeWords: false });
+    expect(await createDeviceSettings(store).read()).toEqual({ textScaleStep: 4, theme: 'dark', maskRudeWords: false });
+  });
+
+  it('hides rude words unless the member turned that off', async () => {
+    expect(defaultSettings.maskRudeWords).toBe(true);
+    await store.set('maskRudeWords', 'нет');
+    expect((await settings.read()).maskRudeWords).toBe(true);
   });
 
   it.each([

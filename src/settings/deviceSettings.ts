@@ -7,12 +7,25 @@ export const DEFAULT_TEXT_SCALE_STEP = 1;
 
 export { isDarkTheme, type ThemeChoice } from '../ui/themeRule';
 
-export type DeviceSettings = { textScaleStep: number; theme: ThemeChoice };
+export type DeviceSettings = {
+  textScaleStep: number;
+  theme: ThemeChoice;
+  /** "Скрывать грубые слова": obscene words in the chat show as asterisks. */
+  maskRudeWords: boolean;
+};
 
-export const defaultSettings: DeviceSettings = { textScaleStep: DEFAULT_TEXT_SCALE_STEP, theme: 'system' };
+export const defaultSettings: DeviceSettings = {
+  textScaleStep: DEFAULT_TEXT_SCALE_STEP,
+  theme: 'system',
+  maskRudeWords: true,
+};
 
 const TEXT_SCALE_KEY = 'textScaleStep';
 const THEME_KEY = 'theme';
+const MASK_KEY = 'maskRudeWords';
+
+// On unless the member turned it off.
+const readMask = (text: string | null): boolean => text !== 'off';
 
 function readStep(text: string | null): number {
   const step = Number(text);
@@ -27,12 +40,17 @@ const readTheme = readThemeChoice;
 export function createDeviceSettings(store: KeyValueStore) {
   return {
     async read(): Promise<DeviceSettings> {
-      const [step, theme] = await Promise.all([store.get(TEXT_SCALE_KEY), store.get(THEME_KEY)]);
-      return { textScaleStep: readStep(step), theme: readTheme(theme) };
+      const [step, theme, mask] = await Promise.all([
+        store.get(TEXT_SCALE_KEY),
+        store.get(THEME_KEY),
+        store.get(MASK_KEY),
+      ]);
+      return { textScaleStep: readStep(step), theme: readTheme(theme), maskRudeWords: readMask(mask) };
     },
     async write(settings: DeviceSettings): Promise<void> {
       await store.set(TEXT_SCALE_KEY, String(readStep(String(settings.textScaleStep))));
       await store.set(THEME_KEY, readTheme(settings.theme));
+      await store.set(MASK_KEY, settings.maskRudeWords ? 'on' : 'off');
     },
   };
 }

@@ -48,6 +48,9 @@ export const settingsStore = {
   setTextScaleStep: (textScaleStep: number) => {
     change({ ...current, textScaleStep });
   },
+  setMaskRudeWords: (maskRudeWords: boolean) => {
+    change({ ...current, maskRudeWords });
+  },
   /** Keeps the choice; the palette follows it at once where it can (`followsThemeLive`), else from the next start. */
   setTheme: (theme: ThemeChoice): Promise<void> => {
     rememberThemeChoice(theme);

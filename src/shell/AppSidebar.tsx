@@ -1,10 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type AppNavigation, drawerSections, type IconName } from '../navigation/routes';
 import { announceSessionEnd } from '../session/sessionTabs';
 import { TokenStorage } from '../session/TokenStorage';
+import { settingsStore } from '../settings/settingsStore';
+import { useDeviceSettings } from '../settings/useDeviceSettings';
 import { colors } from '../ui/appTheme';
 import { font } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
@@ -12,6 +14,8 @@ import { Button } from '../ui/paper/Button';
 import { Dialog } from '../ui/paper/Dialog';
 import { Portal } from '../ui/paper/Portal';
 import { Text } from '../ui/Text';
+import { SettingsDialogs } from './LazySettingsDialogs';
+import type { SettingsDialog } from './SettingsDialogs';
 import { hasSavedItems, runSignOutCleanups, type SignOutChoices } from './signOutCleanups';
 import { ThemeEntry } from './ThemeEntry';
 
@@ -39,6 +43,7 @@ export function AppSidebar({ closeDrawer }: { closeDrawer: () => void }) {
   const navigation = useNavigation<AppNavigation>();
   const insets = useSafeAreaInsets();
   const [isAskingAboutSaved, setAskingAboutSaved] = useState(false);
+  const [dialog, setDialog] = useState<SettingsDialog | null>(null);
 
   // Asked only when something is saved: otherwise there is nothing to decide.
   const onSignOut = () => {
@@ -54,29 +59,41 @@ export function AppSidebar({ closeDrawer }: { closeDrawer: () => void }) {
 
   return (
     <View style={[styles.drawer, { paddingBottom: insets.bottom + 8 }]} testID="sidebar">
-      <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
-        <Text style={styles.headerText}>Разделы</Text>
-      </View>
-      {drawerSections.map(({ name, section }) => (
-        <Entry
-          key={name}
-          title={section.title}
-          icon={section.icon}
-          testID={`sidebar.${name}`}
-          onPress={() => {
-            closeDrawer();
-            navigation.push(name);
-          }}
+      {/* On a short screen the entries scroll; on a tall one the sign-out still sits at the bottom. */}
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
+          <Text style={styles.headerText}>Разделы</Text>
+        </View>
+        {drawerSections.map(({ name, section }) => (
+          <Entry
+            key={name}
+            title={section.title}
+            icon={section.icon}
+            testID={`sidebar.${name}`}
+            onPress={() => {
+              closeDrawer();
+              navigation.push(name);
+            }}
+          />
+        ))}
+        <ThemeEntry
+          renderEntry={(title, onPress) => (
+            <Entry title={title} icon="dark-mode" testID="sidebar.theme" onPress={onPress} />
+          )}
         />
-      ))}
-      <ThemeEntry
-        renderEntry={(title, onPress) => (
-          <Entry title={title} icon="dark-mode" testID="sidebar.theme" onPress={onPress} />
-        )}
-      />
-      <View style={styles.spacer} />
-      <Entry title="Выход" icon="exit-to-app" testID="sidebar.logout" onPress={onSignOut} />
+        <MaskRudeWordsEntry />
+        <Entry
+          title="Скрытые участники"
+          icon="visibility-off"
+          testID="sidebar.hiddenAuthors"
+          onPress={() => setDialog('hiddenAuthors')}
+        />
+        <Entry title="О приложении" icon="error-outline" testID="sidebar.about" onPress={() => setDialog('about')} />
+        <View style={styles.spacer} />
+        <Entry title="Выход" icon="exit-to-app" testID="sidebar.logout" onPress={onSignOut} />
+      </ScrollView>
       <Portal>
+        {dialog ? <SettingsDialogs dialog={dialog} onDismiss={() => setDialog(null)} /> : null}
         <Dialog visible={isAskingAboutSaved} onDismiss={() => setAskingAboutSaved(false)} testID="signOut.dialog">
           <Dialog.Content>
             <Text style={styles.question}>Удалить сохранённое с этого устройства?</Text>
@@ -92,6 +109,31 @@ export function AppSidebar({ closeDrawer }: { closeDrawer: () => void }) {
         </Dialog>
       </Portal>
     </View>
+  );
+}
+
+const MASK_TITLE = 'Скрывать грубые слова';
+
+/** The chat's filter of obscene words, on unless the member turns it off. */
+function MaskRudeWordsEntry() {
+  const { maskRudeWords } = useDeviceSettings();
+  const toggle = () => settingsStore.setMaskRudeWords(!maskRudeWords);
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityState={{ checked: maskRudeWords }}
+      accessibilityLabel={MASK_TITLE}
+      onPress={toggle}
+      testID="sidebar.maskRudeWords"
+      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+    >
+      <Icon name="visibility" size={24} color={colors.accent} />
+      <Text style={[styles.entryText, styles.grow]}>{MASK_TITLE}</Text>
+      {/* Drawn here rather than with the toolkit's switch, which would weigh on the first download. */}
+      <View style={[styles.track, maskRudeWords && styles.trackOn]} testID="sidebar.maskRudeWords.switch">
+        <View style={[styles.thumb, maskRudeWords && styles.thumbOn]} />
+      </View>
+    </Pressable>
   );
 }
 
@@ -121,11 +163,17 @@ function Entry({
 
 const styles = StyleSheet.create({
   drawer: { flex: 1, backgroundColor: colors.white },
+  content: { flexGrow: 1 },
   header: { backgroundColor: colors.primary, paddingHorizontal: 16, paddingBottom: 24, marginBottom: 8 },
   headerText: { color: colors.accent, fontSize: 22 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 24 },
   pressed: { backgroundColor: colors.pressed },
   entryText: { fontSize: 18, color: colors.drawerText, ...font('Roboto', 600) },
   spacer: { flex: 1 },
+  grow: { flex: 1 },
+  track: { width: 36, height: 20, borderRadius: 10, backgroundColor: colors.idleOutline, padding: 2 },
+  trackOn: { backgroundColor: colors.accent },
+  thumb: { width: 16, height: 16, borderRadius: 8, backgroundColor: colors.white },
+  thumbOn: { transform: [{ translateX: 16 }] },
   question: { fontSize: 18, color: colors.body },
 });

@@ -1,15 +1,23 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Pressable } from 'react-native';
+import { Linking, Pressable } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../navigation/routes';
 import { savedLibrary } from '../saved/savedLibrary';
 import { TokenStorage } from '../session/TokenStorage';
+import { hiddenAuthors } from '../settings/hiddenAuthors';
+import { settingsStore } from '../settings/settingsStore';
 import { resetFakeSqlite } from '../testing/fakeExpoSqlite';
 import { Text } from '../ui/Text';
 import { SidebarDrawer } from './SidebarDrawer';
+
+// The manifest as a phone build carries it.
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { version: '1.0.0', ios: { buildNumber: '3' }, android: { versionCode: 3 } } },
+}));
 
 // The real drawer, on the animation runtime's jest mocks.
 jest.unmock('react-native-drawer-layout');
@@ -80,13 +88,25 @@ beforeEach(async () => {
   jest.requireMock('expo-secure-store').__store.clear();
   resetFakeSqlite();
   await savedLibrary.clear();
+  await hiddenAuthors.clear();
 });
 
 describe('section drawer', () => {
   it('lists the five sections in order, then the saved items and the sign-out', async () => {
     await renderApp();
     const entries = topSidebar().getAllByRole('button');
-    const titles = ['Новости', 'Статьи', 'Трансляции', 'События', 'Видео', 'Сохранённое', 'Тёмная тема', 'Выход'];
+    const titles = [
+      'Новости',
+      'Статьи',
+      'Трансляции',
+      'События',
+      'Видео',
+      'Сохранённое',
+      'Тёмная тема',
+      'Скрытые участники',
+      'О приложении',
+      'Выход',
+    ];
     expect(entries).toHaveLength(titles.length);
     entries.forEach((entry, i) => {
       expect(entry).toHaveTextContent(titles[i], { exact: false });
@@ -154,5 +174,48 @@ describe('section drawer', () => {
     expect(await storage.getToken()).toBeNull();
     await act(async () => {});
     expect((await savedLibrary.load()).map((card) => card.id)).toEqual(savedAfter);
+  });
+
+  it('lists the hidden members, and "Показать" brings one back', async () => {
+    await hiddenAuthors.hide({ name: 'Тролль', avatar: '' });
+    await hiddenAuthors.hide({ name: 'Спамер', avatar: '' });
+    await renderApp();
+    await act(async () => fireEvent.press(topSidebar().getByText('Скрытые участники')));
+    expect(screen.getByTestId('hiddenAuthors.Тролль')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByLabelText('Показать сообщения участника Тролль')));
+    expect(screen.queryByTestId('hiddenAuthors.Тролль')).toBeNull();
+    expect([...hiddenAuthors.names()]).toEqual(['Спамер']);
+  });
+
+  it('forgets the hidden members at sign-out', async () => {
+    await hiddenAuthors.hide({ name: 'Тролль', avatar: '' });
+    await renderApp();
+    await act(async () => fireEvent.press(topSidebar().getByText('Выход')));
+    expect(hiddenAuthors.list()).toEqual([]);
+  });
+
+  it('turns the masking of rude words off and on again', async () => {
+    await renderApp();
+    const entry = topSidebar().getByRole('switch', { name: 'Скрывать грубые слова' });
+    expect(entry).toBeChecked();
+    await act(async () => fireEvent.press(entry));
+    expect(settingsStore.settings().maskRudeWords).toBe(false);
+    expect(entry).not.toBeChecked();
+    await act(async () => fireEvent.press(entry));
+    expect(settingsStore.settings().maskRudeWords).toBe(true);
+  });
+
+  it('tells about the app: version and build, the contact address, the privacy policy in the browser, the licences', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await renderApp();
+    await act(async () => fireEvent.press(topSidebar().getByText('О приложении')));
+    expect(screen.getByTestId('about.version')).toHaveTextContent('1.0.0 (сборка 3)');
+    expect(screen.getByTestId('about.contact')).toHaveTextContent('moderator@velmora.test');
+    expect(screen.getByText('react-native-paper — MIT')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByTestId('about.privacy')));
+    expect(openURL).toHaveBeenLastCalledWith('http://127.0.0.1:8790/privacy');
+    await act(async () => fireEvent.press(screen.getByTestId('about.contact')));
+    expect(openURL).toHaveBeenLastCalledWith('mailto:moderator@velmora.test');
+    openURL.mockRestore();
   });
 });

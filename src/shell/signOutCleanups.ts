@@ -2,6 +2,7 @@ import { reminders } from '../calendar/reminders';
 import { readingPlaces } from '../reading/readingPlacesStore';
 import { savedStore } from '../saved/savedStoreChunk';
 import { watchOtherTabs } from '../session/sessionTabs';
+import { hiddenAuthors } from '../settings/hiddenAuthors';
 
 /** What the member answered before signing out. */
 export type SignOutChoices = {
@@ -27,6 +28,8 @@ export const MEMBER_STORES: readonly MemberStore[] = [
   { store: 'places', clear: () => readingPlaces.clear() },
   // Nor may they get the last one's reminders.
   { store: 'event-reminders', clear: () => reminders.clear() },
+  // Whom the last member chose not to see in the chat is theirs.
+  { store: 'hiddenAuthors', clear: () => hiddenAuthors.clear() },
   {
     store: 'saved',
     clear: async ({ forgetSaved }) => {

@@ -17,6 +17,7 @@ const TEXT_PAIRS: { text: Token; on: Token; where: string }[] = [
   { text: 'fieldLabel', on: 'white', where: 'field labels' },
   { text: 'quietText', on: 'white', where: 'chat times and notes' },
   { text: 'body', on: 'bubble', where: 'chat messages' },
+  { text: 'body', on: 'ownBubble', where: 'the member’s own chat messages' },
   { text: 'error', on: 'white', where: 'error texts' },
 ];
 

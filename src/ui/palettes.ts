@@ -28,6 +28,8 @@ export const lightPalette = {
   tabBarBorder: '#DDDDDD',
   /** The chat: message bubbles, the input's border, quiet texts and the online mark. */
   bubble: '#EEEEEE',
+  /** The member's own messages. */
+  ownBubble: '#FFF1BF',
   inputBorder: '#EEEEEE',
   quietText: '#9E9E9E',
   online: '#4CAF50',
@@ -63,6 +65,7 @@ export const darkPalette: Palette = {
   tabBar: '#2C2C2C',
   tabBarBorder: '#3A3A3A',
   bubble: '#2E2E2E',
+  ownBubble: '#4A3C12',
   inputBorder: '#3A3A3A',
   quietText: '#A0A0A0',
   online: '#66BB6A',
