@@ -13,7 +13,6 @@ import {
 } from './chatMessages';
 import { checkGreeting, resyncAfterDrop, resyncPageReceived, resyncRequest, withResync } from './chatResync';
 import { type ChatState, insertSorted, shownAs, shownWith, withNewKeys } from './chatState';
-import { chatBody } from './chatText';
 import { MessageList } from './messageList';
 import {
   echoWaitOver,
