@@ -19,7 +19,7 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { checkAndroid, checkIos } from './nativeChecks.mjs';
+import { checkAndroid, checkBackgroundPlayback, checkIos } from './nativeChecks.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const scratch = mkdtempSync(join(tmpdir(), 'velmora-native-'));
@@ -121,6 +121,7 @@ async function prebuild() {
   return [
     ...checkAndroid(join(project, 'android'), expected).map(label('android')),
     ...checkIos(join(project, 'ios'), expected).map(label('ios')),
+    ...checkBackgroundPlayback(join(project, 'android'), join(project, 'ios'), expected.project),
   ];
 }
 
