@@ -31,6 +31,8 @@ describe('HoldBack', () => {
     { name: 'no latency known: nothing held', context: { latency: null }, at: 10_000, shown: [1, 2, 3] },
     { name: 'no latency at all: nothing held', context: { latency: 0 }, at: 10_000, shown: [1, 2, 3] },
     { name: 'turned off: nothing held', context: { isOn: false }, at: 10_000, shown: [1, 2, 3] },
+    { name: 'a latency of minutes: held a minute at most', context: { latency: 300 }, at: 69_999, shown: [1, 2] },
+    { name: 'and shown after that minute', context: { latency: 300 }, at: 70_000, shown: [1, 2, 3] },
     { name: "the member's own message: never held", context: { ownText: 'моё' }, at: 10_000, shown: [1, 2, 3] },
   ])('$name', ({ context, at, shown }) => {
     const body = 'ownText' in context ? 'моё' : 'текст';

@@ -19,6 +19,9 @@ export type HoldContext = {
 // A live message's timestamp may trail the newest one shown by the clocks' seconds; one much
 // older is history (a page back, a resync) and shows at once.
 const LIVE_SLACK_S = 5;
+// A stream plays some 10 to 30 s behind; a latency far beyond is a measurement gone wrong (or a
+// member far back in the recording), and the room is not held back for minutes.
+export const MAX_HOLD_S = 60;
 
 export class HoldBack {
   private readonly seen = new Set<number>();
@@ -36,7 +39,8 @@ export class HoldBack {
       this.isPrimed = true;
       return;
     }
-    const delayMs = context.latency !== null && Number.isFinite(context.latency) ? context.latency * 1000 : 0;
+    const delayMs =
+      context.latency !== null && Number.isFinite(context.latency) ? Math.min(context.latency, MAX_HOLD_S) * 1000 : 0;
     // Live messages arrive at the newest end; the first one already seen ends the look.
     for (let i = list.length - 1; i >= 0; i--) {
       const message = list.at(i) as ChatMessage;

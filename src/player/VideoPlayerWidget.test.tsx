@@ -430,8 +430,24 @@ describe('VideoPlayerWidget on a live stream', () => {
     return { ...view, player, onLiveReport };
   }
 
+  async function renderPlayedLive() {
+    const shown = await renderLive();
+    await act(async () => shown.player.play());
+    await wait(600);
+    return shown;
+  }
+
+  it('knows no latency before the first play, however far the edge seems', async () => {
+    const { player, onLiveReport } = await renderLive();
+    player.currentOffsetFromLive = 300;
+    await wait(600);
+    expect(screen.getByText('В эфире')).toBeOnTheScreen();
+    expect(screen.queryByText('К эфиру')).toBeNull();
+    expect(onLiveReport).toHaveBeenLastCalledWith({ isLive: true, latency: null });
+  });
+
   it('says "В эфире", tells the page its latency, and offers no way back while at the edge', async () => {
-    const { onLiveReport } = await renderLive();
+    const { onLiveReport } = await renderPlayedLive();
     expect(screen.getByText('В эфире')).toBeOnTheScreen();
     expect(screen.queryByTestId('player.duration')).toBeNull();
     expect(screen.queryByText('К эфиру')).toBeNull();
@@ -439,7 +455,8 @@ describe('VideoPlayerWidget on a live stream', () => {
   });
 
   it('falls behind while paused, says by how much, and "К эфиру" jumps back and plays', async () => {
-    const { player } = await renderLive();
+    const { player } = await renderPlayedLive();
+    await act(async () => player.pause());
     player.currentTime = 100;
     player.currentOffsetFromLive = 51;
     await wait(600);

@@ -233,11 +233,15 @@ export function useVideoPlayerWidget(
   }, [player, hasControls]);
 
   const isLive = state.isLive;
+  // Until the member first plays it, the picture stands at no moment of the stream: its
+  // distance from the edge means nothing, and nothing is behind.
+  const hasPlayed = useRef(false);
+  if (state.isPlaying) hasPlayed.current = true;
   useEffect(() => {
     if (!player || !hasControls || !isLive) return;
     const own = Platform.OS === 'web' ? null : nativeClock(player);
     const measure = () => {
-      const clock = surfaceClock.current ?? own;
+      const clock = hasPlayed.current ? (surfaceClock.current ?? own) : null;
       try {
         dispatch({ type: 'liveMeasured', measure: clock ? clock.measure() : UNKNOWN_LIVE });
       } catch {
