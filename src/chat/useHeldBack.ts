@@ -18,7 +18,6 @@ const NOBODY: LiveSource = { get: () => ({ isLive: false, latency: null }), subs
  */
 export function useHeldBack(chat: ChatState, live: LiveSource = NOBODY) {
   const isLive = useSyncExternalStore(live.subscribe, () => live.get().isLive);
-  const latency = useSyncExternalStore(live.subscribe, () => live.get().latency);
   const [choice, setChoice] = useState<boolean | null>(null);
   const isOn = isLive && (choice ?? true);
   const [hold] = useState(() => new HoldBack());
@@ -31,13 +30,15 @@ export function useHeldBack(chat: ChatState, live: LiveSource = NOBODY) {
     const now = Math.max(Date.now(), dueAt);
     hold.observe(shownList(chat), {
       now,
-      latency,
+      // Read when messages arrive rather than followed: the latency moves all the time while
+      // the picture plays, and the list need not be looked at for that.
+      latency: live.get().latency,
       isOn,
       isGreeted: isGreeted(chat),
       ownText: sendingText(chat) ?? ownText.current,
     });
     return hold.visible(shownList(chat), now);
-  }, [hold, chat, latency, isOn, dueAt]);
+  }, [hold, chat, live, isOn, dueAt]);
 
   useEffect(() => {
     ownText.current = sendingText(chat);
