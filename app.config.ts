@@ -157,8 +157,9 @@ const config: ExpoConfig = {
   plugins: [
     // The session is read without a biometric prompt: no Face ID text for the store to ask about.
     ['expo-secure-store', { faceIDPermission: false }],
-    // No playback in the background or picture in picture: the player pauses when the app leaves.
-    ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
+    // A broadcast or video plays on when the app leaves: in picture in picture, and with its sound
+    // in the background (the audio mode and Android's media service, with the system's controls).
+    ['expo-video', { supportsBackgroundPlayback: true, supportsPictureInPicture: true }],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
     // The app writes events into the member's calendar and never touches the Reminders app, so
     // the system asks only for the calendar, in the app's language.

@@ -1,3 +1,4 @@
+import './portalInMoscow';
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import type { BrowserContext } from 'playwright-core';
@@ -38,6 +39,10 @@ function dayAfter(date: string): string {
   const next = new Date(Date.UTC(y, m - 1, d + 1));
   return `${next.getUTCFullYear()}${String(next.getUTCMonth() + 1).padStart(2, '0')}${String(next.getUTCDate()).padStart(2, '0')}`;
 }
+/** A zone-less date-time of the portal's as a UTC stamp: this process keeps the portal's clock. */
+function utcOf(text: string): string {
+  return `${new Date(text).toISOString().replace(/[-:]/g, '').slice(0, 15)}Z`;
+}
 const escaped = (text: string) => text.replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/,/g, '\\,');
 
 async function downloadCalendar(page: Page): Promise<{ name: string; text: string }> {
@@ -68,14 +73,15 @@ function expectedFile(id: number, record: Record, host: string, times: string[])
   ];
 }
 
-function linesOf(text: string): string[] {
+/** The file's lines, its DTSTAMP checked against the page's clock `now` and then blanked. */
+function linesOf(text: string, now = Date.now()): string[] {
   const lines = text.split('\r\n');
   const stamp = lines.findIndex((l) => l.startsWith('DTSTAMP:'));
   assert.ok(stamp > 0, 'the file has a DTSTAMP');
   const when = Date.parse(
     lines[stamp].replace(/^DTSTAMP:(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})Z$/, '$1-$2-$3T$4:$5:$6Z'),
   );
-  assert.ok(Math.abs(Date.now() - when) < 5 * 60_000, `DTSTAMP is now, in UTC: ${lines[stamp]}`);
+  assert.ok(Math.abs(now - when) < 5 * 60_000, `DTSTAMP is now, in UTC: ${lines[stamp]}`);
   lines[stamp] = 'DTSTAMP:(now)';
   return lines;
 }
@@ -109,7 +115,7 @@ journey(
     assert.equal(second.name, `event-${timed.id}.ics`);
     assert.deepEqual(
       linesOf(second.text),
-      expectedFile(timed.id, timed.record, host, [`DTSTART:${compact(start)}`, `DTEND:${compact(end)}`]),
+      expectedFile(timed.id, timed.record, host, [`DTSTART:${utcOf(start)}`, `DTEND:${utcOf(end)}`]),
     );
   },
   { signedIn: true },
@@ -140,8 +146,8 @@ const notificationsShown = (page: Page) =>
     (window as unknown as { __notifications: { title: string }[] }).__notifications.map((n) => n.title),
   );
 
-/** The wall-clock time of a record's date text, read in the page (the page's zone is the portal's). */
-const wallClock = (page: Page, text: string) => page.evaluate((t) => new Date(t).getTime(), text);
+/** The instant of a record's zone-less date text: this process keeps the portal's clock. */
+const portalInstant = (text: string) => new Date(text).getTime();
 
 journey(
   '"Напомнить" schedules a notification with the title, which fires on time and opens the event; a second tap cancels it',
@@ -151,17 +157,24 @@ journey(
     // One reminder switched on and off again: it must never show.
     const cancelled = await openEvent(page, 'Фестиваль уличной еды');
     await shown(page, 'event.remind').filter({ hasText: 'Напомнить' }).click();
+    await shown(page, 'event.remind.1h').click();
     await shown(page, 'event.remind').filter({ hasText: 'Напоминание включено' }).click();
     await shown(page, 'event.remind').filter({ hasText: 'Напомнить' }).waitFor();
     await back(page);
 
     const kept = await openEvent(page, 'Книжная ярмарка');
     await shown(page, 'event.remind').filter({ hasText: 'Напомнить' }).click();
+    await shown(page, 'event.remind.15m').click();
     await shown(page, 'event.remind').filter({ hasText: 'Напоминание включено' }).waitFor();
     await back(page);
 
-    // An hour before the start: nothing a second early, the title on the minute.
-    const due = (await wallClock(page, String(kept.record.eventDateFrom))) - 60 * 60_000;
+    // The lead chosen is kept with the reminder.
+    await openEvent(page, 'Книжная ярмарка');
+    await shown(page, 'event.reminderLead').filter({ hasText: 'за 15 минут' }).waitFor();
+    await back(page);
+
+    // A quarter of an hour before the start: nothing a second early, the title on the minute.
+    const due = portalInstant(String(kept.record.eventDateFrom)) - 15 * 60_000;
     const now = await page.evaluate(() => Date.now());
     await page.clock.fastForward(due - now - 1000);
     assert.deepEqual(await notificationsShown(page), []);
@@ -170,7 +183,7 @@ journey(
     assert.deepEqual(await notificationsShown(page), [kept.record.title]);
 
     // Past the cancelled one's moment too: still only the kept one.
-    const cancelledDue = (await wallClock(page, String(cancelled.record.eventDateFrom))) - 60 * 60_000;
+    const cancelledDue = portalInstant(String(cancelled.record.eventDateFrom)) - 60 * 60_000;
     await page.clock.fastForward(cancelledDue - (await page.evaluate(() => Date.now())) + 60_000);
     assert.deepEqual(await notificationsShown(page), [kept.record.title]);
 
@@ -189,5 +202,57 @@ journey(
       // The page's clock from the start, so the journey can move it on by a day.
       await context.clock.install();
     },
+  },
+);
+
+/** Serves the record of the event with `title` with other dates, as the portal might give them. */
+async function withDates(page: Page, title: string, dates: { eventDateFrom: string; eventDateTo?: string }) {
+  const card = cards(page).filter({ hasText: title }).first();
+  const id = Number((await card.getAttribute('data-testid'))?.replace('feed.card.', ''));
+  await page.route(
+    (url) => url.pathname === detailPath(id),
+    async (route) => {
+      const reply = await route.fetch();
+      const { eventDateTo: _end, ...record } = (await reply.json()) as Record;
+      await route.fulfill({ response: reply, json: { ...record, ...dates } });
+    },
+  );
+}
+
+journey(
+  "A member in another zone gets the portal's zone-less times as UTC instants, and an event without an end as a day",
+  async (page, { baseUrl }) => {
+    const host = new URL(baseUrl).host;
+    assert.equal(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone), 'America/New_York');
+    await openEvents(page);
+
+    await withDates(page, 'Книжная ярмарка', {
+      eventDateFrom: '2026-12-31T13:00:00',
+      eventDateTo: '2026-12-31T15:00:00',
+    });
+    const timed = await openEvent(page, 'Книжная ярмарка');
+    // 13:00 in Moscow is 05:00 in New York; the range stays the record's.
+    await shown(page, 'detail.date').filter({ hasText: '31 декабря 2026' }).waitFor();
+    await shown(page, 'detail.dateAfter').filter({ hasText: 'начало в 05:00' }).waitFor();
+    const file = await downloadCalendar(page);
+    assert.deepEqual(
+      linesOf(file.text, await page.evaluate(() => Date.now())),
+      expectedFile(timed.id, timed.record, host, ['DTSTART:20261231T100000Z', 'DTEND:20261231T120000Z']),
+    );
+    await back(page);
+
+    await withDates(page, 'Фестиваль уличной еды', { eventDateFrom: '2026-12-31T19:30:00' });
+    const open = await openEvent(page, 'Фестиваль уличной еды');
+    const day = await downloadCalendar(page);
+    assert.deepEqual(
+      linesOf(day.text, await page.evaluate(() => Date.now())),
+      expectedFile(open.id, open.record, host, ['DTSTART;VALUE=DATE:20261231', 'DTEND;VALUE=DATE:20270101']),
+    );
+  },
+  {
+    signedIn: true,
+    contextOptions: { timezoneId: 'America/New_York' },
+    // The page's clock a day before those dates, whenever the journey runs.
+    beforeOpen: (context) => context.clock.install({ time: Date.parse('2026-12-30T12:00:00Z') }),
   },
 );

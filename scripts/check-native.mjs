@@ -22,6 +22,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   checkAndroid,
+  checkBackgroundPlayback,
   checkBuildNumbers,
   checkIos,
   checkLaunchScreens,
@@ -200,6 +201,7 @@ async function prebuild() {
     ...launchScreens(config, project),
     ...checkAndroid(join(project, 'android'), expected).map(label('android')),
     ...checkIos(join(project, 'ios'), expected).map(label('ios')),
+    ...checkBackgroundPlayback(join(project, 'android'), join(project, 'ios'), expected.project),
   ];
 }
 

@@ -408,3 +408,45 @@ export function checkLaunchScreens(android, ios, expected) {
     ),
   ];
 }
+
+// ——— Background playback ———
+
+/**
+ * Picture in picture and sound in the background, as the player's config plugin sets them up:
+ * the Android activity's picture-in-picture, its foreground media service with the permissions
+ * it needs, and iOS's audio background mode.
+ * @param {string} androidRoot the generated android/ folder
+ * @param {string} iosRoot the generated ios/ folder
+ * @param {string} project the iOS project's name
+ */
+export function checkBackgroundPlayback(androidRoot, iosRoot, project) {
+  const manifest = read(join(androidRoot, 'app/src/main/AndroidManifest.xml'));
+  const permissions = tags(manifest, 'uses-permission')
+    .filter((p) => p['tools:node'] !== 'remove')
+    .map((p) => p['android:name']);
+  const mediaService = block(manifest, 'service').find((service) => {
+    const [attributes = {}] = tags(service, 'service');
+    return (
+      attributes['android:foregroundServiceType'] === 'mediaPlayback' &&
+      tags(service, 'action').some((a) => a['android:name'] === 'androidx.media3.session.MediaSessionService')
+    );
+  });
+  const infoText = read(join(iosRoot, project, 'Info.plist'));
+  const info = infoText ? plist.parse(infoText) : {};
+  return [
+    finding(
+      tags(manifest, 'activity').some(
+        (a) => a['android:name'] === '.MainActivity' && a['android:supportsPictureInPicture'] === 'true',
+      ),
+      'android: the main activity supports picture in picture',
+    ),
+    finding(
+      mediaService &&
+        ['android.permission.FOREGROUND_SERVICE', 'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK'].every((p) =>
+          permissions.includes(p),
+        ),
+      'android: a foreground media playback service, with its permissions',
+    ),
+    finding((info.UIBackgroundModes ?? []).includes('audio'), 'ios: UIBackgroundModes holds audio'),
+  ];
+}

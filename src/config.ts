@@ -23,3 +23,6 @@ export const privacyUrl = pick(process.env.EXPO_PUBLIC_PRIVACY_URL, `${siteOrigi
 // Crash reports: sent only when a build names where to, so the local portal's and most builds send
 // nothing. The address is the reporting service's DSN (https://KEY@HOST/PROJECT).
 export const sentryDsn: string | null = process.env.EXPO_PUBLIC_SENTRY_DSN?.trim() || null;
+
+/** The zone the portal writes its zone-less date-times in (an IANA name). */
+export const portalTimeZone = pick(process.env.EXPO_PUBLIC_PORTAL_TIME_ZONE, 'Europe/Moscow');

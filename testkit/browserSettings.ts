@@ -12,6 +12,11 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
+/** The zone this process's clock runs in, as the local portal writes its dates. */
+export function processTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
 /** The settings the app is built with to talk to a portal on `port`. */
 export function appSettings(port: number): Record<string, string> {
   const origin = `http://127.0.0.1:${port}`;
@@ -20,6 +25,8 @@ export function appSettings(port: number): Record<string, string> {
     EXPO_PUBLIC_SITE_ORIGIN: origin,
     EXPO_PUBLIC_CHAT_SOCKET_URL: `ws://127.0.0.1:${port}/chat`,
     EXPO_PUBLIC_CHAT_DOMAIN: '127.0.0.1',
+    // The local portal writes its date-times in this process's clock, without a zone.
+    EXPO_PUBLIC_PORTAL_TIME_ZONE: processTimeZone(),
   };
 }
 

@@ -39,6 +39,12 @@ async function show(record: JsonObject, nid = 7) {
 
 const press = (text: string) => act(async () => fireEvent.press(screen.getByText(text)));
 
+/** "Напомнить", then the lead. */
+async function remind(lead = 'За час') {
+  await press('Напомнить');
+  await press(lead);
+}
+
 describe('Добавить в календарь on the phone', () => {
   it.each([
     {
@@ -94,11 +100,19 @@ describe('Добавить в календарь on the phone', () => {
 
 describe('Напомнить on the phone', () => {
   it.each([
-    { name: 'an all-day event at 09:00 on its first day', record: ALL_DAY, at: '2024-05-12T09:00:00+03:00' },
-    { name: 'a timed event an hour before its start', record: TIMED, at: '2024-05-12T17:00:00+03:00' },
-  ])('schedules $name, and a second tap cancels it', async ({ record, at }) => {
+    {
+      name: 'an all-day event, an hour before 09:00',
+      record: ALL_DAY,
+      lead: 'За час',
+      at: '2024-05-12T08:00:00+03:00',
+    },
+    { name: 'a timed event, an hour', record: TIMED, lead: 'За час', at: '2024-05-12T17:00:00+03:00' },
+    { name: 'a timed event, 15 minutes', record: TIMED, lead: 'За 15 минут', at: '2024-05-12T17:45:00+03:00' },
+    { name: 'a timed event, a day', record: TIMED, lead: 'За день', at: '2024-05-11T18:00:00+03:00' },
+  ])('schedules $name before, and a second tap cancels it', async ({ record, lead, at }) => {
     await show(record);
-    await press('Напомнить');
+    expect(screen.queryByText(lead)).toBeNull();
+    await remind(lead);
     expect(__notifications.timesAsked()).toBe(1);
     expect(__notifications.scheduled()).toEqual([
       expect.objectContaining({
@@ -107,6 +121,8 @@ describe('Напомнить on the phone', () => {
       }),
     ]);
     expect(screen.getByText('Напоминание включено')).toBeTruthy();
+    expect(screen.getByText(lead.toLowerCase())).toBeTruthy();
+    expect(screen.queryByText('За 15 минут')).toBeNull();
 
     await press('Напоминание включено');
     expect(__notifications.scheduled()).toEqual([]);
@@ -116,27 +132,38 @@ describe('Напомнить on the phone', () => {
   it('says so and changes nothing when notifications are refused', async () => {
     __notifications.answerWith('denied');
     await show(ALL_DAY);
-    await press('Напомнить');
+    await remind();
     expect(screen.getByText('Уведомления запрещены')).toBeTruthy();
     expect(screen.getByText('Напомнить')).toBeTruthy();
     expect(__notifications.scheduled()).toEqual([]);
     expect(await reminders.find(7, now)).toBeNull();
   });
 
-  it('keeps the reminder for the next opening of the page, without the token or the record', async () => {
+  it('keeps the reminder and its lead for the next opening of the page, without the token or the record', async () => {
     const first = await show(ALL_DAY);
-    await press('Напомнить');
+    await remind('За день');
     first.unmount();
 
     await show(ALL_DAY);
     expect(screen.getByText('Напоминание включено')).toBeTruthy();
+    expect(screen.getByText('за день')).toBeTruthy();
     const kept = await reminders.find(7, now);
-    expect(Object.keys(kept ?? {}).sort()).toEqual(['at', 'endsAt', 'eventId', 'notificationId', 'title']);
+    expect(Object.keys(kept ?? {}).sort()).toEqual(['at', 'endsAt', 'eventId', 'lead', 'notificationId', 'title']);
+  });
+
+  it('offers only the leads still ahead', async () => {
+    // 18:00 tomorrow minus a day is already past: a quarter of an hour and an hour are left.
+    now = Date.parse('2024-05-11T20:00:00+03:00');
+    await show(TIMED);
+    await press('Напомнить');
+    expect(screen.getByText('За 15 минут')).toBeTruthy();
+    expect(screen.getByText('За час')).toBeTruthy();
+    expect(screen.queryByText('За день')).toBeNull();
   });
 
   it('drops the reminder of an event that has ended', async () => {
     await show(ALL_DAY);
-    await press('Напомнить');
+    await remind();
     now = Date.parse('2024-05-15T00:00:00+03:00');
     await reminders.restore(now);
     expect(__notifications.scheduled()).toEqual([]);
@@ -145,9 +172,10 @@ describe('Напомнить on the phone', () => {
 
   it('forgets every reminder at sign-out', async () => {
     await show(ALL_DAY, 7);
-    await press('Напомнить');
+    await remind();
     await show(TIMED, 8);
     await act(async () => fireEvent.press(screen.getAllByText('Напомнить')[0]));
+    await act(async () => fireEvent.press(screen.getAllByText('За час')[0]));
     expect(__notifications.scheduled()).toHaveLength(2);
 
     await act(async () => signOut({ reset: jest.fn() }));
@@ -160,7 +188,7 @@ describe('Напомнить on the phone', () => {
     const opened: number[] = [];
     const stop = reminders.watchOpened((id) => opened.push(id));
     await show(ALL_DAY, 7);
-    await press('Напомнить');
+    await remind();
     __notifications.tap(__notifications.scheduled()[0].identifier);
     stop();
     expect(opened).toEqual([7]);
@@ -177,6 +205,13 @@ describe('which buttons show', () => {
       remind: false,
     },
     { name: 'dates unreadable: neither', record: { ...ALL_DAY, eventDateTo: 'скоро' }, calendar: false, remind: false },
+    {
+      name: 'a time unreadable: neither',
+      record: { ...TIMED, eventDateFrom: '2024-05-12T25:00:00' },
+      calendar: false,
+      remind: false,
+    },
+    { name: 'no end: both, as a day', record: { ...TIMED, eventDateTo: undefined }, calendar: true, remind: true },
     {
       name: 'an end before the start: neither',
       record: { ...ALL_DAY, eventDateTo: '2024-05-10' },

@@ -7,13 +7,25 @@ import type { IconName } from '../ui/iconNames';
 import { Button } from '../ui/paper/Button';
 import { Portal } from '../ui/paper/Portal';
 import { Snackbar } from '../ui/paper/Snackbar';
-import { TEXTS, useEventActions } from './useEventActions';
+import { Text } from '../ui/Text';
+import { LEAD_TEXTS, TEXTS, useEventActions } from './useEventActions';
 
 const SNACKBAR_MS = 4000;
 
 /** "Добавить в календарь" and "Напомнить" in the event's band; nothing for an event without usable dates. */
 export function EventActions({ nid, record }: { nid: number; record: JsonObject }) {
-  const { shown, isReminderOn, isBusy, snack, addEvent, toggleReminder, dismissSnack } = useEventActions(nid, record);
+  const {
+    shown,
+    isReminderOn,
+    reminderLead,
+    leadChoices,
+    isBusy,
+    snack,
+    addEvent,
+    toggleReminder,
+    chooseLead,
+    dismissSnack,
+  } = useEventActions(nid, record);
   if (!shown.calendar && !shown.remind && !snack) return null;
 
   return (
@@ -33,6 +45,26 @@ export function EventActions({ nid, record }: { nid: number; record: JsonObject 
         >
           {isReminderOn ? TEXTS.reminderOn : TEXTS.remind}
         </ActionButton>
+      )}
+      {shown.remind && isReminderOn && reminderLead && (
+        <Text style={styles.lead} maxFontSizeMultiplier={1} testID="event.reminderLead">
+          {LEAD_TEXTS[reminderLead].toLowerCase()}
+        </Text>
+      )}
+      {shown.remind && leadChoices.length > 0 && (
+        <View style={styles.leads} accessibilityLabel={TEXTS.chooseLead}>
+          {leadChoices.map((lead) => (
+            <ActionButton
+              key={lead}
+              icon="radio-button-unchecked"
+              onPress={() => chooseLead(lead)}
+              disabled={isBusy}
+              testID={`event.remind.${lead}`}
+            >
+              {LEAD_TEXTS[lead]}
+            </ActionButton>
+          ))}
+        </View>
       )}
       <Portal>
         <Snackbar
@@ -86,4 +118,6 @@ function ActionButton({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -8 },
   label: { fontSize: 14, ...font('Roboto', 500) },
+  lead: { alignSelf: 'center', fontSize: 14, color: colors.secondaryText, ...font('Roboto', 400) },
+  leads: { flexDirection: 'row', flexWrap: 'wrap', width: '100%' },
 });

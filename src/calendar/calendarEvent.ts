@@ -2,6 +2,7 @@ import { textOrJson } from '../api/json';
 import { siteOrigin } from '../config';
 import { type EventTimes, eventTimes } from './eventTimes';
 import type { IcsEvent } from './icsFile';
+import { portalZone } from './portalZone';
 
 /** The event's place as its page shows it after the pin: country, a comma and a space, city. */
 export function eventPlaceText(record: Record<string, unknown>): string {
@@ -20,7 +21,7 @@ function hostOf(origin: string): string {
 export function calendarEvent(
   nid: number,
   record: Record<string, unknown>,
-  times: EventTimes | null = eventTimes(record),
+  times: EventTimes | null = eventTimes(record, portalZone),
 ): IcsEvent | null {
   if (!times) return null;
   return {

@@ -1,11 +1,11 @@
-import { eventTimes } from './eventTimes';
+import { eventTimes, fixedZone } from './eventTimes';
 import { escapeText, foldLine, icsFile } from './icsFile';
 
 const NOW = Date.parse('2024-05-01T08:09:10.500Z');
 const utf8 = (text: string) => new TextEncoder().encode(text).length;
 
 function event(from: string, to: string, extra: Partial<Parameters<typeof icsFile>[0]> = {}) {
-  const times = eventTimes({ eventDateFrom: from, eventDateTo: to });
+  const times = eventTimes({ eventDateFrom: from, eventDateTo: to }, fixedZone(180));
   if (!times) throw new Error('test event without times');
   return {
     uid: 'event-7@portal.test',
@@ -32,10 +32,16 @@ describe('icsFile', () => {
       lines: ['DTSTART:20240511T223000Z', 'DTEND:20240512T000000Z'],
     },
     {
-      name: 'an event without a zone keeps its wall-clock time',
+      name: "an event without a zone is the portal's clock, written in UTC",
+      from: '2026-12-31T13:00:00',
+      to: '2026-12-31T20:30:00',
+      lines: ['DTSTART:20261231T100000Z', 'DTEND:20261231T173000Z'],
+    },
+    {
+      name: 'an event without an end lasts its day',
       from: '2024-05-12T18:00:00',
-      to: '2024-05-12T20:30:00',
-      lines: ['DTSTART:20240512T180000', 'DTEND:20240512T203000'],
+      to: '',
+      lines: ['DTSTART;VALUE=DATE:20240512', 'DTEND;VALUE=DATE:20240513'],
     },
   ])('$name', ({ from, to, lines }) => {
     expect(icsFile(event(from, to), NOW)).toBe(

@@ -1,4 +1,3 @@
-import type { RecordDateTime } from '../detail/recordDate';
 import { type CalendarDay, type EventTimes, nextDay } from './eventTimes';
 
 /** What the calendar file says about one event. */
@@ -17,7 +16,6 @@ const LINE_OCTETS = 75;
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 const dateValue = (d: CalendarDay) => `${pad(d.year, 4)}${pad(d.month)}${pad(d.day)}`;
-const dateTimeValue = (f: RecordDateTime) => `${dateValue(f)}T${pad(f.hour)}${pad(f.minute)}${pad(f.second)}`;
 
 /** A UTC instant as a calendar file writes it: "20240512T150000Z". */
 export function utcStamp(instant: number): string {
@@ -84,9 +82,8 @@ function timeLines(times: EventTimes): string[] {
     // The end of an all-day event is exclusive: the day after its last.
     return [`DTSTART;VALUE=DATE:${dateValue(times.firstDay)}`, `DTEND;VALUE=DATE:${dateValue(nextDay(times.lastDay))}`];
   }
-  // An instant is written in UTC; a time without a zone stays a wall-clock ("floating") time.
-  const value = (m: { fields: RecordDateTime; isUtc: boolean }) => `${dateTimeValue(m.fields)}${m.isUtc ? 'Z' : ''}`;
-  return [`DTSTART:${value(times.start)}`, `DTEND:${value(times.end)}`];
+  // In UTC: a floating time would mean the portal's hour in whatever zone the calendar is.
+  return [`DTSTART:${utcStamp(times.start)}`, `DTEND:${utcStamp(times.end)}`];
 }
 
 /** An iCalendar file of one event, lines folded and ended with CRLF. */

@@ -1,4 +1,5 @@
 import { openKeyValueStore } from '../storage/keyValueStore';
+import { REMINDER_LEADS, type ReminderLead } from './eventTimes';
 import { reminderNotifier } from './reminderNotifier';
 import type { ReminderNotifier } from './reminderNotifier.types';
 import { reminderTitle } from './reminderTitle';
@@ -15,6 +16,8 @@ export type KeptReminder = {
   /** When the event is over; the reminder is dropped from then on. */
   endsAt: number;
   title: string;
+  /** The lead the member chose; absent in reminders kept before there was a choice. */
+  lead?: ReminderLead;
 };
 
 const STORE_NAME = 'event-reminders';
@@ -31,9 +34,10 @@ function parseKept(text: string | null): KeptReminder | null {
       isNumber(value.endsAt) &&
       typeof value.title === 'string'
     ) {
-      const { eventId, notificationId, at, endsAt, title } = value as KeptReminder;
+      const { eventId, notificationId, at, endsAt, title, lead } = value as KeptReminder;
+      const known = REMINDER_LEADS.find((l) => l === lead);
       // Kept before titles were cleaned, or written by something else: shown as any other.
-      return { eventId, notificationId, at, endsAt, title: reminderTitle(title) };
+      return { eventId, notificationId, at, endsAt, title: reminderTitle(title), ...(known ? { lead: known } : {}) };
     }
   } catch {}
   return null;

@@ -1,5 +1,5 @@
 import { addToCalendar } from './addToCalendar.web';
-import { eventTimes } from './eventTimes';
+import { eventTimes, fixedZone } from './eventTimes';
 import { reminderNotifier } from './reminderNotifier.web';
 
 // A browser's Notification as the reminders meet it: a permission, a constructor whose
@@ -130,7 +130,7 @@ describe('the calendar file in a browser', () => {
     jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
     jest.useFakeTimers();
     try {
-      const times = eventTimes({ eventDateFrom: '2024-05-12', eventDateTo: '2024-05-14' });
+      const times = eventTimes({ eventDateFrom: '2024-05-12', eventDateTo: '2024-05-14' }, fixedZone(180));
       if (!times) throw new Error('no times');
       const outcome = await addToCalendar(
         { uid: 'event-7@portal.example', title: 'Ярмарка; книги, журналы', location: 'Россия, Казань', url: '', times },

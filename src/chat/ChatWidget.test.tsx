@@ -359,3 +359,53 @@ describe('ChatWidget', () => {
     expect(image.props.source.uri).toBe('http://127.0.0.1:8790/sites/default/files/nophoto.png');
   });
 });
+
+describe('a chat in step with the picture', () => {
+  const live = { get: () => ({ isLive: true, latency: 8 }), subscribe: () => () => {} };
+  const wait = (ms: number) =>
+    act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+
+  async function openLiveChat() {
+    render(
+      <PaperProvider>
+        <ChatWidget roomId="1700000000" live={live} />
+      </PaperProvider>,
+    );
+    await settle();
+    socket().accept();
+    await serverSends(GREETING);
+  }
+
+  it("holds a live message by the player's latency, never the member's own, and shows all at once when off", async () => {
+    await openLiveChat();
+    expect(screen.getByText('Ответ')).toBeOnTheScreen();
+
+    await serverSends({ cmd: 'msg', deleted: false, ...rec(4, 1704067400, { body: 'Гол!' }) });
+    await wait(7900);
+    expect(screen.queryByText('Гол!')).toBeNull();
+    await wait(200);
+    expect(screen.getByText('Гол!')).toBeOnTheScreen();
+
+    typeAndSend('Моё');
+    await serverSends({ cmd: 'msg', deleted: false, ...rec(5, 1704067410, { body: 'Моё' }) });
+    expect(screen.getByText('Моё')).toBeOnTheScreen();
+
+    await serverSends({ cmd: 'msg', deleted: false, ...rec(6, 1704067420, { body: 'Второй' }) });
+    await serverSends({ cmd: 'msg', deleted: false, ...rec(7, 1704067421, { body: 'Третий' }) });
+    expect(screen.queryByText('Второй')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Меню чата'));
+    fireEvent.press(screen.getByText('Чат вровень с видео'));
+    expect(screen.getByText('Второй')).toBeOnTheScreen();
+    expect(screen.getByText('Третий')).toBeOnTheScreen();
+
+    await serverSends({ cmd: 'msg', deleted: false, ...rec(8, 1704067430, { body: 'Сразу' }) });
+    expect(screen.getByText('Сразу')).toBeOnTheScreen();
+  });
+
+  it('offers no choice for a chat without a live picture', async () => {
+    await openChat();
+    expect(screen.queryByLabelText('Меню чата')).toBeNull();
+  });
+});

@@ -11,6 +11,7 @@ import {
   Pressable,
   type StyleProp,
   StyleSheet,
+  useWindowDimensions,
   View,
   type ViewStyle,
   VirtualizedList,
@@ -34,7 +35,6 @@ import {
   pendingList,
   quotedMessage,
   rowKey,
-  shownList,
 } from './chatStore';
 import { shownCountExcept, shownExcept } from './hiddenRows';
 import { MessageActions, type MessageActionsTarget } from './MessageActions';
@@ -42,6 +42,7 @@ import type { MessageList } from './messageList';
 import { avatarAddress, messageTime, removeTags, stickerAddress } from './rowTexts';
 import { maskRudeWords } from './rudeWords';
 import { useChat } from './useChat';
+import { type LiveSource, useHeldBack } from './useHeldBack';
 
 const GREY = colors.quietText;
 const GREEN = colors.online;
@@ -85,10 +86,19 @@ type Shown = MessageList<ChatMessage>;
 const getItemCount = (messages: Shown) => messages.length;
 const getItem = (messages: Shown, index: number) => messages.at(messages.length - 1 - index) as ChatMessage;
 
+export type ChatWidgetProps = {
+  roomId: string;
+  /** The broadcast's player, for a chat in step with its picture. */
+  live?: LiveSource;
+  /** Views naming the same scope (the page's) share one room and its connection. */
+  scope?: object;
+};
+
 /** The live chat of one broadcast's room. */
-export function ChatWidget({ roomId }: { roomId: string }) {
-  const { room, snapshot } = useChat(roomId);
+export function ChatWidget({ roomId, live, scope }: ChatWidgetProps) {
+  const { room, snapshot } = useChat(roomId, scope);
   const { chat, status } = snapshot;
+  const { messages: held, canSync, isSynced, toggleSync } = useHeldBack(chat, live);
   const listRef = useRef<VirtualizedList<ChatMessage>>(null);
   const size = useRef({ content: 0, layout: 0 });
   const quoteRetry = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -96,9 +106,8 @@ export function ChatWidget({ roomId }: { roomId: string }) {
   const hidden = useHiddenAuthorNames();
   const { maskRudeWords: isMasking } = useDeviceSettings();
   const [actionsTarget, setActionsTarget] = useState<MessageActionsTarget | null>(null);
-  const all = shownList(chat);
   // A hidden member's messages leave no row at all, so no gap either.
-  const messages = useMemo(() => shownExcept(all, hidden), [all, hidden]);
+  const messages = useMemo(() => shownExcept(held, hidden), [held, hidden]);
   const messagesRef = useRef(messages);
   messagesRef.current = messages;
 
@@ -206,6 +215,7 @@ export function ChatWidget({ roomId }: { roomId: string }) {
         // A tap on a quote works with the keyboard up; a tap elsewhere in the list closes it.
         keyboardShouldPersistTaps="handled"
       />
+      {canSync ? <ChatMenu isSynced={isSynced} onToggleSync={toggleSync} /> : null}
       {status === 'closed' ? (
         <Text testID="chat.status" style={styles.status}>
           {DISCONNECTED}
@@ -219,6 +229,76 @@ export function ChatWidget({ roomId }: { roomId: string }) {
       ) : null}
       <ChatInput room={room} onSent={_scrollToEnd} />
       <MessageActions target={actionsTarget} roomId={roomId} onDismiss={() => setActionsTarget(null)} />
+    </View>
+  );
+}
+
+const OVERLAY_ROWS = 8;
+
+/**
+ * The latest messages over a full-screen picture: a translucent column at the side in
+ * landscape, at the bottom upright. Read only, without the input; taps go through to the picture.
+ */
+export function ChatOverlay({ roomId, live, scope }: ChatWidgetProps) {
+  const { snapshot } = useChat(roomId, scope);
+  const { messages: held } = useHeldBack(snapshot.chat, live);
+  const hidden = useHiddenAuthorNames();
+  const { maskRudeWords: isMasking } = useDeviceSettings();
+  const shown = (text: string) => (isMasking ? maskRudeWords(text) : text);
+  const { width, height } = useWindowDimensions();
+  // The same rows as the chat's own list: no hidden member's, the filter's masks on the rest.
+  const messages = useMemo(() => shownExcept(held, hidden), [held, hidden]);
+  const latest: ChatMessage[] = [];
+  for (let i = Math.max(0, messages.length - OVERLAY_ROWS); i < messages.length; i++) {
+    latest.push(messages.at(i) as ChatMessage);
+  }
+  return (
+    <View style={[styles.overlay, width > height ? styles.overlaySide : styles.overlayBottom]} testID="chat.overlay">
+      {latest.map((message) => (
+        <Text key={message.id} style={styles.overlayRow} numberOfLines={3} testID={`chat.overlay.row.${message.id}`}>
+          <Text style={styles.overlayAuthor}>{`${shown(message.author)} `}</Text>
+          {stickerAddress(message.body, siteOrigin) ? 'Стикер' : shown(removeTags(message.body))}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+/** The chat's menu over the list's top corner; its one choice keeps the chat in step with the picture. */
+function ChatMenu({ isSynced, onToggleSync }: { isSynced: boolean; onToggleSync: () => void }) {
+  const [isOpen, setOpen] = useState(false);
+  return (
+    <View style={styles.menu}>
+      <Pressable
+        style={styles.menuButton}
+        hitSlop={8}
+        onPress={() => setOpen((open) => !open)}
+        accessibilityRole="button"
+        accessibilityLabel="Меню чата"
+        aria-expanded={isOpen}
+        testID="chat.menu"
+      >
+        <Icon name="more-vert" size={20} color={colors.secondaryText} />
+      </Pressable>
+      {isOpen ? (
+        <Pressable
+          style={styles.menuItem}
+          onPress={() => {
+            onToggleSync();
+            setOpen(false);
+          }}
+          role="checkbox"
+          aria-checked={isSynced}
+          testID="chat.menu.sync"
+        >
+          <Icon
+            name={isSynced ? 'check' : 'radio-button-unchecked'}
+            size={18}
+            color={isSynced ? colors.accent : colors.secondaryText}
+          />
+          <Text style={styles.menuText}>Чат вровень с видео</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -500,6 +580,32 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   newText: { color: colors.white, fontSize: 14 },
+  overlay: {
+    position: 'absolute',
+    justifyContent: 'flex-end',
+    gap: 4,
+    padding: 10,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    pointerEvents: 'none',
+  },
+  overlaySide: { top: 0, right: 0, bottom: 0, width: '35%' },
+  overlayBottom: { left: 0, right: 0, bottom: 0, maxHeight: '45%' },
+  overlayRow: { color: colors.white, fontSize: 13, lineHeight: 17 },
+  overlayAuthor: { color: colors.white, fontSize: 13, ...font('Roboto', 700) },
+  menu: { position: 'absolute', top: 4, right: 4, alignItems: 'flex-end' },
+  menuButton: { padding: 6, borderRadius: 16, backgroundColor: colors.white },
+  menuItem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 4,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.divider,
+  },
+  menuText: { fontSize: 14 },
   form: { paddingHorizontal: 10, paddingVertical: FORM_PADDING, backgroundColor: colors.white },
   input: { backgroundColor: colors.white },
   outline: { borderRadius: 4, borderWidth: 1 },

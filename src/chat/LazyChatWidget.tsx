@@ -1,2 +1,2 @@
 // The web build downloads the chat when its tab is first opened (ChatWidget.web.tsx).
-export { ChatWidget } from './ChatWidget';
+export { ChatOverlay, ChatWidget } from './ChatWidget';

@@ -17,11 +17,16 @@ function ChatLoading({ retryLoad }: { roomId: string } & StandInProps) {
   );
 }
 
+const chatChunk = createChunk(() => import('./ChatWidget'));
+
 /** The broadcast's chat, downloaded when its tab is first opened. */
-export const ChatWidget = lazyComponent(
-  createChunk(() => import('./ChatWidget')),
-  (chat) => chat.ChatWidget,
-  ChatLoading,
+export const ChatWidget = lazyComponent(chatChunk, (chat) => chat.ChatWidget, ChatLoading);
+
+/** The chat over a full-screen picture, from the same download; nothing shows while it comes. */
+export const ChatOverlay = lazyComponent(
+  chatChunk,
+  (chat) => chat.ChatOverlay,
+  () => null,
 );
 
 const styles = StyleSheet.create({

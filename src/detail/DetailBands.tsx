@@ -24,15 +24,23 @@ export function DateViewsRow({
   date,
   views,
   dateIcon = 'calendar-today',
+  after,
 }: {
   date: string;
   views: unknown;
   dateIcon?: IconName;
+  /** Said right after the date, in its style (an event's start time). */
+  after?: string;
 }) {
   return (
     <View style={styles.row}>
-      <View style={styles.shrink}>
+      <View style={[styles.shrink, after ? styles.dateAndAfter : null]}>
         <IconText icon={dateIcon} text={date} testID="detail.date" />
+        {after ? (
+          <Text style={styles.meta} testID="detail.dateAfter">
+            {after}
+          </Text>
+        ) : null}
       </View>
       <IconText icon="remove-red-eye" text={textOrJson(views)} testID="detail.views" />
     </View>
@@ -70,6 +78,7 @@ export function DetailTitle({ title, size }: { title: unknown; size: 18 | 22 }) 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   shrink: { flexShrink: 1 },
+  dateAndAfter: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   iconText: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   meta: { fontSize: 14, color: colors.secondaryText, ...font('Roboto', 100) },
   band: { backgroundColor: colors.band, paddingHorizontal: 10, paddingVertical: 8 },

@@ -1,6 +1,9 @@
+import { format } from 'date-fns/format';
 import type { JsonObject } from '../api/json';
 import { eventPlaceText } from '../calendar/calendarEvent';
 import { EventActions } from '../calendar/EventActions';
+import { type LocalZone, startTimeInstant } from '../calendar/eventTimes';
+import { portalZone } from '../calendar/portalZone';
 import { ReadingScroll } from '../reading/ReadingScroll';
 import { NaturalPosterImage } from '../ui/PosterImage';
 import { DateDiff } from './DateDiff';
@@ -19,6 +22,15 @@ export function eventRangeText(item: JsonObject): string {
   return known ? formatDateFields(known, 'dd MMMM yyyy') : '';
 }
 
+/**
+ * The start time in the member's own zone, said after the range (" · начало в 19:00"); "" for
+ * an event whose record gives its start by the day alone.
+ */
+export function eventStartTimeText(item: JsonObject, zone: LocalZone): string {
+  const start = startTimeInstant(item, zone);
+  return start === null ? '' : ` · начало в ${format(start, 'HH:mm')}`;
+}
+
 /** The page of one event: poster, date range with views, place, title, then the body. */
 export function EventDetailedWidget({ nid }: { nid: number }) {
   const { item, failure, retry } = useDetailItem(nid);
@@ -30,7 +42,11 @@ export function EventDetailedWidget({ nid }: { nid: number }) {
             <>
               <NaturalPosterImage uri={record.poster} alt={posterAlt(record.title)} testID="detail.poster" />
               <Band>
-                <DateViewsRow date={eventRangeText(record)} views={record.views} />
+                <DateViewsRow
+                  date={eventRangeText(record)}
+                  after={eventStartTimeText(record, portalZone)}
+                  views={record.views}
+                />
               </Band>
               <Band>
                 <IconText icon="place" text={eventPlaceText(record)} testID="detail.place" />

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -11,7 +11,7 @@ import {
 import { type SceneRendererProps, TabBar, type TabBarProps, TabView } from 'react-native-tab-view';
 import type { JsonObject } from '../api/json';
 import { textOrJson } from '../api/json';
-import { ChatWidget } from '../chat/LazyChatWidget';
+import { ChatOverlay, ChatWidget } from '../chat/LazyChatWidget';
 import { VideoPlayerWidget } from '../player/LazyVideoPlayerWidget';
 import { useReaderTextScale } from '../reading/useReaderTextScale';
 import { colors } from '../ui/appTheme';
@@ -27,8 +27,10 @@ import { DETAIL_BAR_HEIGHT } from './appHeaderPages';
 import { BodyScrollView } from './BodyScrollView';
 import { PAGE_TITLE_CHARS, posterAlt } from './DetailBands';
 import { DetailPage } from './DetailPage';
+import { createLivePlayback, type LivePlaybackChannel } from './livePlayback';
 import { nodeBody } from './nodeBody';
 import { useDetailItem } from './useDetailItem';
+import { useFullscreenChat } from './useFullscreenChat';
 
 type StreamTab = { key: 'about' | 'chat'; title: string; testID: string };
 
@@ -60,6 +62,7 @@ function StreamBody({ item }: { item: JsonObject }) {
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
   const roomId = textOrJson(item.created);
+  const [live] = useState(createLivePlayback);
 
   // The tab view builds a tab when it is first shown and keeps it after: the chat connects on
   // the first visit of its tab, and its messages, scroll position and typed text survive
@@ -67,10 +70,14 @@ function StreamBody({ item }: { item: JsonObject }) {
   const renderScene = useCallback(
     ({ route }: SceneRendererProps & { route: StreamTab }) => (
       <TabPage isActive={TABS[index].key === route.key}>
-        {route.key === 'about' ? <AboutTab item={item} /> : <ChatWidget roomId={roomId} />}
+        {route.key === 'about' ? (
+          <AboutTab item={item} live={live} />
+        ) : (
+          <ChatWidget roomId={roomId} live={live} scope={live} />
+        )}
       </TabPage>
     ),
-    [item, roomId, index],
+    [item, roomId, index, live],
   );
   const navigationState = useMemo(() => ({ index, routes: TABS }), [index]);
   // The keyboard's frame is measured from the screen's top, this view's from the page's: the
@@ -87,7 +94,7 @@ function StreamBody({ item }: { item: JsonObject }) {
       testID="stream.keyboardAvoiding"
     >
       <View style={styles.body} {...closeKeyboardOnTap}>
-        <StreamTop item={item} />
+        <StreamTop item={item} roomId={roomId} live={live} />
         <TabView
           navigationState={navigationState}
           renderScene={renderScene}
@@ -143,22 +150,44 @@ function renderTabBar(props: TabBarProps<StreamTab>) {
   );
 }
 
-function StreamTop({ item }: { item: JsonObject }) {
+function StreamTop({ item, roomId, live }: { item: JsonObject; roomId: string; live: LivePlaybackChannel }) {
   const stream = item.stream;
+  const chat = useFullscreenChat();
   if (typeof stream !== 'string' || stream === '') {
     return <NaturalPosterImage uri={item.poster} alt={posterAlt(item.title)} testID="stream.poster" />;
   }
-  return <VideoPlayerWidget videoUrl={stream} posterUrl={item.poster} />;
+  return (
+    <VideoPlayerWidget
+      videoUrl={stream}
+      posterUrl={item.poster}
+      onLiveReport={live.report}
+      fullscreenOverlay={{
+        label: 'Чат',
+        isShown: chat.isShown,
+        onToggle: chat.toggle,
+        // The page's live report doubles as the scope the chat tab shares its room through.
+        content: <ChatOverlay roomId={roomId} live={live} scope={live} />,
+      }}
+    />
+  );
 }
 
 // Kept out of tab switches' rebuilds: the body renderer is costly to redo.
-const AboutTab = memo(function AboutTab({ item }: { item: JsonObject }) {
+const AboutTab = memo(function AboutTab({ item, live }: { item: JsonObject; live: LivePlaybackChannel }) {
   const textScale = useReaderTextScale();
+  const isLive = useSyncExternalStore(live.subscribe, () => live.get().isLive);
   const body = useMemo(() => nodeBody(item, { textScale }), [item, textScale]);
   return (
     <BodyScrollView testID="stream.about" keyboardShouldPersistTaps="handled">
       <View style={[styles.band, styles.infoRow]}>
-        <InfoText icon="calendar-today" text={textOrJson(item.dateNew)} testID="stream.date" />
+        <View style={styles.infoStart}>
+          <InfoText icon="calendar-today" text={textOrJson(item.dateNew)} testID="stream.date" />
+          {isLive ? (
+            <Text style={styles.live} testID="stream.live">
+              В эфире
+            </Text>
+          ) : null}
+        </View>
         <InfoText icon="remove-red-eye" text={textOrJson(item.views)} testID="stream.views" />
       </View>
       <View style={styles.band}>
@@ -195,6 +224,16 @@ const styles = StyleSheet.create({
   band: { backgroundColor: colors.band, paddingHorizontal: 10, paddingVertical: 8 },
   infoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   infoText: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  infoStart: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, gap: 8 },
+  live: {
+    fontSize: 11,
+    color: colors.white,
+    backgroundColor: colors.live,
+    borderRadius: 3,
+    paddingHorizontal: 5,
+    overflow: 'hidden',
+    ...font('Roboto', 500),
+  },
   info: { fontSize: 12, color: colors.secondaryText, ...font('Roboto', 100) },
   title: { fontSize: 14, lineHeight: 19, color: colors.title, ...font('RobotoSlab', 500) },
 });

@@ -7,6 +7,7 @@ import type { IconName } from '../ui/iconNames';
 import { useInsets } from '../ui/safeArea';
 import { Text } from '../ui/Text';
 import { formatPlaybackTime } from './formatPlaybackTime';
+import { behindLive, behindLiveText, isBehindLive } from './liveEdge';
 import { OptionsSheet } from './OptionsSheet';
 import type { PlayerState } from './playerState';
 import { SeekBar } from './SeekBar';
@@ -21,6 +22,10 @@ export type PlayerControlsProps = {
   actions: PlayerControlsActions;
   isFullscreen: boolean;
   onToggleFullscreen: () => void;
+  /** Where the platform offers a button for it; null elsewhere. */
+  onTogglePictureInPicture?: (() => void) | null;
+  /** A page's layer over the full-screen picture, shown and hidden from the bar. */
+  overlay?: { label: string; isShown: boolean; onToggle: () => void } | null;
   /** Controls built again for the same player (in or out of full screen) skip the 200 ms delay. */
   appearsAtOnce?: boolean;
 };
@@ -31,6 +36,8 @@ export function PlayerControls({
   actions,
   isFullscreen,
   onToggleFullscreen,
+  onTogglePictureInPicture = null,
+  overlay = null,
   appearsAtOnce = false,
 }: PlayerControlsProps) {
   const [scrubPosition, setScrubPosition] = useState<number | null>(null);
@@ -57,6 +64,7 @@ export function PlayerControls({
   const hasError = state.status === 'error';
   const canSeek = !state.isLive && state.duration > 0;
   const position = scrubPosition ?? state.position;
+  const behind = state.isLive && isBehindLive(state.live) ? behindLive(state.live) : null;
 
   return (
     <View style={StyleSheet.absoluteFill}>
@@ -84,6 +92,8 @@ export function PlayerControls({
         ) : null}
       </View>
 
+      {state.isLive ? <LiveBadge /> : null}
+
       {/* Static styles for pointerEvents: the web turns an inline "box-none" into "none". */}
       <Animated.View style={[styles.overlay, isShown ? styles.passThrough : styles.inert, { opacity }]}>
         {isShown ? (
@@ -109,8 +119,19 @@ export function PlayerControls({
               />
               <View style={styles.row}>
                 <Text style={styles.time} testID="player.position">
-                  {formatPlaybackTime(position)}
+                  {behind !== null ? behindLiveText(behind) : formatPlaybackTime(position)}
                 </Text>
+                {behind !== null ? (
+                  <Pressable
+                    style={styles.toLive}
+                    hitSlop={8}
+                    onPress={withReveal(actions.seekToLive)}
+                    accessibilityRole="button"
+                    testID="player.toLive"
+                  >
+                    <Text style={styles.toLiveText}>К эфиру</Text>
+                  </Pressable>
+                ) : null}
                 {state.isLive ? null : (
                   <Text style={styles.time} testID="player.duration">
                     {` / ${formatPlaybackTime(state.duration)}`}
@@ -123,6 +144,26 @@ export function PlayerControls({
                   testID="player.mute"
                   onPress={withReveal(actions.toggleMute)}
                 />
+                {overlay ? (
+                  <Pressable
+                    style={[styles.toLive, overlay.isShown ? styles.toggledOn : null]}
+                    hitSlop={8}
+                    onPress={withReveal(overlay.onToggle)}
+                    role="switch"
+                    aria-checked={overlay.isShown}
+                    testID="player.overlay"
+                  >
+                    <Text style={styles.toLiveText}>{overlay.label}</Text>
+                  </Pressable>
+                ) : null}
+                {onTogglePictureInPicture ? (
+                  <IconButton
+                    icon="ondemand-video"
+                    label="Картинка в картинке"
+                    testID="player.pictureInPicture"
+                    onPress={withReveal(onTogglePictureInPicture)}
+                  />
+                ) : null}
                 <IconButton
                   icon={isFullscreen ? 'fullscreen-exit' : 'fullscreen'}
                   label={isFullscreen ? 'Выйти из полноэкранного режима' : 'Во весь экран'}
@@ -149,6 +190,16 @@ export function PlayerControls({
           reveal();
         }}
       />
+    </View>
+  );
+}
+
+/** "В эфире" in the picture's corner, for as long as the stream is live; taps go through it. */
+export function LiveBadge() {
+  return (
+    <View style={styles.liveBadge} testID="player.live">
+      <View style={styles.liveDot} />
+      <Text style={styles.liveText}>В эфире</Text>
     </View>
   );
 }
@@ -213,5 +264,30 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   time: { fontSize: 13, color: colors.white, ...font('Roboto', 400) },
   spacer: { flex: 1 },
+  toLive: {
+    marginLeft: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: colors.white,
+  },
+  toggledOn: { backgroundColor: 'rgba(255,255,255,0.25)' },
+  toLiveText: { fontSize: 13, color: colors.white, ...font('Roboto', 500) },
+  liveBadge: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    paddingHorizontal: 7,
+    paddingVertical: 2,
+    borderRadius: 4,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    pointerEvents: 'none',
+  },
+  liveDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.live },
+  liveText: { fontSize: 12, color: colors.white, ...font('Roboto', 500) },
   iconButton: { padding: 6 },
 });

@@ -322,16 +322,15 @@ describe('VideoPlayerWidget wake lock', () => {
     expect(mockDevice.awakeTags.size).toBe(0);
   });
 
-  it('pauses in the background and resumes on return only if it was playing', async () => {
+  it('plays on in the background with the system controls, and a pause there holds on return', async () => {
     const { player } = await renderReady();
+    expect(player.staysActiveInBackground).toBe(true);
+    expect(player.showNowPlayingNotification).toBe(true);
     tapPicture();
     act(() => appStateListener?.('background'));
-    expect(player.playing).toBe(false);
-    act(() => appStateListener?.('active'));
     expect(player.playing).toBe(true);
-
-    tapPicture(); // pause
-    act(() => appStateListener?.('background'));
+    // The lock screen's pause.
+    act(() => player.pause());
     act(() => appStateListener?.('active'));
     expect(player.playing).toBe(false);
   });
@@ -416,5 +415,64 @@ describe('VideoPlayerWidget full screen', () => {
     await flush();
     expect(mockDevice.statusBarHidden).toBe(false);
     expect(mockDevice.allowedOrientations).toHaveLength(4);
+  });
+});
+
+describe('VideoPlayerWidget on a live stream', () => {
+  async function renderLive(onLiveReport = jest.fn()) {
+    const view = render(<VideoPlayerWidget videoUrl={VIDEO} posterUrl={POSTER} onLiveReport={onLiveReport} />);
+    const player = lastFakePlayer();
+    player.isLive = true;
+    player.targetOffsetFromLive = 6;
+    player.currentOffsetFromLive = 6.5;
+    await act(async () => player.becomeReady({ duration: Number.POSITIVE_INFINITY }));
+    await wait(600);
+    return { ...view, player, onLiveReport };
+  }
+
+  async function renderPlayedLive() {
+    const shown = await renderLive();
+    await act(async () => shown.player.play());
+    await wait(600);
+    return shown;
+  }
+
+  it('knows no latency before the first play, however far the edge seems', async () => {
+    const { player, onLiveReport } = await renderLive();
+    player.currentOffsetFromLive = 300;
+    await wait(600);
+    expect(screen.getByText('В эфире')).toBeOnTheScreen();
+    expect(screen.queryByText('К эфиру')).toBeNull();
+    expect(onLiveReport).toHaveBeenLastCalledWith({ isLive: true, latency: null });
+  });
+
+  it('says "В эфире", tells the page its latency, and offers no way back while at the edge', async () => {
+    const { onLiveReport } = await renderPlayedLive();
+    expect(screen.getByText('В эфире')).toBeOnTheScreen();
+    expect(screen.queryByTestId('player.duration')).toBeNull();
+    expect(screen.queryByText('К эфиру')).toBeNull();
+    expect(onLiveReport).toHaveBeenLastCalledWith({ isLive: true, latency: 6.5 });
+  });
+
+  it('falls behind while paused, says by how much, and "К эфиру" jumps back and plays', async () => {
+    const { player } = await renderPlayedLive();
+    await act(async () => player.pause());
+    player.currentTime = 100;
+    player.currentOffsetFromLive = 51;
+    await wait(600);
+    expect(screen.getByTestId('player.position')).toHaveTextContent('\u22120:45');
+    fireEvent.press(screen.getByText('К эфиру'));
+    expect(player.currentTime).toBe(145);
+    expect(player.playing).toBe(true);
+  });
+
+  it('says nothing of a live stream for a recorded video, and tells the page it is gone when closed', async () => {
+    const onLiveReport = jest.fn();
+    const view = render(<VideoPlayerWidget videoUrl={VIDEO} posterUrl={POSTER} onLiveReport={onLiveReport} />);
+    await act(async () => lastFakePlayer().becomeReady());
+    await wait(600);
+    expect(screen.queryByText('В эфире')).toBeNull();
+    view.unmount();
+    expect(onLiveReport).toHaveBeenLastCalledWith({ isLive: false, latency: null });
   });
 });

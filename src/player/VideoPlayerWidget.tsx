@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { colors } from '../ui/appTheme';
 import { PosterImage } from '../ui/PosterImage';
@@ -16,7 +16,17 @@ export type VideoPlayerWidgetProps = {
   videoUrl: unknown;
   /** Shown in the box until the player is ready, and for good when it never is. */
   posterUrl: unknown;
+  /** Laid over the picture in full screen while shown, with a button in the bar ("Чат"). */
+  fullscreenOverlay?: FullscreenOverlay;
 } & ResumeOptions;
+
+export type FullscreenOverlay = {
+  /** The bar button's text. */
+  label: string;
+  isShown: boolean;
+  onToggle: () => void;
+  content: ReactNode;
+};
 
 /**
  * One network video in a 16:9 box filling the width: the poster until the player is ready,
@@ -27,8 +37,8 @@ export function VideoPlayerWidget({ videoUrl, ...rest }: VideoPlayerWidgetProps)
   return <PlayerBox key={typeof videoUrl === 'string' ? videoUrl : ''} videoUrl={videoUrl} {...rest} />;
 }
 
-function PlayerBox({ videoUrl, posterUrl, startAt, onLeft }: VideoPlayerWidgetProps) {
-  const view = useVideoPlayerWidget(videoUrl, { startAt, onLeft });
+function PlayerBox({ videoUrl, posterUrl, startAt, onLeft, onLiveReport, fullscreenOverlay }: VideoPlayerWidgetProps) {
+  const view = useVideoPlayerWidget(videoUrl, { startAt, onLeft, onLiveReport });
   const boxRef = useRef<View>(null);
   const fullscreen = useFullscreen({
     targetRef: boxRef,
@@ -47,13 +57,28 @@ function PlayerBox({ videoUrl, posterUrl, startAt, onLeft }: VideoPlayerWidgetPr
         hlsUrl={view.hlsUrl}
         onVideoSize={view.onVideoSize}
         onFailed={view.onSurfaceFailed}
+        onLiveClock={view.onLiveClock}
+        onPictureInPicture={view.onPictureInPicture}
       />
+      {fullscreen.isFullscreen && fullscreenOverlay?.isShown ? (
+        <View style={styles.overlay}>{fullscreenOverlay.content}</View>
+      ) : null}
       {view.hasControls ? (
         <PlayerControls
           state={view.state}
           actions={view}
           isFullscreen={fullscreen.isFullscreen}
           onToggleFullscreen={fullscreen.isFullscreen ? fullscreen.exit : fullscreen.enter}
+          onTogglePictureInPicture={view.togglePictureInPicture}
+          overlay={
+            fullscreen.isFullscreen && fullscreenOverlay
+              ? {
+                  label: fullscreenOverlay.label,
+                  isShown: fullscreenOverlay.isShown,
+                  onToggle: fullscreenOverlay.onToggle,
+                }
+              : null
+          }
           appearsAtOnce={hasMoved.current}
         />
       ) : null}
@@ -86,5 +111,6 @@ const styles = StyleSheet.create({
   box: { width: '100%', aspectRatio: PLAYER_BOX_ASPECT_RATIO, backgroundColor: colors.video, overflow: 'hidden' },
   picture: { ...StyleSheet.absoluteFill },
   poster: { ...StyleSheet.absoluteFill },
+  overlay: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
   fullscreen: { flex: 1, backgroundColor: colors.video },
 });

@@ -3,7 +3,10 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { VideoSurfaceProps } from './VideoSurface.types';
 
-/** The picture on Android and iOS: expo-video's view without its own controls. */
+/**
+ * The picture on Android and iOS: expo-video's view without its own controls. Leaving the app
+ * while it plays moves it into the system's picture-in-picture window.
+ */
 export function VideoSurface({ player, onVideoSize }: VideoSurfaceProps) {
   useEffect(() => {
     if (player.videoTrack) onVideoSize(player.videoTrack.size);
@@ -20,7 +23,8 @@ export function VideoSurface({ player, onVideoSize }: VideoSurfaceProps) {
         player={player}
         nativeControls={false}
         contentFit="contain"
-        allowsPictureInPicture={false}
+        allowsPictureInPicture
+        startsPictureInPictureAutomatically
         style={styles.video}
       />
     </View>

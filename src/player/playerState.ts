@@ -1,4 +1,5 @@
 import type { VideoSize } from './fullscreenOrientation';
+import { type LiveMeasure, sameMeasure, UNKNOWN_LIVE } from './liveEdge';
 
 export type PlayerStatus = 'idle' | 'loading' | 'readyToPlay' | 'error';
 
@@ -14,6 +15,8 @@ export type PlayerState = {
   isMuted: boolean;
   playbackRate: number;
   videoSize: VideoSize | null;
+  /** A live stream's distance behind real time; unknown for a recorded one. */
+  live: LiveMeasure;
 };
 
 export type PlayerAction =
@@ -22,7 +25,8 @@ export type PlayerAction =
   | { type: 'progressed'; position: number; duration: number; isLive: boolean }
   | { type: 'mutedChanged'; isMuted: boolean }
   | { type: 'rateChanged'; playbackRate: number }
-  | { type: 'videoSized'; size: VideoSize };
+  | { type: 'videoSized'; size: VideoSize }
+  | { type: 'liveMeasured'; measure: LiveMeasure };
 
 export const initialPlayerState: PlayerState = {
   status: 'idle',
@@ -33,6 +37,7 @@ export const initialPlayerState: PlayerState = {
   isMuted: false,
   playbackRate: 1,
   videoSize: null,
+  live: UNKNOWN_LIVE,
 };
 
 // Players report NaN before the metadata has arrived and Infinity for some live streams.
@@ -57,6 +62,8 @@ export function playerReducer(state: PlayerState, action: PlayerAction): PlayerS
       return state.playbackRate === action.playbackRate || !(action.playbackRate > 0)
         ? state
         : { ...state, playbackRate: action.playbackRate };
+    case 'liveMeasured':
+      return sameMeasure(state.live, action.measure) ? state : { ...state, live: action.measure };
     case 'videoSized': {
       const { width, height } = action.size;
       if (!(width > 0) || !(height > 0)) return state;

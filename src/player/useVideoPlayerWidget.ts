@@ -1,22 +1,30 @@
 import { createVideoPlayer, type VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 import { watchAppBackground } from '../device/appBackground';
+import { playsInBackground } from './backgroundPlayback';
 import type { VideoSize } from './fullscreenOrientation';
 import { prefersNativeHls } from './hlsSupport';
 import { keepAwakeLock } from './keepAwakeLock';
+import { behindLive, UNKNOWN_LIVE } from './liveEdge';
 import { playbackSource } from './playbackSource';
 import { initialPlayerState, type PlayerState, playerReducer } from './playerState';
+import type { LiveClock } from './VideoSurface.types';
 import { waitUntilReady } from './waitUntilReady';
 import { createWakeLockRule, type WakeLockRule } from './wakeLockRule';
 
 /** Position updates a second, for the position text, the seek bar and the wake-lock rule. */
 const TIME_UPDATE_INTERVAL_S = 0.25;
+/** How often a live stream's distance from real time is looked at, playing or paused. */
+const LIVE_MEASURE_MS = 500;
 
 export type PlayerControlsActions = {
   togglePlay: () => void;
   seekTo: (seconds: number) => void;
   toggleMute: () => void;
   setPlaybackRate: (rate: number) => void;
+  /** Jumps a live stream back to where playing live means. */
+  seekToLive: () => void;
 };
 
 export type VideoPlayerWidgetState = PlayerControlsActions & {
@@ -30,6 +38,10 @@ export type VideoPlayerWidgetState = PlayerControlsActions & {
   onVideoSize: (size: VideoSize) => void;
   onSurfaceFailed: () => void;
   onFullscreenEnded: () => void;
+  onLiveClock: (clock: LiveClock | null) => void;
+  /** Where the browser has picture-in-picture: the way in and out of it. */
+  togglePictureInPicture: (() => void) | null;
+  onPictureInPicture: (toggle: (() => void) | null) => void;
 };
 
 type Session = { rule: WakeLockRule; surfaceFailed: () => void };
@@ -37,12 +49,35 @@ type Session = { rule: WakeLockRule; surfaceFailed: () => void };
 /** Where playback was when the view went away. */
 export type LeftAt = { position: number; duration: number; isLive: boolean };
 
+/** What a page around the player may know of the stream: live or not, and how far behind. */
+export type LiveReport = { isLive: boolean; latency: number | null };
+
 export type ResumeOptions = {
   /** Seconds to start from instead of the beginning; ignored for a live stream or past the end. */
   startAt?: number | null;
   /** Told where playback was when the view goes away, if the player got ready. */
   onLeft?: (at: LeftAt) => void;
+  /** Told whether the stream is live and its latency, on each change. */
+  onLiveReport?: (report: LiveReport) => void;
 };
+
+/** The phone's player measures the live offset itself. */
+function nativeClock(player: VideoPlayer): LiveClock {
+  const measure = () => {
+    const latency = player.currentOffsetFromLive;
+    const target = player.targetOffsetFromLive;
+    return typeof latency === 'number'
+      ? { latency, targetLatency: target > 0 ? target : null, segmentSeconds: null }
+      : UNKNOWN_LIVE;
+  };
+  return {
+    measure,
+    seekToLive() {
+      const behind = behindLive(measure());
+      if (behind !== null && behind > 0) player.currentTime += behind;
+    },
+  };
+}
 
 function disposePlayer(player: VideoPlayer): void {
   try {
@@ -61,7 +96,7 @@ function disposePlayer(player: VideoPlayer): void {
  */
 export function useVideoPlayerWidget(
   videoUrl: unknown,
-  { startAt, onLeft }: ResumeOptions = {},
+  { startAt, onLeft, onLiveReport }: ResumeOptions = {},
 ): VideoPlayerWidgetState {
   const source = useMemo(() => playbackSource(videoUrl, prefersNativeHls()), [videoUrl]);
   const [player, setPlayer] = useState<VideoPlayer | null>(null);
@@ -70,6 +105,10 @@ export function useVideoPlayerWidget(
   const session = useRef<Session | null>(null);
   const onLeftRef = useRef(onLeft);
   onLeftRef.current = onLeft;
+  const onLiveReportRef = useRef(onLiveReport);
+  onLiveReportRef.current = onLiveReport;
+  // The web's picture hands over its own clock; the phone's player is its own.
+  const surfaceClock = useRef<LiveClock | null>(null);
 
   useEffect(() => {
     if (!source) return;
@@ -100,6 +139,11 @@ export function useVideoPlayerWidget(
       const instance = createVideoPlayer(viaHlsJs ? null : { uri });
       created = instance;
       instance.loop = true;
+      if (Platform.OS !== 'web') {
+        // Sound goes on in the background and under the lock screen, with the system's controls.
+        instance.staysActiveInBackground = true;
+        instance.showNowPlayingNotification = true;
+      }
       setPlayer(instance);
 
       await waitUntilReady(instance, initialisation.signal);
@@ -171,11 +215,13 @@ export function useVideoPlayerWidget(
     dispatch({ type: 'progressed', position: startAt, duration: player.duration, isLive: player.isLive });
   }, [player, hasControls, startAt]);
 
-  // The app in the background pauses the video; coming back resumes it if it was playing.
+  // Where playback cannot go on in the background, the video pauses there and coming back
+  // resumes it if it was playing.
   useEffect(() => {
     if (!player || !hasControls) return;
     let shouldResume = false;
     return watchAppBackground((inBackground) => {
+      if (inBackground && playsInBackground()) return;
       if (inBackground) {
         shouldResume = player.playing;
         if (shouldResume) player.pause();
@@ -185,6 +231,47 @@ export function useVideoPlayerWidget(
       }
     });
   }, [player, hasControls]);
+
+  const isLive = state.isLive;
+  // Until the member first plays it, the picture stands at no moment of the stream: its
+  // distance from the edge means nothing, and nothing is behind.
+  const hasPlayed = useRef(false);
+  if (state.isPlaying) hasPlayed.current = true;
+  useEffect(() => {
+    if (!player || !hasControls || !isLive) return;
+    const own = Platform.OS === 'web' ? null : nativeClock(player);
+    const measure = () => {
+      const clock = hasPlayed.current ? (surfaceClock.current ?? own) : null;
+      try {
+        dispatch({ type: 'liveMeasured', measure: clock ? clock.measure() : UNKNOWN_LIVE });
+      } catch {
+        // A player torn down under the timer has nothing to say.
+      }
+    };
+    measure();
+    const timer = setInterval(measure, LIVE_MEASURE_MS);
+    return () => clearInterval(timer);
+  }, [player, hasControls, isLive]);
+
+  const latency = state.live.latency;
+  useEffect(() => {
+    onLiveReportRef.current?.({ isLive, latency: isLive ? latency : null });
+  }, [isLive, latency]);
+  useEffect(() => () => onLiveReportRef.current?.({ isLive: false, latency: null }), []);
+
+  const seekToLive = useCallback(() => {
+    if (!player) return;
+    const clock = surfaceClock.current ?? (Platform.OS === 'web' ? null : nativeClock(player));
+    clock?.seekToLive();
+    if (!player.playing) player.play();
+  }, [player]);
+
+  const onLiveClock = useCallback((clock: LiveClock | null) => {
+    surfaceClock.current = clock;
+  }, []);
+
+  const [togglePictureInPicture, setPictureInPicture] = useState<(() => void) | null>(null);
+  const onPictureInPicture = useCallback((toggle: (() => void) | null) => setPictureInPicture(() => toggle), []);
 
   const togglePlay = useCallback(() => {
     if (!player) return;
@@ -230,6 +317,10 @@ export function useVideoPlayerWidget(
     seekTo,
     toggleMute,
     setPlaybackRate,
+    seekToLive,
+    onLiveClock,
+    togglePictureInPicture,
+    onPictureInPicture,
     onVideoSize,
     onSurfaceFailed,
     onFullscreenEnded,

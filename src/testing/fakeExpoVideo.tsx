@@ -19,6 +19,10 @@ export class FakeVideoPlayer {
   currentTime = 0;
   duration = 0;
   isLive = false;
+  staysActiveInBackground = false;
+  showNowPlayingNotification = false;
+  currentOffsetFromLive: number | null = null;
+  targetOffsetFromLive = 0;
   timeUpdateEventInterval = 0;
   videoTrack: { size: { width: number; height: number } } | null = null;
   isReleased = false;

@@ -36,6 +36,8 @@ export const lightPalette = {
   divider: '#CCCCCC',
   /** Behind a video's picture. */
   video: '#000000',
+  /** The mark of a broadcast on air, under white text. */
+  live: '#C62828',
 } as const;
 
 /** One colour for every name the screens draw with. */
@@ -71,4 +73,5 @@ export const darkPalette: Palette = {
   online: '#66BB6A',
   divider: '#444444',
   video: '#000000',
+  live: '#C62828',
 };
