@@ -74,12 +74,12 @@ export function PlayerControls({
 
       <View style={styles.centre}>
         {hasError ? (
-          <Icon name="error-outline" size={48} color={colors.white} testID="player.error" />
+          <Icon name="error-outline" size={48} color={colors.onVideo} testID="player.error" />
         ) : isBuffering ? (
-          <ActivityIndicator size="large" color={colors.white} testID="player.buffering" />
+          <ActivityIndicator size="large" color={colors.onVideo} testID="player.buffering" />
         ) : isShown ? (
           <Animated.View style={{ opacity }}>
-            <Icon name={state.isPlaying ? 'pause' : 'play-arrow'} size={56} color={colors.white} />
+            <Icon name={state.isPlaying ? 'pause' : 'play-arrow'} size={56} color={colors.onVideo} />
           </Animated.View>
         ) : null}
       </View>
@@ -198,7 +198,7 @@ function IconButton({
       accessibilityLabel={label}
       testID={testID}
     >
-      <Icon name={icon} size={24} color={colors.white} />
+      <Icon name={icon} size={24} color={colors.onVideo} />
     </Pressable>
   );
 }
@@ -211,7 +211,7 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', justifyContent: 'flex-end', padding: 4 },
   bottomBar: { paddingHorizontal: 12, paddingBottom: BAR_PADDING, backgroundColor: 'rgba(0,0,0,0.45)' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  time: { fontSize: 13, color: colors.white, ...font('Roboto', 400) },
+  time: { fontSize: 13, color: colors.onVideo, ...font('Roboto', 400) },
   spacer: { flex: 1 },
   iconButton: { padding: 6 },
 });

@@ -37,7 +37,7 @@ export function TextSizeAction() {
                 <Pressable
                   key={scale}
                   accessibilityRole="radio"
-                  accessibilityState={{ checked: isChosen }}
+                  aria-checked={isChosen}
                   accessibilityLabel={percent(scale)}
                   testID={`detail.textSize.${step}`}
                   style={({ pressed }) => [styles.step, pressed && styles.pressed]}

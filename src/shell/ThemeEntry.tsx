@@ -45,7 +45,7 @@ export function ThemeEntry({ renderEntry }: { renderEntry: (title: string, onPre
               <Pressable
                 key={choice}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: choice === theme }}
+                aria-checked={choice === theme}
                 accessibilityLabel={label}
                 testID={`theme.${choice}`}
                 style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
