@@ -1,8 +1,9 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
   Platform,
+  type Text as RNText,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -28,6 +29,7 @@ import { BodyScrollView } from './BodyScrollView';
 import { PAGE_TITLE_CHARS, posterAlt } from './DetailBands';
 import { DetailPage } from './DetailPage';
 import { nodeBody } from './nodeBody';
+import { useFocusOnArrival } from './pageFocus';
 import { useDetailItem } from './useDetailItem';
 
 type StreamTab = { key: 'about' | 'chat'; title: string; testID: string };
@@ -155,6 +157,8 @@ function StreamTop({ item }: { item: JsonObject }) {
 const AboutTab = memo(function AboutTab({ item }: { item: JsonObject }) {
   const textScale = useReaderTextScale();
   const body = useMemo(() => nodeBody(item, { textScale }), [item, textScale]);
+  const title = useRef<RNText>(null);
+  useFocusOnArrival(title);
   return (
     <BodyScrollView testID="stream.about" keyboardShouldPersistTaps="handled">
       <View style={[styles.band, styles.infoRow]}>
@@ -162,7 +166,7 @@ const AboutTab = memo(function AboutTab({ item }: { item: JsonObject }) {
         <InfoText icon="remove-red-eye" text={textOrJson(item.views)} testID="stream.views" />
       </View>
       <View style={styles.band}>
-        <Text style={styles.title} accessibilityRole="header" testID="stream.title">
+        <Text ref={title} style={styles.title} accessibilityRole="header" testID="stream.title">
           {clipText(textOrJson(item.title), PAGE_TITLE_CHARS)}
         </Text>
       </View>
