@@ -43,6 +43,7 @@ import {
   nextStepChars,
 } from './bodyBlocks';
 import { withBodyColours } from './bodyLook';
+import { BODY_ELEMENT_MODELS, BODY_RENDERERS } from './bodyRoles';
 import { type BodyWindow, bodyWindow, heightOf, isWindowedBody } from './bodyWindow';
 import { decideLink } from './linkDecision';
 import { openItemPage } from './openItemPage';
@@ -368,6 +369,7 @@ function BodyColumn({ text, textScale, isOnBand, onLayout }: BodyColumnProps) {
       <RenderHTMLConfigProvider
         key={runStart}
         renderersProps={renderersProps}
+        renderers={BODY_RENDERERS}
         defaultTextProps={isSelectable ? SELECTABLE_TEXT : PLAIN_TEXT}
       >
         {views}
@@ -376,7 +378,11 @@ function BodyColumn({ text, textScale, isOnBand, onLayout }: BodyColumnProps) {
     runStart = i;
   }
   return (
-    <TRenderEngineProvider tagsStyles={tagsStyles} systemFonts={SYSTEM_FONTS}>
+    <TRenderEngineProvider
+      tagsStyles={tagsStyles}
+      systemFonts={SYSTEM_FONTS}
+      customHTMLElementModels={BODY_ELEMENT_MODELS}
+    >
       <View style={styles.column} testID="detail.body" onLayout={handleLayout}>
         {spaceAbove > 0 ? <View style={{ height: spaceAbove }} /> : null}
         {runs}
