@@ -237,3 +237,36 @@ for (const [size, viewport] of [
     { signedIn: true, timeout: 150_000, ...(viewport ? { contextOptions: { viewport } } : {}) },
   );
 }
+
+/** The boxes of the controls shown with these test ids that are smaller than a finger's target. */
+async function smallTargets(page: Page, testIds: readonly string[]): Promise<string[]> {
+  const small: string[] = [];
+  for (const testId of testIds) {
+    const box = await shown(page, testId).first().boundingBox();
+    assert.ok(box, `${testId} is shown`);
+    if (box.width < 44 - 0.5 || box.height < 44 - 0.5) small.push(`${testId}: ${box.width}×${box.height}`);
+  }
+  return small;
+}
+
+journey('the sign-in mode switch is at least 44 by 44', async (page) => {
+  await page.getByTestId('login.submit').waitFor({ state: 'visible' });
+  assert.deepEqual(await smallTargets(page, ['login.mode']), []);
+});
+
+journey(
+  'the app bars’ icons and the player’s buttons are at least 44 by 44 where a finger meets them',
+  async (page) => {
+    assert.deepEqual(await smallTargets(page, ['header.menu', 'header.search']), []);
+    await shown(page, 'header.menu').click();
+    await shown(page, 'sidebar./videos').click();
+    await drawerClosed(page);
+    await cards(page).first().click();
+    await shown(page, 'detail.title').waitFor();
+    assert.deepEqual(await smallTargets(page, ['detail.back', 'detail.textSize', 'detail.save', 'detail.share']), []);
+    await shown(page, 'player.toggle').click();
+    await shown(page, 'player.mute').waitFor();
+    assert.deepEqual(await smallTargets(page, ['player.options', 'player.mute', 'player.fullscreen']), []);
+  },
+  { signedIn: true },
+);

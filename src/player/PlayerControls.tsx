@@ -6,6 +6,7 @@ import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/iconNames';
 import { useInsets } from '../ui/safeArea';
 import { Text } from '../ui/Text';
+import { grownToTarget } from '../ui/touchTarget';
 import { formatPlaybackTime } from './formatPlaybackTime';
 import { OptionsSheet } from './OptionsSheet';
 import type { PlayerState } from './playerState';
@@ -213,5 +214,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   time: { fontSize: 13, color: colors.onVideo, ...font('Roboto', 400) },
   spacer: { flex: 1 },
-  iconButton: { padding: 6 },
+  // The icon in a padding of 6, grown to a finger's target without moving its neighbours.
+  iconButton: grownToTarget(24, 6),
 });

@@ -9,6 +9,7 @@ import { Appbar } from '../ui/paper/Appbar';
 import { Dialog } from '../ui/paper/Dialog';
 import { Portal } from '../ui/paper/Portal';
 import { Text } from '../ui/Text';
+import { ICON_BUTTON_TARGET } from '../ui/touchTarget';
 
 const TITLE = 'Размер текста';
 
@@ -24,6 +25,7 @@ export function TextSizeAction() {
       <Appbar.Action
         icon={({ size }) => <Icon name="format-size" size={size} color={colors.accent} />}
         accessibilityLabel={TITLE}
+        style={ICON_BUTTON_TARGET}
         testID="detail.textSize"
         onPress={() => setOpen(true)}
       />

@@ -13,6 +13,7 @@ import { Portal } from '../ui/paper/Portal';
 import { Snackbar } from '../ui/paper/Snackbar';
 import { TextInput } from '../ui/paper/TextInput';
 import { Text } from '../ui/Text';
+import { grownToTarget } from '../ui/touchTarget';
 import { GradientBox } from './GradientBox';
 import { snackbarOnShow } from './loginForm';
 import { loginKeyboard } from './loginKeyboard';
@@ -20,6 +21,7 @@ import { useLogin } from './useLogin';
 
 const BACKGROUND = [colors.backdropStart, colors.primary, colors.backdropEnd] as const;
 const LABEL_GREY = colors.fieldLabel;
+const MODE_TARGET = grownToTarget(19, 12);
 const SNACKBAR_MS = 4000;
 // Browsers only know the HTML token; Android only knows the plain hint.
 const PASSWORD_AUTOFILL = Platform.OS === 'web' ? 'current-password' : 'password';
@@ -212,7 +214,8 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   title: { color: colors.white, fontSize: 32, textAlign: 'center', ...font('Roboto', 700) },
-  modeLine: { alignSelf: 'center', paddingVertical: 12, marginBottom: 12 },
+  // A line of text in a padding of 12, grown to a finger's target in the same place.
+  modeLine: { alignSelf: 'center', ...MODE_TARGET, marginBottom: 12 + MODE_TARGET.margin },
   modeText: { color: colors.accent, fontSize: 16, textAlign: 'center' },
   field: { backgroundColor: colors.white },
   fieldOutline: { borderRadius: 4, borderWidth: 1 },
