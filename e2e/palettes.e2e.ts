@@ -243,9 +243,10 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.getByText('Тёмная тема').filter({ visible: true }).click();
       await shown(page, 'theme.dialog').waitFor();
       await check(page, scheme, 'the theme dialog');
-      // The choice already made: the dialog closes and the palette stays.
-      await shown(page, 'theme.system').click();
+      // Escape closes the dialog, and only the dialog: the drawer under it stays open.
+      await page.keyboard.press('Escape');
       await shown(page, 'theme.system').waitFor({ state: 'hidden' });
+      await shown(page, 'sidebar.logout').waitFor();
       await page.keyboard.press('Escape');
       await drawerClosed(page);
 
@@ -257,7 +258,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await shown(page, 'detail.textSize').click();
       await shown(page, 'detail.textSize.dialog').waitFor();
       await check(page, scheme, 'the text size dialog');
-      await shown(page, 'detail.textSize.1').click();
+      await page.keyboard.press('Escape');
       await shown(page, 'detail.textSize.1').waitFor({ state: 'hidden' });
       await shown(page, 'detail.save').click();
       await back(page);

@@ -4,6 +4,7 @@ import { TEXT_SCALES } from '../settings/deviceSettings';
 import { settingsStore } from '../settings/settingsStore';
 import { useDeviceSettings } from '../settings/useDeviceSettings';
 import { colors } from '../ui/appTheme';
+import { DialogFrame } from '../ui/DialogFrame';
 import { Icon } from '../ui/Icon';
 import { Appbar } from '../ui/paper/Appbar';
 import { Dialog } from '../ui/paper/Dialog';
@@ -31,33 +32,35 @@ export function TextSizeAction() {
       />
       <Portal>
         <Dialog visible={isOpen} onDismiss={() => setOpen(false)} testID="detail.textSize.dialog">
-          <Dialog.Title maxFontSizeMultiplier={1}>{TITLE}</Dialog.Title>
-          <Dialog.Content accessibilityRole="radiogroup">
-            {TEXT_SCALES.map((scale, step) => {
-              const isChosen = step === textScaleStep;
-              return (
-                <Pressable
-                  key={scale}
-                  accessibilityRole="radio"
-                  aria-checked={isChosen}
-                  accessibilityLabel={percent(scale)}
-                  testID={`detail.textSize.${step}`}
-                  style={({ pressed }) => [styles.step, pressed && styles.pressed]}
-                  onPress={() => {
-                    settingsStore.setTextScaleStep(step);
-                    setOpen(false);
-                  }}
-                >
-                  <Icon
-                    name={isChosen ? 'radio-button-checked' : 'radio-button-unchecked'}
-                    size={22}
-                    color={colors.accent}
-                  />
-                  <Text style={[styles.stepText, { fontSize: Math.round(16 * scale) }]}>{percent(scale)}</Text>
-                </Pressable>
-              );
-            })}
-          </Dialog.Content>
+          <DialogFrame name={TITLE} onDismiss={() => setOpen(false)}>
+            <Dialog.Title maxFontSizeMultiplier={1}>{TITLE}</Dialog.Title>
+            <Dialog.Content accessibilityRole="radiogroup">
+              {TEXT_SCALES.map((scale, step) => {
+                const isChosen = step === textScaleStep;
+                return (
+                  <Pressable
+                    key={scale}
+                    accessibilityRole="radio"
+                    aria-checked={isChosen}
+                    accessibilityLabel={percent(scale)}
+                    testID={`detail.textSize.${step}`}
+                    style={({ pressed }) => [styles.step, pressed && styles.pressed]}
+                    onPress={() => {
+                      settingsStore.setTextScaleStep(step);
+                      setOpen(false);
+                    }}
+                  >
+                    <Icon
+                      name={isChosen ? 'radio-button-checked' : 'radio-button-unchecked'}
+                      size={22}
+                      color={colors.accent}
+                    />
+                    <Text style={[styles.stepText, { fontSize: Math.round(16 * scale) }]}>{percent(scale)}</Text>
+                  </Pressable>
+                );
+              })}
+            </Dialog.Content>
+          </DialogFrame>
         </Dialog>
       </Portal>
     </>

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type AppNavigation, drawerSections, type IconName } from '../navigation/routes';
 import { TokenStorage } from '../session/TokenStorage';
 import { colors } from '../ui/appTheme';
+import { DialogFrame } from '../ui/DialogFrame';
 import { font } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import { Button } from '../ui/paper/Button';
@@ -15,6 +16,7 @@ import { hasSavedItems, runSignOutCleanups, type SignOutChoices } from './signOu
 import { ThemeEntry } from './ThemeEntry';
 
 // Paper's Button draws its string child in its own text.
+const SIGN_OUT_QUESTION = 'Удалить сохранённое с этого устройства?';
 const ANSWERS = { keep: 'Оставить', forget: 'Удалить' };
 
 /**
@@ -76,17 +78,19 @@ export function AppSidebar({ closeDrawer }: { closeDrawer: () => void }) {
       <Entry title="Выход" icon="exit-to-app" testID="sidebar.logout" onPress={onSignOut} />
       <Portal>
         <Dialog visible={isAskingAboutSaved} onDismiss={() => setAskingAboutSaved(false)} testID="signOut.dialog">
-          <Dialog.Content>
-            <Text style={styles.question}>Удалить сохранённое с этого устройства?</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => answer(false)} textColor={colors.accent} testID="signOut.keep">
-              {ANSWERS.keep}
-            </Button>
-            <Button onPress={() => answer(true)} textColor={colors.accent} testID="signOut.forget">
-              {ANSWERS.forget}
-            </Button>
-          </Dialog.Actions>
+          <DialogFrame name={SIGN_OUT_QUESTION} onDismiss={() => setAskingAboutSaved(false)}>
+            <Dialog.Content>
+              <Text style={styles.question}>{SIGN_OUT_QUESTION}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => answer(false)} textColor={colors.accent} testID="signOut.keep">
+                {ANSWERS.keep}
+              </Button>
+              <Button onPress={() => answer(true)} textColor={colors.accent} testID="signOut.forget">
+                {ANSWERS.forget}
+              </Button>
+            </Dialog.Actions>
+          </DialogFrame>
         </Dialog>
       </Portal>
     </View>

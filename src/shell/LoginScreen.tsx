@@ -4,6 +4,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppNavigation } from '../navigation/routes';
 import { colors, paletteInForce } from '../ui/appTheme';
+import { DialogFrame } from '../ui/DialogFrame';
 import { font } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import { Button } from '../ui/paper/Button';
@@ -178,22 +179,24 @@ const LoginForm = memo(function LoginForm({ navigation }: { navigation: RefObjec
 
       <Portal>
         <Dialog visible={form.errorDialogVisible} onDismiss={closeErrorDialog} testID="login.dialog">
-          <Dialog.Title maxFontSizeMultiplier={1} style={styles.dialogTitle}>
-            {TEXTS.errorTitle}
-          </Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.dialogText}>Неправильный e-mail или пароль</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              onPress={closeErrorDialog}
-              textColor={colors.accent}
-              maxFontSizeMultiplier={1}
-              testID="login.dialog.ok"
-            >
-              {TEXTS.ok}
-            </Button>
-          </Dialog.Actions>
+          <DialogFrame name={TEXTS.errorTitle} onDismiss={closeErrorDialog}>
+            <Dialog.Title maxFontSizeMultiplier={1} style={styles.dialogTitle}>
+              {TEXTS.errorTitle}
+            </Dialog.Title>
+            <Dialog.Content>
+              <Text style={styles.dialogText}>Неправильный e-mail или пароль</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button
+                onPress={closeErrorDialog}
+                textColor={colors.accent}
+                maxFontSizeMultiplier={1}
+                testID="login.dialog.ok"
+              >
+                {TEXTS.ok}
+              </Button>
+            </Dialog.Actions>
+          </DialogFrame>
         </Dialog>
       </Portal>
     </View>
