@@ -111,11 +111,16 @@ function focusedControl(page: Page) {
   });
 }
 
-/** Presses Tab until `target` has the focus, checking that every stop on the way is a control on show. */
-async function tabTo(page: Page, target: (id: string | null) => boolean, limit = 40): Promise<void> {
+/** Presses Tab (or Shift+Tab) until `target` has the focus, checking that every stop on the way is a control on show. */
+async function tabTo(
+  page: Page,
+  target: (id: string | null) => boolean,
+  limit = 40,
+  key: 'Tab' | 'Shift+Tab' = 'Tab',
+): Promise<void> {
   const stops: string[] = [];
   for (let i = 0; i < limit; i++) {
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(key);
     const focused = await focusedControl(page);
     stops.push(`${focused.id}:${focused.label}`);
     assert.ok(focused.visible && !focused.inert, `Tab reached a hidden control: ${stops.join(' → ')}`);
@@ -147,14 +152,16 @@ journey(
     const cardId = (await focusedControl(page)).id;
     await page.keyboard.press('Enter');
     await shown(page, 'detail.title').waitFor();
-    await tabTo(page, (id) => id === 'detail.back');
+    // The page opens with the focus on its title; the back arrow is above it.
+    await tabTo(page, (id) => id === 'detail.back', 40, 'Shift+Tab');
     await page.keyboard.press('Enter');
     await shown(page, 'detail.title').waitFor({ state: 'hidden' });
     assert.ok(cardId);
     await shown(page, cardId).waitFor();
+    assert.equal((await focusedControl(page)).id, cardId, 'the focus is back on the card');
 
     // The drawer opens from its button, takes the focus, and Escape closes it.
-    await tabTo(page, (id) => id === 'header.menu');
+    await tabTo(page, (id) => id === 'header.menu', 40, 'Shift+Tab');
     await page.keyboard.press('Enter');
     await shown(page, 'sidebar.logout').waitFor();
     assert.match((await focusedControl(page)).id ?? '', /^sidebar\./);
@@ -180,6 +187,86 @@ journey(
       assert.notEqual(focused.id, 'chat.input');
     }
     assert.deepEqual(await shown(page, 'stream.tabs.chat').boundingBox(), tabBar, 'the tab bar stayed in place');
+  },
+  { signedIn: true },
+);
+
+for (const [size, viewport] of [
+  ['a phone', undefined],
+  ['a desktop window', { width: 1440, height: 900 }],
+] as const) {
+  journey(
+    `in ${size} Tab alone reaches card 25 of the combined feed, asking for page 3; an item opened by Enter has the focus on its title, and both ways back return it to the card`,
+    async (page, { portal }) => {
+      await cards(page).first().waitFor({ state: 'visible' });
+      portal.requests.length = 0;
+      const visited = new Set<string>();
+      let stops = 0;
+      while (visited.size < 25) {
+        assert.ok(++stops < 120, `Tab reached only ${visited.size} cards: ${[...visited].join(', ')}`);
+        await page.keyboard.press('Tab');
+        const { id } = await focusedControl(page);
+        if (id?.startsWith('feed.card.')) visited.add(id);
+      }
+      const pages = portal.requests.map((r) => new URL(r.url, portal.url).searchParams.get('page')).filter(Boolean);
+      assert.ok(pages.includes('2') && pages.includes('3'), `pages asked for: ${pages.join(', ')}`);
+
+      // The card that has the focus opens by Enter; the page's title takes the focus.
+      await page.keyboard.press('Enter');
+      await shown(page, 'detail.title').waitFor();
+      await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'detail.title');
+      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('role')), 'heading');
+      await shown(page, 'detail.back').click();
+      await shown(page, 'detail.title').waitFor({ state: 'hidden' });
+
+      // From a card of the first page, the back arrow and the browser's back both return the focus to it.
+      await page.reload();
+      await cards(page).first().waitFor({ state: 'visible' });
+      await tabTo(page, (id) => id?.startsWith('feed.card.') ?? false);
+      const cardId = (await focusedControl(page)).id;
+      assert.ok(cardId);
+      for (const goBack of [() => shown(page, 'detail.back').click(), () => page.goBack()]) {
+        await page.keyboard.press('Enter');
+        await shown(page, 'detail.title').waitFor();
+        await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'detail.title');
+        await goBack();
+        await shown(page, 'detail.title').waitFor({ state: 'hidden' });
+        await page.waitForFunction((id) => document.activeElement?.getAttribute('data-testid') === id, cardId);
+      }
+    },
+    { signedIn: true, timeout: 150_000, ...(viewport ? { contextOptions: { viewport } } : {}) },
+  );
+}
+
+/** The boxes of the controls shown with these test ids that are smaller than a finger's target. */
+async function smallTargets(page: Page, testIds: readonly string[]): Promise<string[]> {
+  const small: string[] = [];
+  for (const testId of testIds) {
+    const box = await shown(page, testId).first().boundingBox();
+    assert.ok(box, `${testId} is shown`);
+    if (box.width < 44 - 0.5 || box.height < 44 - 0.5) small.push(`${testId}: ${box.width}×${box.height}`);
+  }
+  return small;
+}
+
+journey('the sign-in mode switch is at least 44 by 44', async (page) => {
+  await page.getByTestId('login.submit').waitFor({ state: 'visible' });
+  assert.deepEqual(await smallTargets(page, ['login.mode']), []);
+});
+
+journey(
+  'the app bars’ icons and the player’s buttons are at least 44 by 44 where a finger meets them',
+  async (page) => {
+    assert.deepEqual(await smallTargets(page, ['header.menu', 'header.search']), []);
+    await shown(page, 'header.menu').click();
+    await shown(page, 'sidebar./videos').click();
+    await drawerClosed(page);
+    await cards(page).first().click();
+    await shown(page, 'detail.title').waitFor();
+    assert.deepEqual(await smallTargets(page, ['detail.back', 'detail.textSize', 'detail.save', 'detail.share']), []);
+    await shown(page, 'player.toggle').click();
+    await shown(page, 'player.mute').waitFor();
+    assert.deepEqual(await smallTargets(page, ['player.options', 'player.mute', 'player.fullscreen']), []);
   },
   { signedIn: true },
 );

@@ -230,3 +230,28 @@ journey(
   },
   { signedIn: true },
 );
+
+journey(
+  'an ordinary article is wholly in the page once shown: every paragraph is there for find-in-page and a screen reader',
+  async (page) => {
+    await openSection(page, '/articles', 'Статьи');
+    const record = await openCard(page, 'Как устроен современный медиапортал');
+    const paragraphs = (String(record.text).match(/<p[\s>]/g) ?? []).length;
+    assert.ok(paragraphs >= 5, `the article has ${paragraphs} paragraphs`);
+    await shown(page, 'detail.body').waitFor();
+    // Nothing scrolled: what is far below the screen is in the page all the same.
+    await page.waitForFunction(
+      (count) => document.querySelectorAll('[data-testid^="detail.body.block."]').length >= count,
+      paragraphs,
+    );
+    const inPage = await page.evaluate(() => document.querySelector('[data-testid="detail.body"]')?.textContent ?? '');
+    const lastWords = String(record.text)
+      .replace(/<[^>]+>/g, ' ')
+      .trim()
+      .split(/\s+/)
+      .slice(-3)
+      .join(' ');
+    assert.ok(inPage.replace(/\s+/g, ' ').includes(lastWords), `the body's last words "${lastWords}" are in the page`);
+  },
+  { signedIn: true },
+);

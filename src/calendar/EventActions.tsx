@@ -103,7 +103,7 @@ function ActionButton({
       mode="text"
       onPress={onPress}
       disabled={disabled}
-      textColor={colors.accent}
+      textColor={colors.accentText}
       icon={({ size, color }) => <Icon name={icon} size={size} color={color} />}
       labelStyle={styles.label}
       maxFontSizeMultiplier={1}

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type ReactNode, useRef } from 'react';
+import { type Text as RNText, StyleSheet, View } from 'react-native';
 import { textOrJson } from '../api/json';
 import { colors } from '../ui/appTheme';
 import { clipText } from '../ui/clipText';
@@ -7,6 +7,7 @@ import { font } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/iconNames';
 import { Text } from '../ui/Text';
+import { useFocusOnArrival } from './pageFocus';
 import { PAGE_TITLE_CHARS } from './pageTitle';
 
 /** An icon followed by its text, which starts with one space ("… 05 марта 2023"). */
@@ -64,8 +65,11 @@ export function posterAlt(title: unknown): string | undefined {
 
 /** The record's title in the detail pages' slab face; 18 in the article's column, 22 in a band. */
 export function DetailTitle({ title, size }: { title: unknown; size: 18 | 22 }) {
+  const ref = useRef<RNText>(null);
+  useFocusOnArrival(ref);
   return (
     <Text
+      ref={ref}
       style={[styles.title, { fontSize: size, lineHeight: size * 1.3 }]}
       accessibilityRole="header"
       testID="detail.title"

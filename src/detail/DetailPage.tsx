@@ -7,6 +7,7 @@ import { SaveAction } from '../saved/SaveAction';
 import { colors } from '../ui/appTheme';
 import { StatusMessage } from '../ui/StatusMessage';
 import { appHeaderPages } from './appHeaderPages';
+import { useFocusReturn } from './pageFocus';
 import type { DetailFailure } from './useDetailItem';
 
 export type DetailPageProps = {
@@ -38,6 +39,7 @@ export function DetailPage({
   onRetry,
   children,
 }: DetailPageProps) {
+  useFocusReturn();
   return (
     <View style={[styles.page, { backgroundColor }]}>
       {appHeaderPages(

@@ -1,8 +1,9 @@
-import { memo, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
   Platform,
+  type Text as RNText,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -29,6 +30,7 @@ import { PAGE_TITLE_CHARS, posterAlt } from './DetailBands';
 import { DetailPage } from './DetailPage';
 import { createLivePlayback, type LivePlaybackChannel } from './livePlayback';
 import { nodeBody } from './nodeBody';
+import { useFocusOnArrival } from './pageFocus';
 import { useDetailItem } from './useDetailItem';
 import { useFullscreenChat } from './useFullscreenChat';
 
@@ -177,6 +179,8 @@ const AboutTab = memo(function AboutTab({ item, live }: { item: JsonObject; live
   const textScale = useReaderTextScale();
   const isLive = useSyncExternalStore(live.subscribe, () => live.get().isLive);
   const body = useMemo(() => nodeBody(item, { textScale }), [item, textScale]);
+  const title = useRef<RNText>(null);
+  useFocusOnArrival(title);
   return (
     <BodyScrollView testID="stream.about" keyboardShouldPersistTaps="handled">
       <View style={[styles.band, styles.infoRow]}>
@@ -191,7 +195,7 @@ const AboutTab = memo(function AboutTab({ item, live }: { item: JsonObject; live
         <InfoText icon="remove-red-eye" text={textOrJson(item.views)} testID="stream.views" />
       </View>
       <View style={styles.band}>
-        <Text style={styles.title} accessibilityRole="header" testID="stream.title">
+        <Text ref={title} style={styles.title} accessibilityRole="header" testID="stream.title">
           {clipText(textOrJson(item.title), PAGE_TITLE_CHARS)}
         </Text>
       </View>

@@ -40,7 +40,7 @@ export function VideoDetailedWidget({ nid }: { nid: number }) {
               <Band>
                 <DetailTitle title={record.title} size={22} />
               </Band>
-              {nodeBody(record, body)}
+              {nodeBody(record, { ...body, isOnBand: true })}
             </>
           )}
         </ReadingScroll>

@@ -7,6 +7,7 @@ import { Icon } from '../ui/Icon';
 import { Appbar } from '../ui/paper/Appbar';
 import { Portal } from '../ui/paper/Portal';
 import { Snackbar } from '../ui/paper/Snackbar';
+import { ICON_BUTTON_TARGET } from '../ui/touchTarget';
 import { shareItem } from './share';
 
 const logo = require('../../assets/images/logo.png');
@@ -49,6 +50,7 @@ function DetailHeader({ title, url, actions }: { title: unknown; url: unknown; a
           // The library's back arrow on the web is a glyph of a whole icon font: drawn from the app's outline instead.
           <Appbar.Action
             icon={backArrow}
+            style={ICON_BUTTON_TARGET}
             accessibilityLabel="Назад"
             testID="detail.back"
             onPress={() => {
@@ -58,6 +60,7 @@ function DetailHeader({ title, url, actions }: { title: unknown; url: unknown; a
         ) : (
           <Appbar.BackAction
             color={colors.accent}
+            style={ICON_BUTTON_TARGET}
             accessibilityLabel="Назад"
             testID="detail.back"
             onPress={() => {
@@ -72,6 +75,7 @@ function DetailHeader({ title, url, actions }: { title: unknown; url: unknown; a
         <Appbar.Action
           icon={({ size }) => <Icon name="ios-share" size={size} color={colors.accent} />}
           accessibilityLabel="Поделиться"
+          style={ICON_BUTTON_TARGET}
           testID="detail.share"
           onPress={onShare}
         />

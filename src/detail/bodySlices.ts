@@ -100,8 +100,6 @@ function flattenInto(element: Element): void {
   element.childNodes = leaves;
 }
 
-const IMAGE_WITHOUT_ALT = 'Изображение';
-
 // The renderer's own node shapes, with what it must never see left out: handler attributes
 // (onclick, onerror…) and the ignored elements with everything inside them.
 type Converted = { node: DomNode; weight: number };
@@ -128,8 +126,9 @@ function convert(node: ChildNode, weights: Weights): Converted | null {
     weight += converted.weight;
     weights.set(converted.node, converted.weight);
   }
-  // A picture of a body that names nothing is still announced as one, not as an unnamed image.
-  if (node.tagName === 'img' && !attributes.alt?.trim()) attributes.alt = IMAGE_WITHOUT_ALT;
+  // A picture of a body that names nothing is hidden from screen readers (an empty alt), not
+  // announced as an unnamed image or by a name that says nothing.
+  if (node.tagName === 'img' && !attributes.alt?.trim()) attributes.alt = '';
   const element = new DomElement(node.tagName, attributes, children);
   return { node: element, weight };
 }

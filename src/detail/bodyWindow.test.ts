@@ -1,4 +1,4 @@
-import { bodyWindow, heightOf } from './bodyWindow';
+import { bodyWindow, heightOf, isWindowedBody } from './bodyWindow';
 
 describe('bodyWindow', () => {
   it.each([
@@ -40,5 +40,16 @@ describe('bodyWindow', () => {
   it('sums the heights of a span', () => {
     expect(heightOf([1, 2, 3, 4], 1, 3)).toBe(5);
     expect(heightOf([1, 2], 2, 2)).toBe(0);
+  });
+});
+
+describe('isWindowedBody', () => {
+  it.each([
+    { name: 'an ordinary article', chars: 12_000, blocks: 9, windowed: false },
+    { name: 'a body at both limits', chars: 200_000, blocks: 500, windowed: false },
+    { name: 'a body over the markup limit', chars: 200_001, blocks: 40, windowed: true },
+    { name: 'a short body of very many blocks', chars: 60_000, blocks: 501, windowed: true },
+  ])('$name: windowed $windowed', ({ chars, blocks, windowed }) => {
+    expect(isWindowedBody(chars, blocks)).toBe(windowed);
   });
 });

@@ -24,3 +24,17 @@ export function heightOf(heights: readonly number[], from: number, to: number): 
   for (let i = from; i < to; i++) sum += heights[i];
   return sum;
 }
+
+/** Bodies up to this much markup are drawn whole once shown; longer ones only near what is in sight. */
+export const WINDOWED_BODY_CHARS = 200_000;
+/** …and up to this many top-level blocks. */
+export const WINDOWED_BODY_BLOCKS = 500;
+
+/**
+ * Whether a body is drawn in a window. An ordinary one is wholly in the page, so that finding
+ * in the page, selecting all and a screen reader's reading reach every word of it; only the
+ * very long ones, which would take too long to draw whole, keep to what is near the screen.
+ */
+export function isWindowedBody(markupChars: number, blocks: number): boolean {
+  return markupChars > WINDOWED_BODY_CHARS || blocks > WINDOWED_BODY_BLOCKS;
+}

@@ -273,16 +273,22 @@ describe('nodeBody with a body of any size', () => {
     );
   }
 
-  it('keeps only the pieces near what is in sight drawn, and follows the reader', async () => {
-    renderScrolled({ text: longBody() });
+  it('draws an ordinary body whole, so that finding and reading in the page reach all of it', async () => {
+    renderScrolled({ text: longBody(400) });
+    await waitFor(() => expect(mockSliceBlock).toHaveBeenCalledTimes(400), { timeout: 18_000 });
+    await waitFor(() => expect(blockIds()).toHaveLength(400), { timeout: 10_000 });
+  }, 40_000);
+
+  it('keeps only the pieces near what is in sight drawn for a very long body, and follows the reader', async () => {
+    renderScrolled({ text: longBody(600) });
     await waitFor(() => expect(screen.getByTestId('detail.body')).toBeTruthy());
     // Everything is taken on, nothing far below is drawn.
-    await waitFor(() => expect(mockSliceBlock).toHaveBeenCalledTimes(400), { timeout: 18_000 });
+    await waitFor(() => expect(mockSliceBlock).toHaveBeenCalledTimes(600), { timeout: 18_000 });
     const near = blockIds();
     expect(near).toContain('detail.body.block.0');
     expect(near.length).toBeLessThan(40);
     scrollTo(1_000_000);
-    expect(await screen.findByTestId('detail.body.block.399', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByTestId('detail.body.block.599', {}, { timeout: 10_000 })).toBeTruthy();
     expect(blockIds()).not.toContain('detail.body.block.0');
     expect(blockIds().length).toBeLessThan(40);
   }, 40_000);

@@ -42,7 +42,9 @@ import {
   NO_PROGRESS,
   nextStepChars,
 } from './bodyBlocks';
-import { type BodyWindow, bodyWindow, heightOf } from './bodyWindow';
+import { withBodyColours } from './bodyLook';
+import { BODY_ELEMENT_MODELS, BODY_RENDERERS } from './bodyRoles';
+import { type BodyWindow, bodyWindow, heightOf, isWindowedBody } from './bodyWindow';
 import { decideLink } from './linkDecision';
 import { openItemPage } from './openItemPage';
 
@@ -105,6 +107,8 @@ export type NodeBodyProps = {
   item: JsonObject;
   /** Multiplies every text size and line height of the body (the reader's text size); 1 unless told. */
   textScale?: number;
+  /** The body stands on a grey band (the video page), not on white: its links darken to stay readable. */
+  isOnBand?: boolean;
   /**
    * The body's own box, reported again whenever it changes: the body grows while a long text
    * is taken on step by step, so a page that restores a scroll place waits for the height it needs.
@@ -120,7 +124,7 @@ export function nodeBody(item: JsonObject, options: Omit<NodeBodyProps, 'item'> 
   return <NodeBody item={item} {...options} />;
 }
 
-export function NodeBody({ item, textScale = 1, onLayout }: NodeBodyProps) {
+export function NodeBody({ item, textScale = 1, isOnBand = false, onLayout }: NodeBodyProps) {
   const raw = typeof item.text === 'string' ? item.text : undefined;
   const cleaned = useMemo(() => (raw === undefined ? undefined : cleanBodyText(raw)), [raw]);
   // Later rebuilds see the cleaned text; it equals the raw one from then on, so the column
@@ -131,7 +135,7 @@ export function NodeBody({ item, textScale = 1, onLayout }: NodeBodyProps) {
   return (
     <BodyErrorBoundary>
       {/* Another text is another body: its column starts over. */}
-      <BodyColumn key={cleaned} text={cleaned} textScale={textScale} onLayout={onLayout} />
+      <BodyColumn key={cleaned} text={cleaned} textScale={textScale} isOnBand={isOnBand} onLayout={onLayout} />
     </BodyErrorBoundary>
   );
 }
@@ -227,12 +231,19 @@ const OVERSCAN = 1;
 const noViewport = () => () => {};
 
 /**
- * Which of the shown pieces to draw. Inside a body scroll view, those near what is in sight,
- * the others stood in for by space of their height (as drawn, or as guessed until then);
- * elsewhere all of them.
+ * Which of the shown pieces to draw. For a very long body inside a body scroll view, those
+ * near what is in sight, the others stood in for by space of their height (as drawn, or as
+ * guessed until then); otherwise all of them.
  */
-function useBodyWindow(pieces: readonly BodyPiece[], shown: number, contentWidth: number, textScale: number) {
-  const viewport = useContext(BodyViewportContext);
+function useBodyWindow(
+  pieces: readonly BodyPiece[],
+  shown: number,
+  contentWidth: number,
+  textScale: number,
+  isWindowed: boolean,
+) {
+  const scrollViewport = useContext(BodyViewportContext);
+  const viewport = isWindowed ? scrollViewport : null;
   // Half a viewport at a time: the overscan covers the rest, and scrolling renders seldom.
   useSyncExternalStore(viewport?.subscribe ?? noViewport, () => {
     if (!viewport) return '';
@@ -286,12 +297,20 @@ function useBodyWindow(pieces: readonly BodyPiece[], shown: number, contentWidth
   };
 }
 
-type BodyColumnProps = { text: string; textScale: number; onLayout?: (event: LayoutChangeEvent) => void };
+type BodyColumnProps = {
+  text: string;
+  textScale: number;
+  isOnBand: boolean;
+  onLayout?: (event: LayoutChangeEvent) => void;
+};
 
-function BodyColumn({ text, textScale, onLayout }: BodyColumnProps) {
+function BodyColumn({ text, textScale, isOnBand, onLayout }: BodyColumnProps) {
   const { progress, readOn } = useBodyProgress(text);
   const { pieces, shown } = progress;
-  const tagsStyles = useMemo(() => (textScale === 1 ? TAGS_STYLES : bodyTagsStyles(textScale)), [textScale]);
+  const tagsStyles = useMemo(
+    () => withBodyColours(textScale === 1 ? TAGS_STYLES : bodyTagsStyles(textScale), isOnBand),
+    [textScale, isOnBand],
+  );
   const { width } = useWindowDimensions();
   const contentWidth = Math.max(0, width - 2 * INSET);
   const navigation = useNavigation<AppNavigation>();
@@ -300,6 +319,7 @@ function BodyColumn({ text, textScale, onLayout }: BodyColumnProps) {
     shown,
     contentWidth,
     textScale,
+    isWindowedBody(text.length, progress.blocks.length),
   );
 
   // The renderer's own link handler would give any address to the system (window.open on
@@ -349,6 +369,7 @@ function BodyColumn({ text, textScale, onLayout }: BodyColumnProps) {
       <RenderHTMLConfigProvider
         key={runStart}
         renderersProps={renderersProps}
+        renderers={BODY_RENDERERS}
         defaultTextProps={isSelectable ? SELECTABLE_TEXT : PLAIN_TEXT}
       >
         {views}
@@ -357,7 +378,11 @@ function BodyColumn({ text, textScale, onLayout }: BodyColumnProps) {
     runStart = i;
   }
   return (
-    <TRenderEngineProvider tagsStyles={tagsStyles} systemFonts={SYSTEM_FONTS}>
+    <TRenderEngineProvider
+      tagsStyles={tagsStyles}
+      systemFonts={SYSTEM_FONTS}
+      customHTMLElementModels={BODY_ELEMENT_MODELS}
+    >
       <View style={styles.column} testID="detail.body" onLayout={handleLayout}>
         {spaceAbove > 0 ? <View style={{ height: spaceAbove }} /> : null}
         {runs}

@@ -1,4 +1,5 @@
 import { type AppNavigation, type ItemType, itemPages } from '../navigation/routes';
+import { rememberOpener } from './pageFocus';
 
 /** The page of an item's type word; none for a word no page shows, whatever its case or kind. */
 function pageOf(type: unknown) {
@@ -13,5 +14,6 @@ export function isItemType(value: unknown): value is ItemType {
 export function openItemPage(navigation: Pick<AppNavigation, 'push'>, type: unknown, nid: number): void {
   const page = pageOf(type);
   if (page === undefined || !Number.isSafeInteger(nid)) return;
+  rememberOpener();
   navigation.push(page.name, { nid });
 }

@@ -17,6 +17,7 @@ import { appHeader } from './appHeader';
 import type { CardModel } from './feedCards';
 import { type ListView, listView, type MoreStatus } from './feedState';
 import { getInputSearch } from './getInputSearch';
+import { focusedCardId, isNearListEnd } from './keyboardPaging';
 import { ListItemDefault } from './ListItemDefault';
 import { useFeed } from './useFeed';
 import { usePullToRefresh } from './usePullToRefresh';
@@ -200,8 +201,16 @@ const FeedList = memo(function FeedList({
     metrics.current.viewport = event.nativeEvent.layout.height;
   }, []);
 
+  const onFocus = useCallback(
+    (event: { target: unknown }) => {
+      const idText = focusedCardId(event.target);
+      if (idText !== null && isNearListEnd(rows, idText)) onEnd();
+    },
+    [rows, onEnd],
+  );
+
   return (
-    <View style={styles.list}>
+    <View style={styles.list} onFocus={onFocus}>
       <FlatList
         ref={listRef}
         data={rows}

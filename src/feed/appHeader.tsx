@@ -8,6 +8,7 @@ import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/iconNames';
 import { IconButton } from '../ui/paper/IconButton';
 import { Text } from '../ui/Text';
+import { ICON_BUTTON_TARGET } from '../ui/touchTarget';
 
 const logo = require('../../assets/images/logo.png');
 
@@ -82,6 +83,7 @@ function AppHeader({
           iconColor={colors.accent}
           accessibilityLabel="Открыть меню"
           onPress={openDrawer}
+          style={ICON_BUTTON_TARGET}
           testID="header.menu"
         />
         <View style={styles.titleBox}>
@@ -106,6 +108,7 @@ function AppHeader({
             iconColor={colors.accent}
             accessibilityLabel={searchIcon ? 'Поиск' : 'Закрыть поиск'}
             onPress={onSearch}
+            style={ICON_BUTTON_TARGET}
             testID="header.search"
           />
         )}

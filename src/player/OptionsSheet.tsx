@@ -18,6 +18,10 @@ export type OptionsSheetProps = {
   onClose: () => void;
 };
 
+// The sheet's name for a screen reader: the button that opens it.
+const SHEET_NAME = 'Настройки';
+const SPEED_TITLE = 'Playback speed';
+
 /** The options button's bottom sheet: "Playback speed", then "Cancel" under a divider. */
 export function OptionsSheet({ isOpen, isEmbedded, playbackRate, onSelectRate, onClose }: OptionsSheetProps) {
   const [page, setPage] = useState<'options' | 'speeds'>('options');
@@ -34,26 +38,21 @@ export function OptionsSheet({ isOpen, isEmbedded, playbackRate, onSelectRate, o
         accessibilityLabel="Закрыть"
         testID="player.sheet.backdrop"
       />
-      <View style={styles.sheet} testID="player.sheet">
+      <View style={styles.sheet} role="dialog" aria-modal aria-label={SHEET_NAME} testID="player.sheet">
         {page === 'options' ? (
           <>
-            <SheetRow
-              icon="speed"
-              label="Playback speed"
-              testID="player.sheet.speed"
-              onPress={() => setPage('speeds')}
-            />
+            <SheetRow icon="speed" label={SPEED_TITLE} testID="player.sheet.speed" onPress={() => setPage('speeds')} />
             <View style={styles.divider} />
             <SheetRow icon="close" label="Cancel" testID="player.sheet.cancel" onPress={onClose} />
           </>
         ) : (
-          <ScrollView style={styles.speeds}>
+          <ScrollView style={styles.speeds} role="radiogroup" aria-label={SPEED_TITLE}>
             {PLAYBACK_SPEEDS.map((rate) => (
               <SheetRow
                 key={rate}
                 icon={rate === playbackRate ? 'check' : null}
                 label={speedLabel(rate)}
-                isSelected={rate === playbackRate}
+                checked={rate === playbackRate}
                 testID={`player.speed.${rate}`}
                 onPress={() => onSelectRate(rate)}
               />
@@ -75,13 +74,14 @@ export function OptionsSheet({ isOpen, isEmbedded, playbackRate, onSelectRate, o
 function SheetRow({
   icon,
   label,
-  isSelected = false,
+  checked,
   testID,
   onPress,
 }: {
   icon: IconName | null;
   label: string;
-  isSelected?: boolean;
+  /** A choice among several: announced as a radio, checked or not. */
+  checked?: boolean;
   testID: string;
   onPress: () => void;
 }) {
@@ -89,8 +89,8 @@ function SheetRow({
     <Pressable
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected: isSelected }}
+      role={checked === undefined ? 'button' : 'radio'}
+      aria-checked={checked}
       testID={testID}
     >
       <View style={styles.icon}>{icon ? <Icon name={icon} size={22} color={colors.title} /> : null}</View>

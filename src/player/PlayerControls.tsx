@@ -6,6 +6,7 @@ import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/iconNames';
 import { useInsets } from '../ui/safeArea';
 import { Text } from '../ui/Text';
+import { grownToTarget } from '../ui/touchTarget';
 import { formatPlaybackTime } from './formatPlaybackTime';
 import { behindLive, behindLiveText, isBehindLive } from './liveEdge';
 import { OptionsSheet } from './OptionsSheet';
@@ -16,6 +17,8 @@ import type { PlayerControlsActions } from './useVideoPlayerWidget';
 
 const FADE_MS = 300;
 const BAR_PADDING = 2;
+// The bar's text buttons are some 24 tall: their touch reaches 48 without moving the bar.
+const TEXT_BUTTON_SLOP = 12;
 
 export type PlayerControlsProps = {
   state: PlayerState;
@@ -82,12 +85,12 @@ export function PlayerControls({
 
       <View style={styles.centre}>
         {hasError ? (
-          <Icon name="error-outline" size={48} color={colors.white} testID="player.error" />
+          <Icon name="error-outline" size={48} color={colors.onVideo} testID="player.error" />
         ) : isBuffering ? (
-          <ActivityIndicator size="large" color={colors.white} testID="player.buffering" />
+          <ActivityIndicator size="large" color={colors.onVideo} testID="player.buffering" />
         ) : isShown ? (
           <Animated.View style={{ opacity }}>
-            <Icon name={state.isPlaying ? 'pause' : 'play-arrow'} size={56} color={colors.white} />
+            <Icon name={state.isPlaying ? 'pause' : 'play-arrow'} size={56} color={colors.onVideo} />
           </Animated.View>
         ) : null}
       </View>
@@ -124,7 +127,7 @@ export function PlayerControls({
                 {behind !== null ? (
                   <Pressable
                     style={styles.toLive}
-                    hitSlop={8}
+                    hitSlop={TEXT_BUTTON_SLOP}
                     onPress={withReveal(actions.seekToLive)}
                     accessibilityRole="button"
                     testID="player.toLive"
@@ -147,7 +150,7 @@ export function PlayerControls({
                 {overlay ? (
                   <Pressable
                     style={[styles.toLive, overlay.isShown ? styles.toggledOn : null]}
-                    hitSlop={8}
+                    hitSlop={TEXT_BUTTON_SLOP}
                     onPress={withReveal(overlay.onToggle)}
                     role="switch"
                     aria-checked={overlay.isShown}
@@ -249,7 +252,7 @@ function IconButton({
       accessibilityLabel={label}
       testID={testID}
     >
-      <Icon name={icon} size={24} color={colors.white} />
+      <Icon name={icon} size={24} color={colors.onVideo} />
     </Pressable>
   );
 }
@@ -262,7 +265,7 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', justifyContent: 'flex-end', padding: 4 },
   bottomBar: { paddingHorizontal: 12, paddingBottom: BAR_PADDING, backgroundColor: 'rgba(0,0,0,0.45)' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  time: { fontSize: 13, color: colors.white, ...font('Roboto', 400) },
+  time: { fontSize: 13, color: colors.onVideo, ...font('Roboto', 400) },
   spacer: { flex: 1 },
   toLive: {
     marginLeft: 10,
@@ -270,10 +273,10 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: colors.white,
+    borderColor: colors.onVideo,
   },
   toggledOn: { backgroundColor: 'rgba(255,255,255,0.25)' },
-  toLiveText: { fontSize: 13, color: colors.white, ...font('Roboto', 500) },
+  toLiveText: { fontSize: 13, color: colors.onVideo, ...font('Roboto', 500) },
   liveBadge: {
     position: 'absolute',
     top: 8,
@@ -288,6 +291,7 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
   },
   liveDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.live },
-  liveText: { fontSize: 12, color: colors.white, ...font('Roboto', 500) },
-  iconButton: { padding: 6 },
+  liveText: { fontSize: 12, color: colors.onVideo, ...font('Roboto', 500) },
+  // The icon in a padding of 6, grown to a finger's target without moving its neighbours.
+  iconButton: grownToTarget(24, 6),
 });

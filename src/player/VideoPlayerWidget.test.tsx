@@ -287,7 +287,8 @@ describe('VideoPlayerWidget options sheet', () => {
     for (const [rate, label] of speeds) {
       expect(within(screen.getByTestId(`player.speed.${rate}`)).getByText(label)).toBeOnTheScreen();
     }
-    expect(screen.getByTestId('player.speed.1')).toBeSelected();
+    expect(screen.getByTestId('player.speed.1')).toBeChecked();
+    expect(screen.getByTestId('player.speed.1.5')).not.toBeChecked();
 
     fireEvent.press(screen.getByTestId('player.speed.1.5'));
     expect(player.playbackRate).toBe(1.5);
@@ -295,7 +296,7 @@ describe('VideoPlayerWidget options sheet', () => {
 
     fireEvent.press(screen.getByTestId('player.options'));
     fireEvent.press(screen.getByText('Playback speed'));
-    expect(screen.getByTestId('player.speed.1.5')).toBeSelected();
+    expect(screen.getByTestId('player.speed.1.5')).toBeChecked();
   });
 });
 

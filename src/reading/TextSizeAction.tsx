@@ -4,11 +4,13 @@ import { TEXT_SCALES } from '../settings/deviceSettings';
 import { settingsStore } from '../settings/settingsStore';
 import { useDeviceSettings } from '../settings/useDeviceSettings';
 import { colors } from '../ui/appTheme';
+import { DialogFrame } from '../ui/DialogFrame';
 import { Icon } from '../ui/Icon';
 import { Appbar } from '../ui/paper/Appbar';
 import { Dialog } from '../ui/paper/Dialog';
 import { Portal } from '../ui/paper/Portal';
 import { Text } from '../ui/Text';
+import { ICON_BUTTON_TARGET } from '../ui/touchTarget';
 
 const TITLE = 'Размер текста';
 
@@ -24,38 +26,41 @@ export function TextSizeAction() {
       <Appbar.Action
         icon={({ size }) => <Icon name="format-size" size={size} color={colors.accent} />}
         accessibilityLabel={TITLE}
+        style={ICON_BUTTON_TARGET}
         testID="detail.textSize"
         onPress={() => setOpen(true)}
       />
       <Portal>
         <Dialog visible={isOpen} onDismiss={() => setOpen(false)} testID="detail.textSize.dialog">
-          <Dialog.Title maxFontSizeMultiplier={1}>{TITLE}</Dialog.Title>
-          <Dialog.Content accessibilityRole="radiogroup">
-            {TEXT_SCALES.map((scale, step) => {
-              const isChosen = step === textScaleStep;
-              return (
-                <Pressable
-                  key={scale}
-                  accessibilityRole="radio"
-                  accessibilityState={{ checked: isChosen }}
-                  accessibilityLabel={percent(scale)}
-                  testID={`detail.textSize.${step}`}
-                  style={({ pressed }) => [styles.step, pressed && styles.pressed]}
-                  onPress={() => {
-                    settingsStore.setTextScaleStep(step);
-                    setOpen(false);
-                  }}
-                >
-                  <Icon
-                    name={isChosen ? 'radio-button-checked' : 'radio-button-unchecked'}
-                    size={22}
-                    color={colors.accent}
-                  />
-                  <Text style={[styles.stepText, { fontSize: Math.round(16 * scale) }]}>{percent(scale)}</Text>
-                </Pressable>
-              );
-            })}
-          </Dialog.Content>
+          <DialogFrame name={TITLE} onDismiss={() => setOpen(false)}>
+            <Dialog.Title maxFontSizeMultiplier={1}>{TITLE}</Dialog.Title>
+            <Dialog.Content accessibilityRole="radiogroup">
+              {TEXT_SCALES.map((scale, step) => {
+                const isChosen = step === textScaleStep;
+                return (
+                  <Pressable
+                    key={scale}
+                    accessibilityRole="radio"
+                    aria-checked={isChosen}
+                    accessibilityLabel={percent(scale)}
+                    testID={`detail.textSize.${step}`}
+                    style={({ pressed }) => [styles.step, pressed && styles.pressed]}
+                    onPress={() => {
+                      settingsStore.setTextScaleStep(step);
+                      setOpen(false);
+                    }}
+                  >
+                    <Icon
+                      name={isChosen ? 'radio-button-checked' : 'radio-button-unchecked'}
+                      size={22}
+                      color={colors.accent}
+                    />
+                    <Text style={[styles.stepText, { fontSize: Math.round(16 * scale) }]}>{percent(scale)}</Text>
+                  </Pressable>
+                );
+              })}
+            </Dialog.Content>
+          </DialogFrame>
         </Dialog>
       </Portal>
     </>

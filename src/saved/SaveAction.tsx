@@ -6,6 +6,7 @@ import { Icon } from '../ui/Icon';
 import { Appbar } from '../ui/paper/Appbar';
 import { Portal } from '../ui/paper/Portal';
 import { Snackbar } from '../ui/paper/Snackbar';
+import { ICON_BUTTON_TARGET } from '../ui/touchTarget';
 import { SAVED_LIMIT, type SaveOutcome } from './savedItems';
 import { savedLibrary } from './savedLibrary';
 import { useIsSaved } from './useSaved';
@@ -48,6 +49,7 @@ export function SaveAction({ item, nid, type }: SaveActionProps) {
         accessibilityLabel={isSaved ? 'Убрать из сохранённого' : 'Сохранить'}
         accessibilityState={{ selected: isSaved, disabled: !item && !isSaved }}
         disabled={!item && !isSaved}
+        style={ICON_BUTTON_TARGET}
         testID="detail.save"
         onPress={onPress}
       />

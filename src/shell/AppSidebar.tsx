@@ -8,6 +8,7 @@ import { TokenStorage } from '../session/TokenStorage';
 import { settingsStore } from '../settings/settingsStore';
 import { useDeviceSettings } from '../settings/useDeviceSettings';
 import { colors } from '../ui/appTheme';
+import { DialogFrame } from '../ui/DialogFrame';
 import { font } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import { Button } from '../ui/paper/Button';
@@ -20,6 +21,7 @@ import { hasSavedItems, runSignOutCleanups, type SignOutChoices } from './signOu
 import { ThemeEntry } from './ThemeEntry';
 
 // Paper's Button draws its string child in its own text.
+const SIGN_OUT_QUESTION = 'Удалить сохранённое с этого устройства?';
 const ANSWERS = { keep: 'Оставить', forget: 'Удалить' };
 
 /**
@@ -95,17 +97,19 @@ export function AppSidebar({ closeDrawer }: { closeDrawer: () => void }) {
       <Portal>
         {dialog ? <SettingsDialogs dialog={dialog} onDismiss={() => setDialog(null)} /> : null}
         <Dialog visible={isAskingAboutSaved} onDismiss={() => setAskingAboutSaved(false)} testID="signOut.dialog">
-          <Dialog.Content>
-            <Text style={styles.question}>Удалить сохранённое с этого устройства?</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => answer(false)} textColor={colors.accent} testID="signOut.keep">
-              {ANSWERS.keep}
-            </Button>
-            <Button onPress={() => answer(true)} textColor={colors.accent} testID="signOut.forget">
-              {ANSWERS.forget}
-            </Button>
-          </Dialog.Actions>
+          <DialogFrame name={SIGN_OUT_QUESTION} onDismiss={() => setAskingAboutSaved(false)}>
+            <Dialog.Content>
+              <Text style={styles.question}>{SIGN_OUT_QUESTION}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => answer(false)} textColor={colors.accent} testID="signOut.keep">
+                {ANSWERS.keep}
+              </Button>
+              <Button onPress={() => answer(true)} textColor={colors.accent} testID="signOut.forget">
+                {ANSWERS.forget}
+              </Button>
+            </Dialog.Actions>
+          </DialogFrame>
         </Dialog>
       </Portal>
     </View>

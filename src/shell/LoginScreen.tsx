@@ -4,6 +4,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppNavigation } from '../navigation/routes';
 import { colors, paletteInForce } from '../ui/appTheme';
+import { DialogFrame } from '../ui/DialogFrame';
 import { font } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import { Button } from '../ui/paper/Button';
@@ -13,6 +14,7 @@ import { Portal } from '../ui/paper/Portal';
 import { Snackbar } from '../ui/paper/Snackbar';
 import { TextInput } from '../ui/paper/TextInput';
 import { Text } from '../ui/Text';
+import { grownToTarget } from '../ui/touchTarget';
 import { GradientBox } from './GradientBox';
 import { snackbarOnShow } from './loginForm';
 import { loginKeyboard } from './loginKeyboard';
@@ -20,6 +22,7 @@ import { useLogin } from './useLogin';
 
 const BACKGROUND = [colors.backdropStart, colors.primary, colors.backdropEnd] as const;
 const LABEL_GREY = colors.fieldLabel;
+const MODE_TARGET = grownToTarget(19, 12);
 const SNACKBAR_MS = 4000;
 // Browsers only know the HTML token; Android only knows the plain hint.
 const PASSWORD_AUTOFILL = Platform.OS === 'web' ? 'current-password' : 'password';
@@ -176,22 +179,24 @@ const LoginForm = memo(function LoginForm({ navigation }: { navigation: RefObjec
 
       <Portal>
         <Dialog visible={form.errorDialogVisible} onDismiss={closeErrorDialog} testID="login.dialog">
-          <Dialog.Title maxFontSizeMultiplier={1} style={styles.dialogTitle}>
-            {TEXTS.errorTitle}
-          </Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.dialogText}>Неправильный e-mail или пароль</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              onPress={closeErrorDialog}
-              textColor={colors.accent}
-              maxFontSizeMultiplier={1}
-              testID="login.dialog.ok"
-            >
-              {TEXTS.ok}
-            </Button>
-          </Dialog.Actions>
+          <DialogFrame name={TEXTS.errorTitle} onDismiss={closeErrorDialog}>
+            <Dialog.Title maxFontSizeMultiplier={1} style={styles.dialogTitle}>
+              {TEXTS.errorTitle}
+            </Dialog.Title>
+            <Dialog.Content>
+              <Text style={styles.dialogText}>Неправильный e-mail или пароль</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button
+                onPress={closeErrorDialog}
+                textColor={colors.accent}
+                maxFontSizeMultiplier={1}
+                testID="login.dialog.ok"
+              >
+                {TEXTS.ok}
+              </Button>
+            </Dialog.Actions>
+          </DialogFrame>
         </Dialog>
       </Portal>
     </View>
@@ -212,7 +217,8 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   title: { color: colors.white, fontSize: 32, textAlign: 'center', ...font('Roboto', 700) },
-  modeLine: { alignSelf: 'center', paddingVertical: 12, marginBottom: 12 },
+  // A line of text in a padding of 12, grown to a finger's target in the same place.
+  modeLine: { alignSelf: 'center', ...MODE_TARGET, marginBottom: 12 + MODE_TARGET.margin },
   modeText: { color: colors.accent, fontSize: 16, textAlign: 'center' },
   field: { backgroundColor: colors.white },
   fieldOutline: { borderRadius: 4, borderWidth: 1 },

@@ -15,6 +15,7 @@ export function SidebarDrawer({ children }: { children: (openDrawer: () => void)
       open={open}
       onOpen={openDrawer}
       onClose={closeDrawer}
+      overlayAccessibilityLabel="Закрыть"
       swipeEdgeWidth={32}
       renderDrawerContent={() => (
         <View ref={drawerRef} style={styles.fill}>

@@ -4,6 +4,7 @@ import type { ThemeChoice } from '../settings/deviceSettings';
 import { settingsStore } from '../settings/settingsStore';
 import { useDeviceSettings } from '../settings/useDeviceSettings';
 import { colors } from '../ui/appTheme';
+import { DialogFrame } from '../ui/DialogFrame';
 import { Icon } from '../ui/Icon';
 import { Dialog } from '../ui/paper/Dialog';
 import { Portal } from '../ui/paper/Portal';
@@ -39,27 +40,29 @@ export function ThemeEntry({ renderEntry }: { renderEntry: (title: string, onPre
       {renderEntry(TITLE, () => setOpen(true))}
       <Portal>
         <Dialog visible={isOpen} onDismiss={() => setOpen(false)} testID="theme.dialog">
-          <Dialog.Title maxFontSizeMultiplier={1}>{TITLE}</Dialog.Title>
-          <Dialog.Content accessibilityRole="radiogroup">
-            {CHOICES.map(({ choice, label }) => (
-              <Pressable
-                key={choice}
-                accessibilityRole="radio"
-                accessibilityState={{ checked: choice === theme }}
-                accessibilityLabel={label}
-                testID={`theme.${choice}`}
-                style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
-                onPress={() => choose(choice)}
-              >
-                <Icon
-                  name={choice === theme ? 'radio-button-checked' : 'radio-button-unchecked'}
-                  size={22}
-                  color={colors.accent}
-                />
-                <Text style={styles.label}>{label}</Text>
-              </Pressable>
-            ))}
-          </Dialog.Content>
+          <DialogFrame name={TITLE} onDismiss={() => setOpen(false)}>
+            <Dialog.Title maxFontSizeMultiplier={1}>{TITLE}</Dialog.Title>
+            <Dialog.Content accessibilityRole="radiogroup">
+              {CHOICES.map(({ choice, label }) => (
+                <Pressable
+                  key={choice}
+                  accessibilityRole="radio"
+                  aria-checked={choice === theme}
+                  accessibilityLabel={label}
+                  testID={`theme.${choice}`}
+                  style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
+                  onPress={() => choose(choice)}
+                >
+                  <Icon
+                    name={choice === theme ? 'radio-button-checked' : 'radio-button-unchecked'}
+                    size={22}
+                    color={colors.accent}
+                  />
+                  <Text style={styles.label}>{label}</Text>
+                </Pressable>
+              ))}
+            </Dialog.Content>
+          </DialogFrame>
         </Dialog>
         <Snackbar visible={isWaitingForStart} onDismiss={() => setWaitingForStart(false)} duration={4000}>
           {NEXT_START_TEXT}

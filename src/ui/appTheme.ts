@@ -20,6 +20,25 @@ export function appTheme(palette: Palette = paletteInForce()): MD3Theme {
       secondary: palette.accent,
       onPrimary: palette.accent,
       error: palette.error,
+      // The toolkit's own surfaces (dialogs, menus, the snack bar) in the palette's colours,
+      // not its lavender defaults.
+      background: palette.white,
+      surface: palette.dialog,
+      onSurface: palette.title,
+      onSurfaceVariant: palette.secondaryText,
+      surfaceVariant: palette.band,
+      outline: palette.idleOutline,
+      inverseSurface: palette.inverseSurface,
+      inverseOnSurface: palette.inverseText,
+      inversePrimary: palette.inverseAction,
+      elevation: {
+        level0: 'transparent',
+        level1: palette.dialog,
+        level2: palette.dialog,
+        level3: palette.dialog,
+        level4: palette.dialog,
+        level5: palette.dialog,
+      },
     },
   };
 }

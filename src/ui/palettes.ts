@@ -6,7 +6,8 @@ export const lightPalette = {
   primary: '#FFD90C',
   accent: '#FF6C00',
   band: '#F7F7F7',
-  secondaryText: '#777777',
+  // Dates, views and quiet texts at 4.5:1 on the bands and the chat's bubbles too.
+  secondaryText: '#6B6B6B',
   title: '#444444',
   body: '#333333',
   iconMuted: '#DDDDDD',
@@ -18,8 +19,8 @@ export const lightPalette = {
   /** Drawer entries' titles. */
   drawerText: '#424242',
   /** Labels and idle outlines of fields. */
-  fieldLabel: '#777777',
-  idleOutline: '#9E9E9E',
+  fieldLabel: '#6B6B6B',
+  idleOutline: '#8A8A8A',
   /** A pressed row's shade, and the accent's ripple on the app bar. */
   pressed: '#00000014',
   accentRipple: '#FF6C0033',
@@ -31,13 +32,26 @@ export const lightPalette = {
   /** The member's own messages. */
   ownBubble: '#FFF1BF',
   inputBorder: '#EEEEEE',
-  quietText: '#9E9E9E',
+  quietText: '#6B6B6B',
   online: '#4CAF50',
   divider: '#CCCCCC',
   /** Behind a video's picture. */
   video: '#000000',
   /** The mark of a broadcast on air, under white text. */
   live: '#C62828',
+  /** The player's controls over the picture: white whatever the palette. */
+  onVideo: '#FFFFFF',
+  /**
+   * The accent as text where the brand's orange on white is not what it stands on (the bands,
+   * the event's buttons, the links of a body): dark enough for 4.5:1 on the bands.
+   */
+  accentText: '#B84E00',
+  /** Dialogs, sheets and menus. */
+  dialog: '#FFFFFF',
+  /** The snack bar: its surface, its text and its action. */
+  inverseSurface: '#222222',
+  inverseText: '#F5F5F5',
+  inverseAction: '#FF6C00',
 } as const;
 
 /** One colour for every name the screens draw with. */
@@ -74,4 +88,10 @@ export const darkPalette: Palette = {
   divider: '#444444',
   video: '#000000',
   live: '#C62828',
+  onVideo: '#FFFFFF',
+  accentText: '#FF6C00',
+  dialog: '#242424',
+  inverseSurface: '#E8E8E8',
+  inverseText: '#1E1E1E',
+  inverseAction: '#A34000',
 };
