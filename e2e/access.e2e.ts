@@ -238,12 +238,24 @@ for (const [size, viewport] of [
   );
 }
 
-/** The boxes of the controls shown with these test ids that are smaller than a finger's target. */
+/**
+ * The controls shown with these test ids whose touch area is smaller than a finger's target. A
+ * control's area is its own box and its content's, which may reach past it (a tab grown beyond
+ * its bar): a press there lands in the control.
+ */
 async function smallTargets(page: Page, testIds: readonly string[]): Promise<string[]> {
   const small: string[] = [];
   for (const testId of testIds) {
-    const box = await shown(page, testId).first().boundingBox();
-    assert.ok(box, `${testId} is shown`);
+    const control = shown(page, testId).first();
+    await control.waitFor();
+    const box = await control.evaluate((element) => {
+      const boxes = [element, element.firstElementChild].flatMap((e) => (e ? [e.getBoundingClientRect()] : []));
+      const top = Math.min(...boxes.map((b) => b.top));
+      const left = Math.min(...boxes.map((b) => b.left));
+      const width = Math.max(...boxes.map((b) => b.right)) - left;
+      const height = Math.max(...boxes.map((b) => b.bottom)) - top;
+      return { width, height };
+    });
     if (box.width < 44 - 0.5 || box.height < 44 - 0.5) small.push(`${testId}: ${box.width}×${box.height}`);
   }
   return small;
@@ -267,6 +279,23 @@ journey(
     await shown(page, 'player.toggle').click();
     await shown(page, 'player.mute').waitFor();
     assert.deepEqual(await smallTargets(page, ['player.options', 'player.mute', 'player.fullscreen']), []);
+    await shown(page, 'detail.back').click();
+    await shown(page, 'detail.back').waitFor({ state: 'hidden' });
+
+    await shown(page, 'header.menu').click();
+    await shown(page, 'sidebar./translations').click();
+    await drawerClosed(page);
+    await page.getByTestId(`feed.card.${MAIN_STREAM_ID}`).filter({ visible: true }).first().click();
+    assert.deepEqual(await smallTargets(page, ['stream.tabs.about', 'stream.tabs.chat']), []);
+    await shown(page, 'detail.back').click();
+    await shown(page, 'detail.back').waitFor({ state: 'hidden' });
+
+    await shown(page, 'header.menu').click();
+    await shown(page, 'sidebar./events').click();
+    await drawerClosed(page);
+    await page.getByText('Книжная ярмарка').filter({ visible: true }).first().click();
+    await shown(page, 'event.actions').waitFor();
+    assert.deepEqual(await smallTargets(page, ['event.addToCalendar', 'event.remind']), []);
   },
-  { signedIn: true },
+  { signedIn: true, timeout: 90_000 },
 );

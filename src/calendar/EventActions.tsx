@@ -8,6 +8,7 @@ import { Button } from '../ui/paper/Button';
 import { Portal } from '../ui/paper/Portal';
 import { Snackbar } from '../ui/paper/Snackbar';
 import { Text } from '../ui/Text';
+import { TOUCH_TARGET } from '../ui/touchTarget';
 import { LEAD_TEXTS, TEXTS, useEventActions } from './useEventActions';
 
 const SNACKBAR_MS = 4000;
@@ -108,6 +109,8 @@ function ActionButton({
       labelStyle={styles.label}
       maxFontSizeMultiplier={1}
       accessibilityState={checked === undefined ? undefined : { checked, disabled }}
+      style={styles.button}
+      contentStyle={styles.buttonContent}
       testID={testID}
     >
       {children}
@@ -118,6 +121,10 @@ function ActionButton({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -8 },
   label: { fontSize: 14, ...font('Roboto', 500) },
+  // The toolkit's text button is 40 tall: it grows to a finger's height inside its own margin, so
+  // the band keeps its height.
+  button: { marginVertical: -(TOUCH_TARGET - 40) / 2 },
+  buttonContent: { minHeight: TOUCH_TARGET },
   lead: { alignSelf: 'center', fontSize: 14, color: colors.secondaryText, ...font('Roboto', 400) },
   leads: { flexDirection: 'row', flexWrap: 'wrap', width: '100%' },
 });

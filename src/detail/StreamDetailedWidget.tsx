@@ -23,6 +23,7 @@ import type { IconName } from '../ui/iconNames';
 import { NaturalPosterImage } from '../ui/PosterImage';
 import { useInsets } from '../ui/safeArea';
 import { TabPage } from '../ui/TabPage';
+import { TOUCH_TARGET } from '../ui/touchTarget';
 import { Text } from '../ui/Text';
 import { DETAIL_BAR_HEIGHT } from './appHeaderPages';
 import { BodyScrollView } from './BodyScrollView';
@@ -41,6 +42,8 @@ const TABS: StreamTab[] = [
   { key: 'chat', title: 'Чат', testID: 'stream.tabs.chat' },
 ];
 
+// The tabs' own height: the bar is one more, for its bottom border.
+const TAB_HEIGHT = 39;
 const TAB_BAR_BACKGROUND = colors.tabBar;
 const TAB_BAR_BORDER = colors.tabBarBorder;
 
@@ -216,14 +219,24 @@ function InfoText({ icon, text, testID }: { icon: IconName; text: string; testID
 const styles = StyleSheet.create({
   body: { flex: 1 },
   tabBar: {
-    height: 40,
+    height: TAB_HEIGHT + 1,
     backgroundColor: TAB_BAR_BACKGROUND,
     borderBottomWidth: 1,
     borderBottomColor: TAB_BAR_BORDER,
     elevation: 0,
     shadowOpacity: 0,
   },
-  tab: { height: 39, minHeight: 0, paddingVertical: 0 },
+  // A tab fills the bar above its border, where the list it sits in would shrink it to its label,
+  // and takes a finger's height by reaching past the bar's edges as far as it outgrows them.
+  tab: {
+    height: TOUCH_TARGET,
+    marginVertical: -(TOUCH_TARGET - TAB_HEIGHT) / 2,
+    flexGrow: 0,
+    flexShrink: 0,
+    flexBasis: 'auto',
+    minHeight: 0,
+    paddingVertical: 0,
+  },
   indicator: { backgroundColor: colors.accent, height: 2 },
   band: { backgroundColor: colors.band, paddingHorizontal: 10, paddingVertical: 8 },
   infoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
