@@ -1,5 +1,6 @@
 import { reminders } from '../calendar/reminders';
 import { savedStore } from '../saved/savedStoreChunk';
+import { forgetSeen } from '../storage/seen';
 
 /** What the member answered before signing out. */
 export type SignOutChoices = {
@@ -14,6 +15,8 @@ export type SignOutChoices = {
 const SIGN_OUT_CLEANUPS: ((choices: SignOutChoices) => Promise<unknown>)[] = [
   // The next member must not get the last one's reminders.
   () => reminders.clear(),
+  // Nor what the last one saw and read.
+  () => forgetSeen(),
   async ({ forgetSaved }) => {
     if (forgetSaved) await (await savedStore.load()).savedLibrary.clear();
   },
