@@ -24,6 +24,8 @@ export function SessionExpiryNotice({ navigation }: Props) {
     () =>
       watchSessionExpiry(() => {
         navigation()?.reset({ index: 0, routes: [{ name: '/login' }] });
+        // What the refused member saw is not for whoever signs in next.
+        import('../storage/seen').then(({ forgetSeen }) => forgetSeen()).catch(() => {});
         setShown((count) => count + 1);
       }),
     [navigation],

@@ -3,15 +3,34 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { isJsonObject, isUnauthorized } from '../api/json';
 import { apiPaths } from '../api/paths';
 import { getJson } from '../api/request';
+import { apiOrigin } from '../config';
 import { watchNetwork } from '../device/networkStatus';
 import { openLinkedItemAfterReplace, takePendingLink } from '../navigation/linking';
 import type { AppNavigation, PlainRoute } from '../navigation/routes';
+import { offlineStart } from '../session/offlineStart';
 import { canKeepSession } from '../session/secureStore';
 import { TokenStorage } from '../session/TokenStorage';
+import { createChunk } from '../ui/chunkLoader';
 import { appFontsAfterPaint, appFontsReady, signInFontsReady } from '../ui/fontLoading';
 import { splashBackdrop } from './SplashView';
 
 export const CHECK_DELAY_MS = 2000;
+
+// The cache's code comes with the feeds; the splash screen asks for it only when it cannot check.
+const seenChunk = createChunk(() => import('../storage/seen'));
+
+const KEPT_FEEDS: Partial<Record<PlainRoute, string>> = { '/home': apiOrigin + apiPaths.homeFeed };
+
+async function hasKeptHomeFeed(route: PlainRoute): Promise<boolean> {
+  const url = KEPT_FEEDS[route];
+  if (url === undefined) return false;
+  try {
+    const { seenCache, feedPageKey } = await seenChunk.load();
+    return await seenCache.has(feedPageKey(url));
+  } catch {
+    return false;
+  }
+}
 
 /**
  * Why the last check could not decide: no readable answer (no connection, a body that is not
@@ -55,8 +74,10 @@ export function useSessionCheck(nextRoute: PlainRoute, shownSince: number | null
     setFailure(null);
     let reply: unknown;
     let drewSignIn = false;
+    let hasToken = false;
     try {
       const token = await new TokenStorage().getToken();
+      hasToken = token !== null;
       // Without a stored session the answer is as good as known. The sign-in screen is drawn out
       // of sight while the request travels, so that the replace below only has to show it.
       if (token === null && !signal.aborted) {
@@ -65,6 +86,16 @@ export function useSessionCheck(nextRoute: PlainRoute, shownSince: number | null
       }
       reply = await getJson(apiPaths.profile, signal, { checksSession: true, token });
     } catch {
+      isChecking.current = false;
+      if (signal.aborted) return;
+      // With a session stored and a feed kept from before, the member reads what they saw.
+      if (hasToken && (await hasKeptHomeFeed(nextRoute)) && !signal.aborted) {
+        await appFontsReady().catch(() => {});
+        if (signal.aborted) return;
+        offlineStart.begin();
+        navigation.replace(nextRoute);
+        return;
+      }
       if (!signal.aborted) setFailure('offline');
       return;
     } finally {
