@@ -287,6 +287,14 @@ describe('a first page kept on the device', () => {
     expect(canLoadMore(state)).toBe(false);
   });
 
+  it('shows with its notice when the request failed before the device answered', () => {
+    const state = run([
+      { type: 'firstPageFailed', generation: 1, reason: 'offline' },
+      { type: 'cachedPageShown', generation: 1, data: page(1), now },
+    ]);
+    expect([ids(state), listView(state), state.firstPage, state.fromCache]).toEqual([[1], 'list', 'offline', true]);
+  });
+
   it.each([
     { name: 'after the answer', before: loaded() },
     { name: 'under a search', before: run([{ type: 'searchSubmitted', text: 'мост', now }]) },

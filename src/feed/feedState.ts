@@ -131,11 +131,14 @@ function reload(state: FeedState, now: Date): FeedState {
   };
 }
 
+const isUnanswered = (status: FirstPageStatus) => status === 'loading' || status === 'offline' || status === 'broken';
+
 export function feedReducer(state: FeedState, action: FeedAction): FeedState {
   switch (action.type) {
     case 'cachedPageShown':
-      // Only into a list still waiting for its very first answer: anything on screen is newer.
-      if (action.generation !== state.generation || state.firstPage !== 'loading' || state.query !== '') return state;
+      // Only into a list without an answer to its very first request (still out, or failed
+      // before the device answered): anything else on screen is newer.
+      if (action.generation !== state.generation || state.query !== '' || !isUnanswered(state.firstPage)) return state;
       if (state.cards.rows.length > 0 || action.data.length === 0) return state;
       return { ...state, cards: appendCards(noCards, action.data, action.now, state.upcoming), fromCache: true };
     case 'firstPageLoaded': {

@@ -203,11 +203,13 @@ export function createBoundedCache(store: KeyValueStore, limits: CacheLimits): B
         }
       }, undefined),
 
-    clear: () =>
-      serial(async () => {
-        atHand.clear();
+    clear: () => {
+      // At once: nothing of it may show in a frame drawn while the store is being cleared.
+      atHand.clear();
+      return serial(async () => {
         index = [];
         await store.clear();
-      }, undefined),
+      }, undefined);
+    },
   };
 }
