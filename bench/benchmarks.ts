@@ -2,12 +2,14 @@
 import type { Benchmark } from './benchmark';
 import { bodyRender } from './scenarios/bodyRender';
 import { bundle } from './scenarios/bundle';
+import { cachedStart } from './scenarios/cachedStart';
 import { chatLive } from './scenarios/chatLive';
 import { chatRecovery } from './scenarios/chatRecovery';
 import { feedMemory } from './scenarios/feedMemory';
 import { feedScroll } from './scenarios/feedScroll';
 import { lighthouseScores } from './scenarios/lighthouse';
 import { openItem } from './scenarios/openItem';
+import { openKeptItem } from './scenarios/openKeptItem';
 import { openSaved } from './scenarios/openSaved';
 import { start } from './scenarios/start';
 import { throttledStart } from './scenarios/throttledStart';
@@ -19,9 +21,11 @@ export const benchmarks: Benchmark[] = [
   chatRecovery,
   start,
   throttledStart,
+  cachedStart,
   lighthouseScores,
   openItem,
   openSaved,
+  openKeptItem,
   bodyRender,
   bundle,
 ];

@@ -8,7 +8,7 @@ import type { AppNavigation } from '../navigation/routes';
 import { offlineStart } from '../session/offlineStart';
 import { SessionExpired } from '../session/sessionExpiry';
 import { recheckSession } from '../shell/recheckSession';
-import { feedPageKey, readMarks, seenCache } from '../storage/seen';
+import { feedPageKey, forgetSeen, readMarks, seenCache } from '../storage/seen';
 import type { CardModel } from './feedCards';
 import {
   canLoadMore,
@@ -84,6 +84,22 @@ export function useFeed({ url, urlHasQuery, upcoming, searchVisible }: FeedParam
     async (loadMore: boolean) => {
       const signal = lifetimeRef.current?.signal;
       if (signal === undefined || signal.aborted) return;
+      // A start that showed the kept feed at once: this request goes out after the session check's answer.
+      const startCheck = loadMore ? null : offlineStart.checkInFlight();
+      if (startCheck !== null) {
+        const outcome = await startCheck;
+        if (signal.aborted) return;
+        if (outcome === 'refused') {
+          forgetSeen().catch(() => {});
+          navigation.reset({ index: 0, routes: [{ name: '/login' }] });
+          return;
+        }
+        if (outcome !== 'valid') {
+          const { generation } = stateRef.current;
+          dispatch({ type: 'firstPageFailed', generation, reason: outcome });
+          return;
+        }
+      }
       const { generation, nextPage, query } = stateRef.current;
       const failed = (reason: FailureReason): FeedAction =>
         loadMore ? { type: 'loadMoreFailed', generation, reason } : { type: 'firstPageFailed', generation, reason };

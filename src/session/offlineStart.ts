@@ -1,15 +1,27 @@
 /*
- * Whether this run began from the device: the session check could not reach the server, a
- * session is stored, and the feeds show what was kept from earlier. Until a check gets through,
- * asking a feed again means checking the session first, as the splash screen would have.
+ * A start that went on to the kept combined feed while its session check was still out. The
+ * feeds' own requests wait for that check's answer, so they go out after it as they always did.
+ * When it could not be answered the run is "from the device": asking a feed again means checking
+ * the session first, as the splash screen would have.
  */
 
+/** The session check's answer: a session, none, no readable answer, or an answer of the wrong shape. */
+export type StartCheck = 'valid' | 'refused' | 'offline' | 'broken';
+
 let isOn = false;
+let ahead: Promise<StartCheck> | null = null;
 
 export const offlineStart = {
   isOn: (): boolean => isOn,
-  begin(): void {
-    isOn = true;
+  /** The start's session check while it is out; null once answered. */
+  checkInFlight: (): Promise<StartCheck> | null => ahead,
+  checkAhead(check: Promise<StartCheck>): void {
+    const answered: Promise<StartCheck> = check.then((outcome) => {
+      isOn = outcome === 'offline' || outcome === 'broken';
+      if (ahead === answered) ahead = null;
+      return outcome;
+    });
+    ahead = answered;
   },
   end(): void {
     isOn = false;

@@ -5,9 +5,9 @@ import { apiPaths } from '../api/paths';
 import { getJson } from '../api/request';
 import { apiOrigin } from '../config';
 import { watchNetwork } from '../device/networkStatus';
-import { openLinkedItemAfterReplace, takePendingLink } from '../navigation/linking';
+import { hasPendingLink, openLinkedItemAfterReplace, takePendingLink } from '../navigation/linking';
 import type { AppNavigation, PlainRoute } from '../navigation/routes';
-import { offlineStart } from '../session/offlineStart';
+import { offlineStart, type StartCheck } from '../session/offlineStart';
 import { canKeepSession } from '../session/secureStore';
 import { TokenStorage } from '../session/TokenStorage';
 import { createChunk } from '../ui/chunkLoader';
@@ -20,6 +20,14 @@ export const CHECK_DELAY_MS = 2000;
 const seenChunk = createChunk(() => import('../storage/seen'));
 
 const KEPT_FEEDS: Partial<Record<PlainRoute, string>> = { '/home': apiOrigin + apiPaths.homeFeed };
+
+/** The profile request of the check, answered by the rule of the check. */
+function checkAhead(token: string): Promise<StartCheck> {
+  return getJson(apiPaths.profile, undefined, { checksSession: true, token }).then(
+    (reply) => (!isJsonObject(reply) ? 'broken' : isUnauthorized(reply) ? 'refused' : 'valid'),
+    () => 'offline',
+  );
+}
 
 async function hasKeptHomeFeed(route: PlainRoute): Promise<boolean> {
   const url = KEPT_FEEDS[route];
@@ -74,10 +82,16 @@ export function useSessionCheck(nextRoute: PlainRoute, shownSince: number | null
     setFailure(null);
     let reply: unknown;
     let drewSignIn = false;
-    let hasToken = false;
     try {
       const token = await new TokenStorage().getToken();
-      hasToken = token !== null;
+      // With a session stored and the combined feed kept from before, the member reads what they
+      // saw at once; the check goes on without this screen, and the feed's request waits for it.
+      if (token !== null && !hasPendingLink() && (await hasKeptHomeFeed(nextRoute)) && !signal.aborted) {
+        offlineStart.checkAhead(checkAhead(token));
+        await appFontsReady().catch(() => {});
+        if (!signal.aborted) navigation.replace(nextRoute);
+        return;
+      }
       // Without a stored session the answer is as good as known. The sign-in screen is drawn out
       // of sight while the request travels, so that the replace below only has to show it.
       if (token === null && !signal.aborted) {
@@ -86,16 +100,6 @@ export function useSessionCheck(nextRoute: PlainRoute, shownSince: number | null
       }
       reply = await getJson(apiPaths.profile, signal, { checksSession: true, token });
     } catch {
-      isChecking.current = false;
-      if (signal.aborted) return;
-      // With a session stored and a feed kept from before, the member reads what they saw.
-      if (hasToken && (await hasKeptHomeFeed(nextRoute)) && !signal.aborted) {
-        await appFontsReady().catch(() => {});
-        if (signal.aborted) return;
-        offlineStart.begin();
-        navigation.replace(nextRoute);
-        return;
-      }
       if (!signal.aborted) setFailure('offline');
       return;
     } finally {
