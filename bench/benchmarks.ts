@@ -7,6 +7,7 @@ import { chatLive } from './scenarios/chatLive';
 import { chatRecovery } from './scenarios/chatRecovery';
 import { feedMemory } from './scenarios/feedMemory';
 import { feedScroll } from './scenarios/feedScroll';
+import { interactions } from './scenarios/interactions';
 import { lighthouseScores } from './scenarios/lighthouse';
 import { openItem } from './scenarios/openItem';
 import { openKeptItem } from './scenarios/openKeptItem';
@@ -26,6 +27,7 @@ export const benchmarks: Benchmark[] = [
   openItem,
   openSaved,
   openKeptItem,
+  interactions,
   bodyRender,
   bundle,
 ];
