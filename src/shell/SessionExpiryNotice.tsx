@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { AppNavigation } from '../navigation/routes';
 import { watchSessionExpiry } from '../session/sessionExpiry';
 import { Snackbar } from '../ui/paper/Snackbar';
+import { seenChunk } from './seenChunk';
 
 const SNACKBAR_MS = 4000;
 export const SESSION_EXPIRED_TEXT = 'Сессия истекла. Войдите снова.';
@@ -25,7 +26,10 @@ export function SessionExpiryNotice({ navigation }: Props) {
       watchSessionExpiry(() => {
         navigation()?.reset({ index: 0, routes: [{ name: '/login' }] });
         // What the refused member saw is not for whoever signs in next.
-        import('../storage/seen').then(({ forgetSeen }) => forgetSeen()).catch(() => {});
+        seenChunk
+          .load()
+          .then(({ forgetSeen }) => forgetSeen())
+          .catch(() => {});
         setShown((count) => count + 1);
       }),
     [navigation],

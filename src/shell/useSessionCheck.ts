@@ -10,14 +10,11 @@ import type { AppNavigation, PlainRoute } from '../navigation/routes';
 import { offlineStart, type StartCheck } from '../session/offlineStart';
 import { canKeepSession } from '../session/secureStore';
 import { TokenStorage } from '../session/TokenStorage';
-import { createChunk } from '../ui/chunkLoader';
 import { appFontsAfterPaint, appFontsReady, signInFontsReady } from '../ui/fontLoading';
 import { splashBackdrop } from './SplashView';
+import { seenChunk } from './seenChunk';
 
 export const CHECK_DELAY_MS = 2000;
-
-// The cache's code comes with the feeds; the splash screen asks for it only when it cannot check.
-const seenChunk = createChunk(() => import('../storage/seen'));
 
 const KEPT_FEEDS: Partial<Record<PlainRoute, string>> = { '/home': apiOrigin + apiPaths.homeFeed };
 
