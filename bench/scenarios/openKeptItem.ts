@@ -9,7 +9,7 @@ import { summarize } from '../stats';
 
 const KEPT_ITEMS = 5;
 const BODY = '[data-testid="detail.body"]';
-const TITLE = '[data-testid="detail.title"]';
+const BACK = '[data-testid="detail.back"]';
 
 async function atRest(page: Page, testId: string): Promise<void> {
   const shown = await onScreen(page, testId).elementHandle();
@@ -20,7 +20,7 @@ async function atRest(page: Page, testId: string): Promise<void> {
 async function openOnce(page: Page, id: string): Promise<boolean> {
   await atRest(page, `feed.card.${id}`);
   await touch(page, `feed.card.${id}`);
-  await onScreen(page, 'detail.title').waitFor();
+  await onScreen(page, 'detail.back').waitFor();
   const hasBody = await onScreen(page, 'detail.body')
     .waitFor({ timeout: 5_000 })
     .then(
@@ -28,7 +28,7 @@ async function openOnce(page: Page, id: string): Promise<boolean> {
       () => false,
     );
   await touch(page, 'detail.back');
-  await page.locator(TITLE).first().waitFor({ state: 'detached' });
+  await page.locator(BACK).first().waitFor({ state: 'detached' });
   await onScreen(page, `feed.card.${id}`).waitFor();
   return hasBody;
 }
@@ -63,7 +63,7 @@ export const openKeptItem: Benchmark = {
       if (!mark) throw new Error(`the kept body of item ${id} never showed`);
       if (i >= warmUp) times.push(mark.painted - tapped);
       await touch(page, 'detail.back');
-      await page.locator(TITLE).first().waitFor({ state: 'detached' });
+      await page.locator(BACK).first().waitFor({ state: 'detached' });
       await onScreen(page, `feed.card.${id}`).waitFor();
     }
     log(`open-kept-item: opened ${ids.join(', ')} from the kept feed`);

@@ -26,15 +26,20 @@ function checkAhead(token: string): Promise<StartCheck> {
   );
 }
 
-async function hasKeptHomeFeed(route: PlainRoute): Promise<boolean> {
+/**
+ * Whether the feed `route` opens is kept on the device. Read during the splash's wait, with the
+ * read marks, so that the feed draws its kept cards in its first frame.
+ */
+function readKeptFeed(route: PlainRoute): Promise<boolean> {
   const url = KEPT_FEEDS[route];
-  if (url === undefined) return false;
-  try {
-    const { seenCache, feedPageKey } = await seenChunk.load();
-    return await seenCache.has(feedPageKey(url));
-  } catch {
-    return false;
-  }
+  if (url === undefined) return Promise.resolve(false);
+  return seenChunk
+    .load()
+    .then(async ({ seenCache, feedPageKey, readMarks }) => {
+      const [kept] = await Promise.all([seenCache.get(feedPageKey(url)), readMarks.load()]);
+      return kept !== null;
+    })
+    .catch(() => false);
 }
 
 /**
@@ -63,6 +68,11 @@ export function useSessionCheck(nextRoute: PlainRoute, shownSince: number | null
   const [failure, setFailure] = useState<CheckFailure>(null);
   const lifetime = useRef<AbortController | null>(null);
   const isChecking = useRef(false);
+  const keptFeed = useRef<Promise<boolean> | null>(null);
+  const hasKeptFeed = useCallback(() => {
+    keptFeed.current ??= readKeptFeed(nextRoute);
+    return keptFeed.current;
+  }, [nextRoute]);
 
   const checkLogin = useCallback(async () => {
     const signal = lifetime.current?.signal;
@@ -83,7 +93,7 @@ export function useSessionCheck(nextRoute: PlainRoute, shownSince: number | null
       const token = await new TokenStorage().getToken();
       // With a session stored and the combined feed kept from before, the member reads what they
       // saw at once; the check goes on without this screen, and the feed's request waits for it.
-      if (token !== null && !hasPendingLink() && (await hasKeptHomeFeed(nextRoute)) && !signal.aborted) {
+      if (token !== null && !hasPendingLink() && (await hasKeptFeed()) && !signal.aborted) {
         offlineStart.checkAhead(checkAhead(token));
         await appFontsReady().catch(() => {});
         if (!signal.aborted) navigation.replace(nextRoute);
@@ -125,7 +135,7 @@ export function useSessionCheck(nextRoute: PlainRoute, shownSince: number | null
     const link = takePendingLink();
     if (link !== null) openLinkedItemAfterReplace(link);
     navigation.replace(nextRoute);
-  }, [navigation, nextRoute]);
+  }, [navigation, nextRoute, hasKeptFeed]);
 
   useEffect(() => {
     const controller = new AbortController();
@@ -138,7 +148,9 @@ export function useSessionCheck(nextRoute: PlainRoute, shownSince: number | null
     storage.prepare();
     storage.getToken().then(
       (token) => {
-        if (token !== null) appFontsReady().catch(() => {});
+        if (token === null) return;
+        appFontsReady().catch(() => {});
+        hasKeptFeed().catch(() => {});
       },
       () => {},
     );
@@ -153,7 +165,7 @@ export function useSessionCheck(nextRoute: PlainRoute, shownSince: number | null
       clearTimeout(timer);
       controller.abort();
     };
-  }, [checkLogin, shownSince]);
+  }, [checkLogin, shownSince, hasKeptFeed]);
 
   const failureRef = useRef(failure);
   failureRef.current = failure;
