@@ -9,49 +9,48 @@ import { shownCardIds, touch } from '../itemPage';
 import type { Figure } from '../report';
 import { summarize } from '../stats';
 
-/** A test in the page, its source: true once the screen shows the tap's answer. */
-type Shows = string;
-
-const visible = (selector: string): Shows =>
-  `(() => [...document.querySelectorAll(${JSON.stringify(selector)})].some((el) => { const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth; }))()`;
-
 /**
- * Taps `testId` and resolves with the time from the tap to the paint of the first frame in which
- * `shows` holds, on the page's clock. The test runs at every frame, after the app's own work.
+ * Taps `testId` and resolves with the time from the touch to the paint of the first frame in which
+ * an element matching `shows` is on screen, on the page's clock. The test runs at every frame.
  */
-async function tapUntil(page: Page, testId: string, shows: Shows): Promise<number> {
-  await page.evaluate(() => {
-    (window as unknown as { __tap: number }).__tap = 0;
-  });
-  const watched = page.evaluate((source) => {
-    const holds = () => Boolean(new Function(`return ${source}`)());
-    return new Promise<number>((resolve, reject) => {
-      const started = performance.now();
-      const look = () => {
-        const tap = (window as unknown as { __tap: number }).__tap;
-        if (tap > 0 && holds()) {
-          // The frame this test ran in is painted when the next frame begins.
-          requestAnimationFrame(() => resolve(performance.now() - tap));
-          return;
-        }
-        if (performance.now() - started > 30_000) reject(new Error(`never shown: ${source}`));
-        else requestAnimationFrame(look);
-      };
-      requestAnimationFrame(look);
-    });
-  }, shows);
+async function tapUntil(page: Page, testId: string, shows: string): Promise<number> {
   await page.evaluate((id) => {
+    const w = window as unknown as { __tap: number };
+    w.__tap = 0;
     const el = [...document.querySelectorAll(`[data-testid="${CSS.escape(id)}"]`)].find(
       (node) => node.getClientRects().length > 0,
     );
     el?.addEventListener(
       'touchstart',
       () => {
-        (window as unknown as { __tap: number }).__tap = performance.now();
+        w.__tap = performance.now();
       },
       { once: true, capture: true },
     );
   }, testId);
+  const watched = page.evaluate(
+    (selector) =>
+      new Promise<number>((resolve, reject) => {
+        const w = window as unknown as { __tap: number };
+        const onScreen = () =>
+          [...document.querySelectorAll(selector)].some((el) => {
+            const r = el.getBoundingClientRect();
+            return r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth;
+          });
+        const started = performance.now();
+        const look = () => {
+          if (w.__tap > 0 && onScreen()) {
+            // The frame this test ran in is painted before the next one begins.
+            requestAnimationFrame(() => resolve(performance.now() - w.__tap));
+            return;
+          }
+          if (performance.now() - started > 30_000) reject(new Error(`never shown: ${selector}`));
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    shows,
+  );
   await touch(page, testId);
   return watched;
 }
@@ -94,7 +93,7 @@ export const interactions: Benchmark = {
     await measure('opening a card', async (i) => {
       const id = ids[i % ids.length];
       await atRest(page, `feed.card.${id}`);
-      const time = await tapUntil(page, `feed.card.${id}`, visible('[data-testid="detail.back"]'));
+      const time = await tapUntil(page, `feed.card.${id}`, '[data-testid="detail.back"]');
       await onScreen(page, 'detail.title').waitFor();
       await back(page);
       return time;
@@ -102,7 +101,7 @@ export const interactions: Benchmark = {
 
     await measure('opening the drawer', async () => {
       await atRest(page, 'header.menu');
-      const time = await tapUntil(page, 'header.menu', visible('[data-testid="sidebar./news"]'));
+      const time = await tapUntil(page, 'header.menu', '[data-testid="sidebar./news"]');
       await atRest(page, 'sidebar./news');
       await page.keyboard.press('Escape');
       await page.mouse.click(370, 400);
@@ -117,7 +116,7 @@ export const interactions: Benchmark = {
     await measure('switching the events tabs', async (i) => {
       const to = i % 2 === 0 ? 'tabs.past' : 'tabs.upcoming';
       await atRest(page, to);
-      return tapUntil(page, to, visible(`[data-testid="${to}"][aria-selected="true"]`));
+      return tapUntil(page, to, `[data-testid="${to}"][aria-selected="true"]`);
     });
 
     await page.goBack();
@@ -128,7 +127,7 @@ export const interactions: Benchmark = {
     await measure('saving an item', async (i) => {
       await atRest(page, 'detail.save');
       const label = i % 2 === 0 ? 'Убрать из сохранённого' : 'Сохранить';
-      return tapUntil(page, 'detail.save', visible(`[aria-label="${label}"]`));
+      return tapUntil(page, 'detail.save', `[aria-label="${label}"]`);
     });
     await back(page);
 
@@ -143,7 +142,7 @@ export const interactions: Benchmark = {
     await input.waitFor({ timeout: 60_000 });
     await measure('sending a chat message (its pending row)', async (i) => {
       await input.fill(`Проверка ${i + 1}`);
-      const time = await tapUntil(page, 'chat.send', visible('[data-testid="chat.sending"]'));
+      const time = await tapUntil(page, 'chat.send', '[data-testid="chat.sending"]');
       await page.locator('[data-testid="chat.sending"]').first().waitFor({ state: 'detached', timeout: 30_000 });
       return time;
     });
