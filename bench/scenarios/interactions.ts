@@ -94,7 +94,6 @@ export const interactions: Benchmark = {
       const id = ids[i % ids.length];
       await atRest(page, `feed.card.${id}`);
       const time = await tapUntil(page, `feed.card.${id}`, '[data-testid="detail.back"]');
-      await onScreen(page, 'detail.title').waitFor();
       await back(page);
       return time;
     });
@@ -104,8 +103,9 @@ export const interactions: Benchmark = {
       const time = await tapUntil(page, 'header.menu', '[data-testid="sidebar./news"]');
       await atRest(page, 'sidebar./news');
       await page.keyboard.press('Escape');
-      await page.mouse.click(370, 400);
-      await page.locator('[data-testid="sidebar./news"]:visible').first().waitFor({ state: 'hidden' });
+      // Closed, it stays in the page, out of use.
+      await page.waitForFunction(() => document.querySelector('[data-testid="sidebar"]')?.closest('[inert]') != null);
+      await atRest(page, 'header.menu');
       return time;
     });
 

@@ -84,22 +84,6 @@ export function useFeed({ url, urlHasQuery, upcoming, searchVisible }: FeedParam
     async (loadMore: boolean) => {
       const signal = lifetimeRef.current?.signal;
       if (signal === undefined || signal.aborted) return;
-      // A start that showed the kept feed at once: this request goes out after the session check's answer.
-      const startCheck = loadMore ? null : offlineStart.checkInFlight();
-      if (startCheck !== null) {
-        const outcome = await startCheck;
-        if (signal.aborted) return;
-        if (outcome === 'refused') {
-          forgetSeen().catch(() => {});
-          navigation.reset({ index: 0, routes: [{ name: '/login' }] });
-          return;
-        }
-        if (outcome !== 'valid') {
-          const { generation } = stateRef.current;
-          dispatch({ type: 'firstPageFailed', generation, reason: outcome });
-          return;
-        }
-      }
       const { generation, nextPage, query } = stateRef.current;
       const failed = (reason: FailureReason): FeedAction =>
         loadMore ? { type: 'loadMoreFailed', generation, reason } : { type: 'firstPageFailed', generation, reason };
@@ -199,6 +183,13 @@ export function useFeed({ url, urlHasQuery, upcoming, searchVisible }: FeedParam
     const lifetime = new AbortController();
     lifetimeRef.current = lifetime;
     void fetchPosts(false);
+    // A start that showed the kept feed at once: its session check is still out, and its rule
+    // holds when it answers. A refused session takes what was kept with it.
+    offlineStart.checkInFlight()?.then((outcome) => {
+      if (outcome !== 'refused' || lifetime.signal.aborted) return;
+      forgetSeen().catch(() => {});
+      navigation.reset({ index: 0, routes: [{ name: '/login' }] });
+    });
     // The kept first page shows while the request is out; the request goes out all the same.
     // The read marks come with it, so its cards are drawn read or not once.
     if (stateRef.current.cards.rows.length === 0) {

@@ -1,8 +1,8 @@
 /*
- * A start that went on to the kept combined feed while its session check was still out. The
- * feeds' own requests wait for that check's answer, so they go out after it as they always did.
- * When it could not be answered the run is "from the device": asking a feed again means checking
- * the session first, as the splash screen would have.
+ * A start that went on to the kept combined feed while its session check was still out: the
+ * feed follows the check's rule when it answers. When it could not be answered the run is "from
+ * the device": asking a feed again means checking the session first, as the splash screen would
+ * have.
  */
 
 /** The session check's answer: a session, none, no readable answer, or an answer of the wrong shape. */

@@ -92,7 +92,7 @@ export function useSessionCheck(nextRoute: PlainRoute, shownSince: number | null
     try {
       const token = await new TokenStorage().getToken();
       // With a session stored and the combined feed kept from before, the member reads what they
-      // saw at once; the check goes on without this screen, and the feed's request waits for it.
+      // saw at once; the check goes on without this screen, and the feed follows its answer.
       if (token !== null && !hasPendingLink() && (await hasKeptFeed()) && !signal.aborted) {
         offlineStart.checkAhead(checkAhead(token));
         await appFontsReady().catch(() => {});
