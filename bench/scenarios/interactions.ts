@@ -14,20 +14,18 @@ import { summarize } from '../stats';
  * an element matching `shows` is on screen, on the page's clock. The test runs at every frame.
  */
 async function tapUntil(page: Page, testId: string, shows: string): Promise<number> {
-  await page.evaluate((id) => {
+  await page.evaluate(() => {
     const w = window as unknown as { __tap: number };
     w.__tap = 0;
-    const el = [...document.querySelectorAll(`[data-testid="${CSS.escape(id)}"]`)].find(
-      (node) => node.getClientRects().length > 0,
-    );
-    el?.addEventListener(
+    // The touch reaches the document first, whatever element under it the app listens on.
+    document.addEventListener(
       'touchstart',
       () => {
         w.__tap = performance.now();
       },
       { once: true, capture: true },
     );
-  }, testId);
+  });
   const watched = page.evaluate(
     (selector) =>
       new Promise<number>((resolve, reject) => {
@@ -35,7 +33,7 @@ async function tapUntil(page: Page, testId: string, shows: string): Promise<numb
         const onScreen = () =>
           [...document.querySelectorAll(selector)].some((el) => {
             const r = el.getBoundingClientRect();
-            return r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth;
+            return r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth && !el.closest('[inert]');
           });
         const started = performance.now();
         const look = () => {
@@ -100,7 +98,7 @@ export const interactions: Benchmark = {
 
     await measure('opening the drawer', async () => {
       await atRest(page, 'header.menu');
-      const time = await tapUntil(page, 'header.menu', '[data-testid="sidebar./news"]');
+      const time = await tapUntil(page, 'header.menu', '[data-testid="sidebar"]');
       await atRest(page, 'sidebar./news');
       await page.keyboard.press('Escape');
       // Closed, it stays in the page, out of use.
