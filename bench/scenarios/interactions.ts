@@ -77,14 +77,25 @@ export const interactions: Benchmark = {
     const cdp = await Cdp.of(page);
     await cdp.throttleCpu(4);
     const measures: Measure[] = [];
+    const failures: string[] = [];
+    // One interaction that cannot be driven does not keep the others from being measured.
     const measure = async (label: string, once: (i: number) => Promise<number>) => {
       const times: number[] = [];
-      for (let i = 0; i < runs; i++) {
-        const time = await once(i);
-        if (i >= warmUp) times.push(time);
+      try {
+        for (let i = 0; i < runs; i++) {
+          const time = await once(i);
+          if (i >= warmUp) times.push(time);
+        }
+        measures.push({ label, times });
+        log(`interactions: ${label} done`);
+      } catch (error) {
+        failures.push(
+          `${label}: not measured (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`,
+        );
+        await page.keyboard.press('Escape');
+        await page.goto(app.baseUrl, { waitUntil: 'load' });
+        await firstCard(page).waitFor();
       }
-      measures.push({ label, times });
-      log(`interactions: ${label} done`);
     };
 
     const ids = (await shownCardIds(page)).slice(0, 4);
@@ -159,6 +170,7 @@ export const interactions: Benchmark = {
     return {
       figures,
       notes: [
+        ...failures,
         'the CPU runs 4× slower; the time runs from the touch reaching the page to the paint of the first frame in which the answer shows (the page, the drawer’s first entry on screen, the tab selected, the bookmark’s new state, the row of the message being sent)',
       ],
     };
