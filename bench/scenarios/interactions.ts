@@ -140,16 +140,18 @@ export const interactions: Benchmark = {
     });
     await back(page);
 
-    await touch(page, 'header.menu');
-    await atRest(page, 'sidebar./translations');
-    await touch(page, 'sidebar./translations');
-    await onScreen(page, 'header.title').filter({ hasText: 'Трансляции' }).waitFor();
-    await page.locator(`${CARD}:visible`).first().waitFor();
-    const [stream] = await shownCardIds(page);
-    await touch(page, `feed.card.${stream}`);
     const input = page.locator('[data-testid="chat.input"]:visible').first();
-    await input.waitFor({ timeout: 60_000 });
     await measure('sending a chat message (its pending row)', async (i) => {
+      if (i === 0) {
+        await touch(page, 'header.menu');
+        await atRest(page, 'sidebar./translations');
+        await touch(page, 'sidebar./translations');
+        await onScreen(page, 'header.title').filter({ hasText: 'Трансляции' }).waitFor();
+        await page.locator(`${CARD}:visible`).first().waitFor();
+        const [stream] = await shownCardIds(page);
+        await touch(page, `feed.card.${stream}`);
+        await input.waitFor({ timeout: 30_000 });
+      }
       await input.fill(`Проверка ${i + 1}`);
       const time = await tapUntil(page, 'chat.send', '[data-testid="chat.sending"]');
       await page.locator('[data-testid="chat.sending"]').first().waitFor({ state: 'detached', timeout: 30_000 });
