@@ -2,12 +2,13 @@
 // card, opening the drawer, switching the events tabs, saving an item and sending a chat
 // message (the row that says it is on its way).
 import type { Page } from 'playwright-core';
-import { CARD, firstCard, onScreen, signedInPage } from '../benchApp';
+import { firstCard, onScreen, signedInPage } from '../benchApp';
 import { type Benchmark, runCounts } from '../benchmark';
 import { Cdp } from '../cdp';
 import { shownCardIds, touch } from '../itemPage';
 import type { Figure } from '../report';
 import { summarize } from '../stats';
+import { openBroadcastChat } from './chatLive';
 
 /**
  * Taps `testId` and resolves with the time from the touch to the paint of the first frame in which
@@ -33,7 +34,7 @@ async function tapUntil(page: Page, testId: string, shows: string): Promise<numb
         const onScreen = () =>
           [...document.querySelectorAll(selector)].some((el) => {
             const r = el.getBoundingClientRect();
-            return r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth && !el.closest('[inert]');
+            return r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth;
           });
         const started = performance.now();
         const look = () => {
@@ -109,7 +110,7 @@ export const interactions: Benchmark = {
 
     await measure('opening the drawer', async () => {
       await atRest(page, 'header.menu');
-      const time = await tapUntil(page, 'header.menu', '[data-testid="sidebar"]');
+      const time = await tapUntil(page, 'header.menu', '[data-testid="sidebar./news"]');
       await atRest(page, 'sidebar./news');
       await page.keyboard.press('Escape');
       // Closed, it stays in the page, out of use.
@@ -143,13 +144,9 @@ export const interactions: Benchmark = {
     const input = page.locator('[data-testid="chat.input"]:visible').first();
     await measure('sending a chat message (its pending row)', async (i) => {
       if (i === 0) {
-        await touch(page, 'header.menu');
-        await atRest(page, 'sidebar./translations');
-        await touch(page, 'sidebar./translations');
-        await onScreen(page, 'header.title').filter({ hasText: 'Трансляции' }).waitFor();
-        await page.locator(`${CARD}:visible`).first().waitFor();
-        const [stream] = await shownCardIds(page);
-        await touch(page, `feed.card.${stream}`);
+        await page.goto(app.baseUrl, { waitUntil: 'load' });
+        await firstCard(page).waitFor();
+        await openBroadcastChat(page);
         await input.waitFor({ timeout: 30_000 });
       }
       await input.fill(`Проверка ${i + 1}`);
