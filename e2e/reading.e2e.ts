@@ -73,9 +73,11 @@ journey(
 
     await withPortalStopped(async () => {
       await page.reload({ waitUntil: 'load' });
-      // The session cannot be checked: the splash says so, and offers what is saved.
-      await shown(page, 'splash.offline').waitFor({ timeout: 30_000 });
-      await shown(page, 'splash.saved').click();
+      // The session cannot be checked: the app goes on to the combined feed kept on the device,
+      // and the drawer leads to what is saved.
+      await shown(page, 'feed.kept').waitFor({ timeout: 30_000 });
+      await shown(page, 'header.menu').click();
+      await shown(page, 'sidebar./saved').click();
       await shown(page, 'header.title').filter({ hasText: 'Сохранённое' }).waitFor();
       await waitUntil('both saved cards', async () => (await cards(page).count()) === 2);
       const listed = await cards(page).allTextContents();

@@ -4,6 +4,7 @@ import type { JsonObject } from '../api/json';
 import type { ItemType } from '../navigation/routes';
 import { TextSizeAction } from '../reading/TextSizeAction';
 import { SaveAction } from '../saved/SaveAction';
+import { offlineStart } from '../session/offlineStart';
 import { colors } from '../ui/appTheme';
 import { StatusMessage } from '../ui/StatusMessage';
 import { appHeaderPages } from './appHeaderPages';
@@ -59,6 +60,11 @@ export function DetailPage({
   );
 }
 
+export const NOT_ON_DEVICE_TEXT = 'Этот материал недоступен без сети';
+
+// A start from the device shows what it kept; an item it did not keep is the one thing missing.
+const offlineText = () => (offlineStart.isOn() ? NOT_ON_DEVICE_TEXT : 'Нет соединения');
+
 /**
  * What a page without its record shows under the app bar: the progress indicator, or why there
  * is nothing with "Повторить". Also what stands in for a page whose code is still on its way.
@@ -67,7 +73,7 @@ export function DetailStandIn({ failure, onRetry }: { failure?: DetailFailure | 
   if (failure) {
     return (
       <StatusMessage
-        text={failure === 'offline' ? 'Нет соединения' : 'Не удалось загрузить'}
+        text={failure === 'offline' ? offlineText() : 'Не удалось загрузить'}
         icon={failure === 'offline' ? 'wifi-off' : 'error-outline'}
         onRetry={onRetry}
         testID={`detail.${failure}`}

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { JsonObject } from '../api/json';
 import { readingPlaces } from '../reading/readingPlacesStore';
+import { forgetSeen } from '../storage/seen';
 import { renderInApp } from '../testing/detailTestKit';
 import { resetFakeSqlite } from '../testing/fakeExpoSqlite';
 import { fakePlayers, lastFakePlayer } from '../testing/fakeExpoVideo';
@@ -115,6 +116,8 @@ describe('VideoDetailedWidget', () => {
       act(() => player.advance(seconds));
       unmount();
       await act(async () => {});
+      // Only the place is to carry over to the next visit, not the record kept on the device.
+      await forgetSeen();
     }
 
     async function startedAt() {

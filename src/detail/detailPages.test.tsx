@@ -2,7 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Share } from 'react-native';
 import type { JsonObject } from '../api/json';
+import { offlineStart } from '../session/offlineStart';
 import { SessionExpired } from '../session/sessionExpiry';
+import { itemKey, seenCache } from '../storage/seen';
 import { renderInApp } from '../testing/detailTestKit';
 import { setNetworkConnected } from '../testing/fakeNetInfo';
 import { stubNavigation } from '../testing/stubNavigation';
@@ -217,5 +219,42 @@ describe('the page heads', () => {
     await openPage(Page, { ...RECORD, text });
     expect(screen.getByTestId('detail.title')).toBeTruthy();
     expect(screen.queryByTestId('detail.body')).toBeNull();
+  });
+});
+
+describe('a record kept from an earlier visit', () => {
+  beforeEach(() => setNetworkConnected(true));
+
+  it('opens in the first frame, asks the server all the same, and is replaced by its answer', async () => {
+    await openPage(NewsDetailedWidget, { ...RECORD });
+    screen.unmount();
+    let answer: (value: unknown) => void = () => {};
+    getJson.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    renderInApp(<NewsDetailedWidget nid={7} />);
+    expect(screen.getByTestId('detail.title')).toHaveTextContent('Открытие сезона');
+    expect(getJson).toHaveBeenLastCalledWith('/api/v4.0/feed/7', expect.anything());
+    await act(async () => answer({ ...RECORD, title: 'Сезон открыт' }));
+    expect(screen.getByTestId('detail.title')).toHaveTextContent('Сезон открыт');
+  });
+
+  it('stays on screen when the request fails', async () => {
+    await seenCache.put(itemKey(7), { ...RECORD });
+    getJson.mockRejectedValueOnce(new TypeError('Network request failed'));
+    renderInApp(<NewsDetailedWidget nid={7} />);
+    await act(async () => {});
+    expect(screen.getByTestId('detail.title')).toHaveTextContent('Открытие сезона');
+  });
+
+  it.each([
+    { name: 'in an ordinary run', fromDevice: false, text: 'Нет соединения' },
+    { name: 'in a start from the device', fromDevice: true, text: 'Этот материал недоступен без сети' },
+  ])('is missing $name: the page says "$text"', async ({ fromDevice, text }) => {
+    if (fromDevice) offlineStart.checkAhead(Promise.resolve('offline'));
+    await act(async () => {});
+    getJson.mockRejectedValueOnce(new TypeError('Network request failed'));
+    renderInApp(<NewsDetailedWidget nid={8} />);
+    await act(async () => {});
+    expect(screen.getByTestId('detail.offline')).toHaveTextContent(new RegExp(text));
+    offlineStart.end();
   });
 });

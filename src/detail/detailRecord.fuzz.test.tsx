@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { textOrJson } from '../api/json';
+import { forgetSeen } from '../storage/seen';
 import { renderInApp } from '../testing/detailTestKit';
 import fc from '../testing/fastCheck';
 import { hostileReply, type Json, prototypeFingerprint } from '../testing/hostileReplies';
@@ -116,6 +117,8 @@ describe.each(PAGES)('the $name page with generated records', ({ Page, titleID =
     const before = prototypeFingerprint();
     await fc.assert(
       fc.asyncProperty(hostileReply(RECORDS), async ({ value: reply }) => {
+        // Each reply meets a page opened for the first time: no record kept from the run before.
+        await forgetSeen();
         getJson.mockResolvedValue(reply);
         const view = renderInApp(<Page nid={7} />);
         await act(async () => {});

@@ -5,11 +5,22 @@ import { getJson } from '../api/request';
 import { watchNetwork } from '../device/networkStatus';
 import { savedLibrary } from '../saved/savedLibrary';
 import { SessionExpired } from '../session/sessionExpiry';
+import { itemKey, readMarks, seenCache } from '../storage/seen';
 
 // A reply that stands in for a saved record must be a record: a refusal or an error object
 // would wipe what the member saved out of the screen.
 const isRecordReply = (reply: unknown): reply is JsonObject =>
   isJsonObject(reply) && !isUnauthorized(reply) && typeof reply.title === 'string';
+
+const keptRecord = (value: unknown): JsonObject | null => (isRecordReply(value) ? value : null);
+
+const recordAtHand = (nid: number) => savedLibrary.recordAtHand(nid) ?? keptRecord(seenCache.atHand(itemKey(nid)));
+
+/** The saved record, or else the one kept from an earlier visit. */
+const keptRecordIfNone =
+  (nid: number) =>
+  async (saved: unknown): Promise<JsonObject | null> =>
+    keptRecord(saved) ?? keptRecord(await seenCache.get(itemKey(nid)));
 
 /**
  * Why the record request gave nothing to show: no readable answer (no connection, a body that
@@ -31,14 +42,19 @@ export type DetailItem = {
  * The record of a detail page: loaded when the page opens, and again on "Повторить" or when the
  * network returns after a request that failed for want of it. A slow request keeps the
  * progress indicator; only an answer, or the lack of one, changes it. An item saved on the
- * device shows its saved record at once, replaced by the server's when it answers with one; a
- * failed or refused request leaves the saved record on screen.
+ * device, or kept from an earlier visit, shows that record at once, replaced by the server's when
+ * it answers with one; a failed or refused request leaves it on screen.
  */
 export function useDetailItem(nid: number): DetailItem {
-  // A saved record read ahead by the saved list shows in the page's first frame.
-  const [item, setItem] = useState<JsonObject | null>(() => savedLibrary.recordAtHand(nid));
+  // A saved record read ahead by the saved list, or one this run kept, shows in the page's first frame.
+  const [item, setItem] = useState<JsonObject | null>(() => recordAtHand(nid));
   const [failure, setFailure] = useState<DetailFailure | null>(null);
   const [attempt, setAttempt] = useState(0);
+
+  // Opening the page is reading it, for every card of the item from now on.
+  useEffect(() => {
+    readMarks.mark(nid, Date.now()).catch(() => {});
+  }, [nid]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: each attempt is one request
   useEffect(() => {
@@ -47,8 +63,10 @@ export function useDetailItem(nid: number): DetailItem {
     let hasRecordReply = false;
     setFailure(null);
     // The same record object as the first frame's, when it was at hand: no second render.
-    const atHand = savedLibrary.recordAtHand(nid);
-    const saved = atHand ? Promise.resolve(atHand) : savedLibrary.record(nid).catch(() => null);
+    const atHand = recordAtHand(nid);
+    const saved = atHand
+      ? Promise.resolve(atHand)
+      : savedLibrary.record(nid).then(keptRecordIfNone(nid), keptRecordIfNone(nid));
     saved.then((record) => {
       if (!isGone() && !hasRecordReply && record) setItem(record);
     });
@@ -60,6 +78,7 @@ export function useDetailItem(nid: number): DetailItem {
           hasRecordReply = true;
           setItem(reply);
           savedLibrary.refresh(reply).catch(() => {});
+          seenCache.put(itemKey(nid), reply).catch(() => {});
           return;
         }
         if (!isJsonObject(reply)) {

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SessionExpired } from '../session/sessionExpiry';
+import { readMarks } from '../storage/seen';
 import { setNetworkConnected } from '../testing/fakeNetInfo';
 import {
   answer,
@@ -12,6 +14,7 @@ import {
   renderInStack,
   scrollTo,
 } from '../testing/feedTestKit';
+import { colors } from '../ui/colors';
 import { DefaultList } from './DefaultList';
 
 jest.mock('../api/request', () => ({ ...jest.requireActual('../api/request'), getJson: jest.fn() }));
@@ -432,5 +435,63 @@ describe('drawer', () => {
     await openFeed();
     await act(async () => fireEvent.press(screen.getByLabelText('Открыть меню')));
     expect(screen.getByText('Разделы')).toBeTruthy();
+  });
+});
+
+describe('what the device kept', () => {
+  // A first visit that got its answer, left; the next visit is a new list of the same feed.
+  async function visitOnce(firstPage: unknown[]) {
+    const view = renderInStack(<DefaultList url={NEWS} title="Новости" />);
+    await answer(requests[0], { data: firstPage });
+    view.unmount();
+    requests.length = 0;
+  }
+
+  it('shows the kept first page while the same request goes out, then the answer in its place', async () => {
+    await visitOnce([entry(1), entry(2)]);
+    renderInStack(<DefaultList url={NEWS} title="Новости" />);
+    await act(async () => {});
+    expect(requests.map((r) => r.url)).toEqual([NEWS]);
+    expect(titles()).toEqual(['Заголовок 1', 'Заголовок 2']);
+    await answer(requests[0], { data: [entry(3), entry(1)] });
+    expect(titles()).toEqual(['Заголовок 3', 'Заголовок 1']);
+    expect(screen.queryByTestId('feed.kept')).toBeNull();
+  });
+
+  it('keeps the kept cards when the request fails, says so, and asks again on "Повторить"', async () => {
+    await visitOnce([entry(1)]);
+    renderInStack(<DefaultList url={NEWS} title="Новости" />);
+    await act(async () => {});
+    await fail(requests[0]);
+    expect(titles()).toEqual(['Заголовок 1']);
+    expect(screen.getByTestId('feed.kept')).toHaveTextContent(/Нет соединения\. Показано то, что вы уже видели/);
+    fireEvent.press(within(screen.getByTestId('feed.kept')).getByText('Повторить'));
+    expect(requests.map((r) => r.url)).toEqual([NEWS, NEWS]);
+    await answer(requests[1], { data: [entry(2)] });
+    expect(titles()).toEqual(['Заголовок 2']);
+  });
+
+  it('keeps no search: a search answered is not what the next visit shows first', async () => {
+    renderInStack(<DefaultList url={NEWS} title="Новости" searchVisible />);
+    fireEvent.changeText(screen.getByTestId('feed.search.input'), 'мост');
+    fireEvent(screen.getByTestId('feed.search.input'), 'submitEditing');
+    await answer(requests[1], { data: [entry(5)] });
+    await answer(requests[0], { data: [entry(6)] });
+    screen.unmount();
+    requests.length = 0;
+    renderInStack(<DefaultList url={NEWS} title="Новости" />);
+    await act(async () => {});
+    expect(screen.getByTestId('feed.loading')).toBeTruthy();
+  });
+
+  it('draws the card of an item opened as read: its name says so and its title is in the secondary colour', async () => {
+    await readMarks.mark(2, Date.now());
+    await openFeed([entry(1), entry(2)]);
+    const name = (id: number) => screen.getByTestId(`feed.card.${id}`).props.accessibilityLabel;
+    const colour = (id: number) => StyleSheet.flatten(screen.getByTestId(`feed.title.${id}`).props.style).color;
+    expect([name(1), name(2)]).toEqual(['Заголовок 1', 'Заголовок 2, прочитано']);
+    expect([colour(1), colour(2)]).toEqual([colors.title, colors.secondaryText]);
+    await act(() => readMarks.mark(1, Date.now()));
+    expect(name(1)).toBe('Заголовок 1, прочитано');
   });
 });

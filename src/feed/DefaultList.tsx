@@ -15,7 +15,7 @@ import { colors } from '../ui/appTheme';
 import { StatusMessage } from '../ui/StatusMessage';
 import { appHeader } from './appHeader';
 import type { CardModel } from './feedCards';
-import { type ListView, listView, type MoreStatus } from './feedState';
+import { type FeedState, type ListView, listView, type MoreStatus } from './feedState';
 import { getInputSearch } from './getInputSearch';
 import { focusedCardId, isNearListEnd } from './keyboardPaging';
 import { ListItemDefault } from './ListItemDefault';
@@ -58,6 +58,13 @@ export type DefaultListProps = {
 
 const noTab = () => {};
 
+export const KEPT_OFFLINE_TEXT = 'Нет соединения. Показано то, что вы уже видели';
+const KEPT_BROKEN_TEXT = 'Не удалось загрузить. Показано то, что вы уже видели';
+
+/** The list shows the first page kept on the device, and its request failed. */
+const isKeptPageOnly = (state: FeedState) =>
+  state.fromCache && (state.firstPage === 'offline' || state.firstPage === 'broken');
+
 /** The screen of one content feed: search box, cards under date headings, paging at the end. */
 export function DefaultList({
   url,
@@ -83,6 +90,15 @@ export function DefaultList({
           onSubmit: feed.submitSearch,
           inputRef: feed.inputRef,
         })}
+      {isKeptPageOnly(state) && (
+        <StatusMessage
+          text={state.firstPage === 'offline' ? KEPT_OFFLINE_TEXT : KEPT_BROKEN_TEXT}
+          icon={state.firstPage === 'offline' ? 'wifi-off' : 'error-outline'}
+          layout="row"
+          onRetry={feed.retryFirstPage}
+          testID="feed.kept"
+        />
+      )}
       {view === 'loading' ? (
         <View style={styles.centered} testID="feed.loading">
           <ActivityIndicator size="large" color={colors.accent} />

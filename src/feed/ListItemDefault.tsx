@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { memo } from 'react';
+import { memo, useCallback, useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { openItemPage } from '../detail/openItemPage';
 import type { AppNavigation } from '../navigation/routes';
+import { readMarks } from '../storage/seen';
 import { colors } from '../ui/appTheme';
 import { font } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
@@ -27,11 +28,16 @@ function typeLabel(type: unknown): string | null {
   return typeof type === 'string' && Object.hasOwn(LABELS, type) ? LABELS[type] : null;
 }
 
+export const READ_SUFFIX = ', прочитано';
+
 // On the web the card's name comes from what it shows, the title, as its kind, date and views
-// are only its description (a label of its own would differ from the visible text); the phone's
-// card reads its label.
-const nameAndDescription = (title: string, metaId: string) =>
-  Platform.OS === 'web' ? ({ 'aria-describedby': metaId } as object) : { accessibilityLabel: title };
+// are only its description; a read card's name is the title with the word that says so after it,
+// so the visible text still starts the name. The phone's card reads its label.
+const nameAndDescription = (title: string, metaId: string, isRead: boolean) => {
+  const name = isRead ? title + READ_SUFFIX : title;
+  if (Platform.OS !== 'web') return { accessibilityLabel: name };
+  return (isRead ? { 'aria-describedby': metaId, 'aria-label': name } : { 'aria-describedby': metaId }) as object;
+};
 const descriptionOnly = Platform.OS === 'web' ? { 'aria-hidden': true } : {};
 
 export type ListItemDefaultProps = {
@@ -49,6 +55,10 @@ export const ListItemDefault = memo(function ListItemDefault({ card, onLongPress
   const navigation = useNavigation<AppNavigation>();
   const label = typeLabel(type);
   const metaId = `feed.meta.${idText}`;
+  const isRead = useSyncExternalStore(
+    readMarks.subscribe,
+    useCallback(() => id !== null && readMarks.isRead(id), [id]),
+  );
 
   return (
     <View style={styles.item}>
@@ -61,7 +71,7 @@ export const ListItemDefault = memo(function ListItemDefault({ card, onLongPress
         {/* The card's whole face is one button, named by the item's title and described by its kind, date and views. */}
         <Pressable
           accessibilityRole="button"
-          {...nameAndDescription(title, metaId)}
+          {...nameAndDescription(title, metaId, isRead)}
           testID={`feed.card.${idText}`}
           style={({ pressed }) => [styles.clip, pressed && styles.pressed]}
           onPress={() => {
@@ -88,7 +98,11 @@ export const ListItemDefault = memo(function ListItemDefault({ card, onLongPress
               accessibilityIgnoresInvertColors
             />
           )}
-          <Text style={styles.title} numberOfLines={TITLE_LINES} testID={`feed.title.${idText}`}>
+          <Text
+            style={isRead ? styles.readTitle : styles.title}
+            numberOfLines={TITLE_LINES}
+            testID={`feed.title.${idText}`}
+          >
             {title}
           </Text>
         </Pressable>
@@ -117,4 +131,11 @@ const styles = StyleSheet.create({
   views: { color: colors.secondaryText, fontSize: 12, ...font('Roboto', 300) },
   picture: { width: '100%', aspectRatio: 16 / 9 },
   title: { color: colors.title, fontSize: 14, ...font('RobotoSlab'), paddingHorizontal: 12, paddingVertical: 12 },
+  readTitle: {
+    color: colors.secondaryText,
+    fontSize: 14,
+    ...font('RobotoSlab'),
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+  },
 });

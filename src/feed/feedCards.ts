@@ -148,3 +148,35 @@ export function rebuildCards(cards: FeedCards, now: Date, upcoming: boolean): Fe
   }
   return { rows, byId, lastHeading, entryCount: cards.entryCount };
 }
+
+const sameCard = (a: CardModel, b: CardModel) =>
+  a.key === b.key &&
+  a.id === b.id &&
+  a.idText === b.idText &&
+  a.title === b.title &&
+  a.dateText === b.dateText &&
+  a.views === b.views &&
+  a.poster === b.poster &&
+  a.type === b.type &&
+  a.heading === b.heading &&
+  a.date === b.date;
+
+/** `next`, with each card that equals the one under the same key in `before` taken from `before`. */
+export function keepUnchangedCards(before: FeedCards, next: FeedCards): FeedCards {
+  if (before.rows.length === 0) return next;
+  const byKey = new Map(before.rows.map((row) => [row.key, row]));
+  let isChanged = false;
+  const kept = new Map<CardModel, CardModel>();
+  const rows = next.rows.map((row) => {
+    const old = byKey.get(row.key);
+    if (old !== undefined && sameCard(old, row)) {
+      kept.set(row, old);
+      return old;
+    }
+    isChanged = true;
+    return row;
+  });
+  if (!isChanged && rows.length === before.rows.length) return { ...next, rows: before.rows, byId: before.byId };
+  const byId = new Map([...next.byId].map(([id, card]) => [id, kept.get(card) ?? card]));
+  return { ...next, rows, byId };
+}

@@ -277,3 +277,59 @@ describe('replyData', () => {
     expect(replyData(reply)).toEqual(expected);
   });
 });
+
+describe('a first page kept on the device', () => {
+  const shown = () => run([{ type: 'cachedPageShown', generation: 1, data: page(1, 2), now }]);
+
+  it('shows its cards while the request is out, without paging from them', () => {
+    const state = shown();
+    expect([ids(state), listView(state), state.firstPage]).toEqual([[1, 2], 'list', 'loading']);
+    expect(canLoadMore(state)).toBe(false);
+  });
+
+  it('shows with its notice when the request failed before the device answered', () => {
+    const state = run([
+      { type: 'firstPageFailed', generation: 1, reason: 'offline' },
+      { type: 'cachedPageShown', generation: 1, data: page(1), now },
+    ]);
+    expect([ids(state), listView(state), state.firstPage, state.fromCache]).toEqual([[1], 'list', 'offline', true]);
+  });
+
+  it.each([
+    { name: 'after the answer', before: loaded() },
+    { name: 'under a search', before: run([{ type: 'searchSubmitted', text: 'мост', now }]) },
+    { name: 'of an older request', before: run([{ type: 'reloaded', now }]) },
+  ])('is not shown $name', ({ before }) => {
+    expect(run([{ type: 'cachedPageShown', generation: 1, data: page(9), now }], before)).toBe(before);
+  });
+
+  it('gives way to the answer, keeping the cards that did not change as they were', () => {
+    const before = shown();
+    const state = run([{ type: 'firstPageLoaded', generation: 1, data: page(0, 1, 2), now }], before);
+    expect(ids(state)).toEqual([0, 1, 2]);
+    // The card of 1 lost its heading to the new first one; that of 2 is as it was.
+    expect(state.cards.rows[1]).not.toBe(before.cards.rows[0]);
+    expect(state.cards.rows[2]).toBe(before.cards.rows[1]);
+    expect([state.fromCache, canLoadMore(state)]).toEqual([false, true]);
+  });
+
+  it.each(['offline', 'broken'] as const)(
+    'stays on screen when the request fails (%s), and the network return asks again',
+    (reason) => {
+      const state = run([{ type: 'firstPageFailed', generation: 1, reason }], shown());
+      expect([ids(state), listView(state), state.firstPage, state.fromCache]).toEqual([[1, 2], 'list', reason, true]);
+      expect(retryOnNetworkReturn(state)).toBe(reason === 'offline' ? 'firstPage' : null);
+    },
+  );
+
+  it('does not stand in for a search that failed', () => {
+    const state = run(
+      [
+        { type: 'searchSubmitted', text: 'мост', now },
+        { type: 'firstPageFailed', generation: 2, reason: 'offline' },
+      ],
+      shown(),
+    );
+    expect(listView(state)).toBe('offline');
+  });
+});

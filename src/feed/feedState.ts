@@ -1,4 +1,4 @@
-import { appendCards, type FeedCards, noCards, rebuildCards } from './feedCards';
+import { appendCards, type FeedCards, keepUnchangedCards, noCards, rebuildCards } from './feedCards';
 
 /**
  * Where the list's first page stands. `refused` is a reply without "data" (the server said no
@@ -36,12 +36,19 @@ export type FeedState = {
    */
   generation: number;
   upcoming: boolean;
+  /**
+   * The cards are the first page as the device kept it from an earlier visit, not yet replaced
+   * by the server's: the list cannot page from them, and a failed request leaves them shown.
+   */
+  fromCache: boolean;
 };
 
 /** The entries of a page, or null for a reply without "data". */
 type PageData = readonly Record<string, unknown>[] | null;
 
 export type FeedAction =
+  /** The first page as kept on the device, shown while the request is out. */
+  | { type: 'cachedPageShown'; generation: number; data: readonly Record<string, unknown>[]; now: Date }
   | { type: 'firstPageLoaded'; generation: number; data: PageData; now: Date }
   | { type: 'firstPageFailed'; generation: number; reason: FailureReason }
   /** The end of the list was reached. */
@@ -68,6 +75,7 @@ export function initialFeedState(upcoming: boolean, searchVisible: boolean): Fee
     searchVisible,
     generation: 1,
     upcoming,
+    fromCache: false,
   };
 }
 
@@ -123,21 +131,33 @@ function reload(state: FeedState, now: Date): FeedState {
   };
 }
 
+const isUnanswered = (status: FirstPageStatus) => status === 'loading' || status === 'offline' || status === 'broken';
+
 export function feedReducer(state: FeedState, action: FeedAction): FeedState {
   switch (action.type) {
+    case 'cachedPageShown':
+      // Only into a list without an answer to its very first request (still out, or failed
+      // before the device answered): anything else on screen is newer.
+      if (action.generation !== state.generation || state.query !== '' || !isUnanswered(state.firstPage)) return state;
+      if (state.cards.rows.length > 0 || action.data.length === 0) return state;
+      return { ...state, cards: appendCards(noCards, action.data, action.now, state.upcoming), fromCache: true };
     case 'firstPageLoaded': {
       if (action.generation !== state.generation) return state;
-      if (action.data === null) return { ...state, cards: noCards, firstPage: 'refused' };
+      if (action.data === null) return { ...state, cards: noCards, firstPage: 'refused', fromCache: false };
       return {
         ...state,
-        cards: appendCards(noCards, action.data, action.now, state.upcoming),
+        // Cards that did not change stay the same objects, so the rows the member sees are not drawn again.
+        cards: keepUnchangedCards(state.cards, appendCards(noCards, action.data, action.now, state.upcoming)),
         firstPage: 'shown',
+        fromCache: false,
       };
     }
     case 'firstPageFailed':
       if (action.generation !== state.generation) return state;
+      // The kept first page is still the best there is of the feed without a search.
+      if (state.fromCache && state.query === '') return { ...state, firstPage: action.reason };
       // What the old cards showed is not what was asked for (another search, or a refresh).
-      return { ...state, cards: noCards, firstPage: action.reason };
+      return { ...state, cards: noCards, firstPage: action.reason, fromCache: false };
     case 'loadMoreStarted':
       return canLoadMore(state) ? { ...state, more: 'loading' } : state;
     case 'loadMoreRetried':
@@ -158,7 +178,7 @@ export function feedReducer(state: FeedState, action: FeedAction): FeedState {
     case 'reloaded':
       return reload(state, action.now);
     case 'searchSubmitted':
-      return reload({ ...state, query: action.text }, action.now);
+      return reload({ ...state, query: action.text, fromCache: state.fromCache && action.text === '' }, action.now);
     case 'searchToggled': {
       const searchVisible = !(action.wasVisible ?? state.searchVisible);
       if (searchVisible) return { ...state, searchVisible };

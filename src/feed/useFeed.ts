@@ -5,7 +5,10 @@ import { isUnauthorized } from '../api/json';
 import { getJson } from '../api/request';
 import { watchNetwork } from '../device/networkStatus';
 import type { AppNavigation } from '../navigation/routes';
+import { offlineStart } from '../session/offlineStart';
 import { SessionExpired } from '../session/sessionExpiry';
+import { recheckSession } from '../shell/recheckSession';
+import { feedPageKey, forgetSeen, readMarks, seenCache } from '../storage/seen';
 import type { CardModel } from './feedCards';
 import {
   canLoadMore,
@@ -18,6 +21,7 @@ import {
   retryOnNetworkReturn,
 } from './feedState';
 import { feedUrl } from './feedUrl';
+import { cachedPageData, pageToKeep } from './keptPage';
 
 const FOCUS_DELAY_MS = 200;
 
@@ -51,10 +55,16 @@ export type Feed = {
   _controllerTop: () => void;
 };
 
+function withCachedPage(state: FeedState, url: string): FeedState {
+  const data = cachedPageData(seenCache.atHand(feedPageKey(url)));
+  return data === null ? state : feedReducer(state, { type: 'cachedPageShown', generation: 1, data, now: new Date() });
+}
+
 /** One feed list's requests and state, for as long as its screen lives. */
 export function useFeed({ url, urlHasQuery, upcoming, searchVisible }: FeedParams): Feed {
   const navigation = useNavigation<AppNavigation>();
-  const [state, setState] = useState(() => initialFeedState(upcoming, searchVisible));
+  // A first page this run has at hand shows in the list's first frame.
+  const [state, setState] = useState(() => withCachedPage(initialFeedState(upcoming, searchVisible), url));
   // The reducer runs here, not inside React, so that a request started right after an action
   // reads the page number and search text that action produced.
   const stateRef = useRef(state);
@@ -100,6 +110,10 @@ export function useFeed({ url, urlHasQuery, upcoming, searchVisible }: FeedParam
       dispatch(
         loadMore ? { type: 'pageLoaded', generation, data, now } : { type: 'firstPageLoaded', generation, data, now },
       );
+      // The first page without a search is what the next visit shows before its answer.
+      if (!loadMore && query === '' && data !== null) {
+        seenCache.put(feedPageKey(url), pageToKeep(data, now.getTime())).catch(() => {});
+      }
     },
     [url, urlHasQuery, navigation, dispatch],
   );
@@ -118,6 +132,19 @@ export function useFeed({ url, urlHasQuery, upcoming, searchVisible }: FeedParam
     dispatch({ type: 'loadMoreStarted' });
     void fetchPosts(true);
   }, [dispatch, fetchPosts]);
+
+  // After a start from the device the session is checked before the feed is asked again.
+  const retryFirstPage = useCallback(() => {
+    if (!offlineStart.isOn()) {
+      _getData();
+      return;
+    }
+    recheckSession().then((outcome) => {
+      if (lifetimeRef.current?.signal.aborted) return;
+      if (outcome === 'refused') navigation.reset({ index: 0, routes: [{ name: '/login' }] });
+      else if (outcome === 'valid') _getData();
+    });
+  }, [_getData, navigation]);
 
   const retryLoadMore = useCallback(() => {
     const before = stateRef.current;
@@ -156,6 +183,26 @@ export function useFeed({ url, urlHasQuery, upcoming, searchVisible }: FeedParam
     const lifetime = new AbortController();
     lifetimeRef.current = lifetime;
     void fetchPosts(false);
+    // A start that showed the kept feed at once: its session check is still out, and its rule
+    // holds when it answers. A refused session takes what was kept with it.
+    offlineStart.checkInFlight()?.then((outcome) => {
+      if (outcome !== 'refused' || lifetime.signal.aborted) return;
+      forgetSeen().catch(() => {});
+      navigation.reset({ index: 0, routes: [{ name: '/login' }] });
+    });
+    // The kept first page shows while the request is out; the request goes out all the same.
+    // The read marks come with it, so its cards are drawn read or not once.
+    if (stateRef.current.cards.rows.length === 0) {
+      Promise.all([seenCache.get(feedPageKey(url)), readMarks.load()]).then(
+        ([kept]) => {
+          const data = cachedPageData(kept);
+          if (data !== null && !lifetime.signal.aborted) {
+            dispatch({ type: 'cachedPageShown', generation: 1, data, now: new Date() });
+          }
+        },
+        () => {},
+      );
+    }
     return () => {
       lifetime.abort();
       clearTimeout(focusTimer.current);
@@ -169,10 +216,10 @@ export function useFeed({ url, urlHasQuery, upcoming, searchVisible }: FeedParam
       watchNetwork((isOnline) => {
         if (!isOnline) return;
         const retry = retryOnNetworkReturn(stateRef.current);
-        if (retry === 'firstPage') _getData();
+        if (retry === 'firstPage') retryFirstPage();
         else if (retry === 'loadMore') retryLoadMore();
       }),
-    [_getData, retryLoadMore],
+    [retryFirstPage, retryLoadMore],
   );
 
   return {
@@ -182,7 +229,7 @@ export function useFeed({ url, urlHasQuery, upcoming, searchVisible }: FeedParam
     fetchPosts,
     _getData,
     _loadMore,
-    retryFirstPage: _getData,
+    retryFirstPage,
     retryLoadMore,
     showSearch,
     resetSearch,

@@ -33,6 +33,9 @@ export function itemLinkOf(path: string): ItemLink | null {
 // the sign-in, whose success opens a new splash screen.
 let pendingLink: ItemLink | null = null;
 
+/** Whether an item waits for a valid session. */
+export const hasPendingLink = (): boolean => pendingLink !== null;
+
 /** The linked item a valid session leads to, handed out once. */
 export function takePendingLink(): ItemLink | null {
   const link = pendingLink;

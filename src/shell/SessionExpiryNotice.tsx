@@ -4,6 +4,7 @@ import type { AppNavigation } from '../navigation/routes';
 import { watchSessionExpiry } from '../session/sessionExpiry';
 import { announceSessionEnd, watchOtherTabs } from '../session/sessionTabs';
 import { Snackbar } from '../ui/paper/Snackbar';
+import { seenChunk } from './seenChunk';
 
 const SNACKBAR_MS = 4000;
 export const SESSION_EXPIRED_TEXT = 'Сессия истекла. Войдите снова.';
@@ -26,6 +27,11 @@ export function SessionExpiryNotice({ navigation }: Props) {
   useEffect(() => {
     const expired = () => {
       navigation()?.reset({ index: 0, routes: [{ name: '/login' }] });
+      // What the refused member saw is not for whoever signs in next.
+      seenChunk
+        .load()
+        .then(({ forgetSeen }) => forgetSeen())
+        .catch(() => {});
       setShown((count) => count + 1);
     };
     const stopExpiry = watchSessionExpiry(() => {

@@ -1,8 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { apiPaths } from '../api/paths';
 import { getJson } from '../api/request';
+import { apiOrigin } from '../config';
 import { savedLibrary } from '../saved/savedLibrary';
+import { offlineStart } from '../session/offlineStart';
 import { TokenStorage } from '../session/TokenStorage';
+import { feedPageKey, seenCache } from '../storage/seen';
 import { resetFakeSqlite } from '../testing/fakeExpoSqlite';
 import { setNetworkConnected } from '../testing/fakeNetInfo';
 import { stubNavigation } from '../testing/stubNavigation';
@@ -13,6 +17,10 @@ jest.mock('@react-navigation/native', () => require('../testing/stubNavigation')
 jest.mock('../saved/savedStoreChunk', () => {
   const { createChunk } = jest.requireActual('../ui/chunkLoader');
   return { savedStore: createChunk(async () => require('../saved/savedLibrary')) };
+});
+jest.mock('./seenChunk', () => {
+  const { createChunk } = jest.requireActual('../ui/chunkLoader');
+  return { seenChunk: createChunk(async () => require('../storage/seen')) };
 });
 jest.mock('../api/request', () => ({ ...jest.requireActual('../api/request'), getJson: jest.fn() }));
 
@@ -259,5 +267,36 @@ describe('SplashScreen on a device that cannot keep a session', () => {
     await advance(2000);
     expect(stubNavigation.replace.mock.calls).toEqual([['/login']]);
     expect(mockGetJson).not.toHaveBeenCalled();
+  });
+
+  describe('with the combined feed kept on the device', () => {
+    beforeEach(async () => {
+      await new TokenStorage().setToken('abc');
+      await seenCache.put(feedPageKey(apiOrigin + apiPaths.homeFeed), { fetchedAt: 1, data: [{ id: 1 }] });
+    });
+    afterEach(() => offlineStart.end());
+
+    it.each([
+      { name: 'a valid session', reply: {}, outcome: 'valid', isFromDevice: false },
+      { name: 'a refused one', reply: { name: 'Unauthorized' }, outcome: 'refused', isFromDevice: false },
+      { name: 'no answer', reply: new TypeError('Network request failed'), outcome: 'offline', isFromDevice: true },
+    ])(
+      'goes there at the end of the wait and leaves the answer to the feed: $name',
+      async ({ reply, outcome, isFromDevice }) => {
+        const answer = deferred<unknown>();
+        mockGetJson.mockReturnValue(answer.promise as ReturnType<typeof getJson>);
+        render(<SplashScreen nextRoute="/home" />);
+        await advance(2000);
+        expect(mockGetJson).toHaveBeenCalledWith('/api/v4.0/profile', undefined, { checksSession: true, token: 'abc' });
+        expect(stubNavigation.replace.mock.calls).toEqual([['/home']]);
+        const check = offlineStart.checkInFlight();
+        await act(async () => {
+          if (reply instanceof Error) answer.promise.catch(() => {});
+          answer.resolve(reply instanceof Error ? Promise.reject(reply) : reply);
+        });
+        expect(await check).toBe(outcome);
+        expect([offlineStart.checkInFlight(), offlineStart.isOn()]).toEqual([null, isFromDevice]);
+      },
+    );
   });
 });

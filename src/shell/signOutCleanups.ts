@@ -3,6 +3,7 @@ import { readingPlaces } from '../reading/readingPlacesStore';
 import { savedStore } from '../saved/savedStoreChunk';
 import { watchOtherTabs } from '../session/sessionTabs';
 import { hiddenAuthors } from '../settings/hiddenAuthors';
+import { readMarks, seenCache } from '../storage/seen';
 
 /** What the member answered before signing out. */
 export type SignOutChoices = {
@@ -30,6 +31,9 @@ export const MEMBER_STORES: readonly MemberStore[] = [
   { store: 'event-reminders', clear: () => reminders.clear() },
   // Whom the last member chose not to see in the chat is theirs.
   { store: 'hiddenAuthors', clear: () => hiddenAuthors.clear() },
+  // Nor what the last one saw, and which items they read.
+  { store: 'seen', clear: () => seenCache.clear() },
+  { store: 'read', clear: () => readMarks.clear() },
   {
     store: 'saved',
     clear: async ({ forgetSaved }) => {
@@ -41,6 +45,7 @@ export const MEMBER_STORES: readonly MemberStore[] = [
 /** Stores that outlive a member, and why they hold nothing of one. */
 export const DEVICE_STORES: Readonly<Record<string, string>> = {
   settings: 'the text size and the theme: how this device shows the app, the same for whoever holds it',
+  player: 'whether the chat shows over a full-screen picture: how this device plays, not what a member did',
 };
 
 /** Each clean-up is started without waiting and may fail on its own without holding up the others. */

@@ -3,15 +3,44 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { isJsonObject, isUnauthorized } from '../api/json';
 import { apiPaths } from '../api/paths';
 import { getJson } from '../api/request';
+import { apiOrigin } from '../config';
 import { watchNetwork } from '../device/networkStatus';
-import { openLinkedItemAfterReplace, takePendingLink } from '../navigation/linking';
+import { hasPendingLink, openLinkedItemAfterReplace, takePendingLink } from '../navigation/linking';
 import type { AppNavigation, PlainRoute } from '../navigation/routes';
+import { offlineStart, type StartCheck } from '../session/offlineStart';
 import { canKeepSession } from '../session/secureStore';
 import { TokenStorage } from '../session/TokenStorage';
 import { appFontsAfterPaint, appFontsReady, signInFontsReady } from '../ui/fontLoading';
 import { splashBackdrop } from './SplashView';
+import { seenChunk } from './seenChunk';
 
 export const CHECK_DELAY_MS = 2000;
+
+const KEPT_FEEDS: Partial<Record<PlainRoute, string>> = { '/home': apiOrigin + apiPaths.homeFeed };
+
+/** The profile request of the check, answered by the rule of the check. */
+function checkAhead(token: string): Promise<StartCheck> {
+  return getJson(apiPaths.profile, undefined, { checksSession: true, token }).then(
+    (reply) => (!isJsonObject(reply) ? 'broken' : isUnauthorized(reply) ? 'refused' : 'valid'),
+    () => 'offline',
+  );
+}
+
+/**
+ * Whether the feed `route` opens is kept on the device. Read during the splash's wait, with the
+ * read marks, so that the feed draws its kept cards in its first frame.
+ */
+function readKeptFeed(route: PlainRoute): Promise<boolean> {
+  const url = KEPT_FEEDS[route];
+  if (url === undefined) return Promise.resolve(false);
+  return seenChunk
+    .load()
+    .then(async ({ seenCache, feedPageKey, readMarks }) => {
+      const [kept] = await Promise.all([seenCache.get(feedPageKey(url)), readMarks.load()]);
+      return kept !== null;
+    })
+    .catch(() => false);
+}
 
 /**
  * Why the last check could not decide: no readable answer (no connection, a body that is not
@@ -39,6 +68,11 @@ export function useSessionCheck(nextRoute: PlainRoute, shownSince: number | null
   const [failure, setFailure] = useState<CheckFailure>(null);
   const lifetime = useRef<AbortController | null>(null);
   const isChecking = useRef(false);
+  const keptFeed = useRef<Promise<boolean> | null>(null);
+  const hasKeptFeed = useCallback(() => {
+    keptFeed.current ??= readKeptFeed(nextRoute);
+    return keptFeed.current;
+  }, [nextRoute]);
 
   const checkLogin = useCallback(async () => {
     const signal = lifetime.current?.signal;
@@ -57,6 +91,14 @@ export function useSessionCheck(nextRoute: PlainRoute, shownSince: number | null
     let drewSignIn = false;
     try {
       const token = await new TokenStorage().getToken();
+      // With a session stored and the combined feed kept from before, the member reads what they
+      // saw at once; the check goes on without this screen, and the feed follows its answer.
+      if (token !== null && !hasPendingLink() && (await hasKeptFeed()) && !signal.aborted) {
+        offlineStart.checkAhead(checkAhead(token));
+        await appFontsReady().catch(() => {});
+        if (!signal.aborted) navigation.replace(nextRoute);
+        return;
+      }
       // Without a stored session the answer is as good as known. The sign-in screen is drawn out
       // of sight while the request travels, so that the replace below only has to show it.
       if (token === null && !signal.aborted) {
@@ -93,7 +135,7 @@ export function useSessionCheck(nextRoute: PlainRoute, shownSince: number | null
     const link = takePendingLink();
     if (link !== null) openLinkedItemAfterReplace(link);
     navigation.replace(nextRoute);
-  }, [navigation, nextRoute]);
+  }, [navigation, nextRoute, hasKeptFeed]);
 
   useEffect(() => {
     const controller = new AbortController();
@@ -106,7 +148,9 @@ export function useSessionCheck(nextRoute: PlainRoute, shownSince: number | null
     storage.prepare();
     storage.getToken().then(
       (token) => {
-        if (token !== null) appFontsReady().catch(() => {});
+        if (token === null) return;
+        appFontsReady().catch(() => {});
+        hasKeptFeed().catch(() => {});
       },
       () => {},
     );
@@ -121,7 +165,7 @@ export function useSessionCheck(nextRoute: PlainRoute, shownSince: number | null
       clearTimeout(timer);
       controller.abort();
     };
-  }, [checkLogin, shownSince]);
+  }, [checkLogin, shownSince, hasKeptFeed]);
 
   const failureRef = useRef(failure);
   failureRef.current = failure;

@@ -1,0 +1,177 @@
+// From a tap to the first painted frame that shows its answer, with a 4× slower CPU: opening a
+// card, opening the drawer, switching the events tabs, saving an item and sending a chat
+// message (the row that says it is on its way).
+import type { Page } from 'playwright-core';
+import { firstCard, onScreen, signedInPage } from '../benchApp';
+import { type Benchmark, runCounts } from '../benchmark';
+import { Cdp } from '../cdp';
+import { shownCardIds, touch } from '../itemPage';
+import type { Figure } from '../report';
+import { summarize } from '../stats';
+import { openBroadcastChat } from './chatLive';
+
+/**
+ * Taps `testId` and resolves with the time from the touch to the paint of the first frame in which
+ * an element matching `shows` is on screen, on the page's clock. The test runs at every frame.
+ */
+async function tapUntil(page: Page, testId: string, shows: string): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __tap: number };
+    w.__tap = 0;
+    // The touch reaches the document first, whatever element under it the app listens on.
+    document.addEventListener(
+      'touchstart',
+      () => {
+        w.__tap = performance.now();
+      },
+      { once: true, capture: true },
+    );
+  });
+  const watched = page.evaluate(
+    (selector) =>
+      new Promise<number>((resolve, reject) => {
+        const w = window as unknown as { __tap: number };
+        const onScreen = () =>
+          [...document.querySelectorAll(selector)].some((el) => {
+            const r = el.getBoundingClientRect();
+            return r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth;
+          });
+        const started = performance.now();
+        const look = () => {
+          if (w.__tap > 0 && onScreen()) {
+            // The frame this test ran in is painted before the next one begins.
+            requestAnimationFrame(() => resolve(performance.now() - w.__tap));
+            return;
+          }
+          if (performance.now() - started > 30_000) reject(new Error(`never shown: ${selector}`));
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    shows,
+  );
+  await touch(page, testId);
+  return watched;
+}
+
+async function atRest(page: Page, testId: string): Promise<void> {
+  const shown = await onScreen(page, testId).elementHandle();
+  await shown?.waitForElementState('stable');
+}
+
+async function back(page: Page): Promise<void> {
+  await touch(page, 'detail.back');
+  await page.locator('[data-testid="detail.back"]').first().waitFor({ state: 'detached' });
+}
+
+type Measure = { label: string; times: number[] };
+
+export const interactions: Benchmark = {
+  name: 'interactions',
+  scenario:
+    'Tap a card, the drawer, the events tabs, the bookmark and the chat’s send, until the answer is painted, at 4× CPU',
+  async run({ app, quick, log }) {
+    const { warmUp, counted } = runCounts(quick);
+    const runs = warmUp + counted;
+    const page = await signedInPage(app);
+    await firstCard(page).waitFor();
+    const cdp = await Cdp.of(page);
+    await cdp.throttleCpu(4);
+    const measures: Measure[] = [];
+    const failures: string[] = [];
+    // One interaction that cannot be driven does not keep the others from being measured.
+    const measure = async (label: string, once: (i: number) => Promise<number>) => {
+      const times: number[] = [];
+      try {
+        for (let i = 0; i < runs; i++) {
+          const time = await once(i);
+          if (i >= warmUp) times.push(time);
+        }
+        measures.push({ label, times });
+        log(`interactions: ${label} done`);
+      } catch (error) {
+        failures.push(
+          `${label}: not measured (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`,
+        );
+        await page.keyboard.press('Escape');
+        await page.goto(app.baseUrl, { waitUntil: 'load' });
+        await firstCard(page).waitFor();
+      }
+    };
+
+    const ids = (await shownCardIds(page)).slice(0, 4);
+    await measure('opening a card', async (i) => {
+      const id = ids[i % ids.length];
+      await atRest(page, `feed.card.${id}`);
+      const time = await tapUntil(page, `feed.card.${id}`, '[data-testid="detail.back"]');
+      await back(page);
+      return time;
+    });
+
+    await measure('opening the drawer', async () => {
+      await atRest(page, 'header.menu');
+      const time = await tapUntil(page, 'header.menu', '[data-testid="sidebar./news"]');
+      await atRest(page, 'sidebar./news');
+      await page.keyboard.press('Escape');
+      // Closed, it stays in the page, out of use.
+      await page.waitForFunction(() => document.querySelector('[data-testid="sidebar"]')?.closest('[inert]') != null);
+      await atRest(page, 'header.menu');
+      return time;
+    });
+
+    await touch(page, 'header.menu');
+    await atRest(page, 'sidebar./events');
+    await touch(page, 'sidebar./events');
+    await onScreen(page, 'tabs.past').waitFor();
+    await measure('switching the events tabs', async (i) => {
+      const to = i % 2 === 0 ? 'tabs.past' : 'tabs.upcoming';
+      await atRest(page, to);
+      return tapUntil(page, to, `[data-testid="${to}"][aria-selected="true"]`);
+    });
+
+    await page.goBack();
+    await firstCard(page).waitFor();
+    await atRest(page, `feed.card.${ids[0]}`);
+    await touch(page, `feed.card.${ids[0]}`);
+    await onScreen(page, 'detail.save').waitFor();
+    await measure('saving an item', async (i) => {
+      await atRest(page, 'detail.save');
+      const label = i % 2 === 0 ? 'Убрать из сохранённого' : 'Сохранить';
+      return tapUntil(page, 'detail.save', `[aria-label="${label}"]`);
+    });
+    await back(page);
+
+    const input = page.locator('[data-testid="chat.input"]:visible').first();
+    await measure('sending a chat message (its pending row)', async (i) => {
+      if (i === 0) {
+        await page.goto(app.baseUrl, { waitUntil: 'load' });
+        await firstCard(page).waitFor();
+        await openBroadcastChat(page);
+        await input.waitFor({ timeout: 30_000 });
+      }
+      await input.fill(`Проверка ${i + 1}`);
+      const time = await tapUntil(page, 'chat.send', '[data-testid="chat.sending"]');
+      await page.locator('[data-testid="chat.sending"]').first().waitFor({ state: 'detached', timeout: 30_000 });
+      return time;
+    });
+    await cdp.detach();
+
+    const figures: Figure[] = measures.map(({ label, times }) => {
+      const runsOf = summarize(times);
+      return {
+        label: `${label}: tap → first frame showing it, p95`,
+        unit: 'ms',
+        value: runsOf.p95,
+        target: 100,
+        runs: runsOf,
+      };
+    });
+    return {
+      figures,
+      notes: [
+        ...failures,
+        'the CPU runs 4× slower; the time runs from the touch reaching the page to the paint of the first frame in which the answer shows (the page, the drawer’s first entry on screen, the tab selected, the bookmark’s new state, the row of the message being sent)',
+      ],
+    };
+  },
+};
