@@ -22,10 +22,13 @@ async function openAndBack(page: Page, id: string): Promise<void> {
   await shown(page, `feed.card.${id}`).waitFor();
 }
 
+// The card's name is its text without what it hides from screen readers (the kind, date and
+// views describe it): the title, and the word for a read card.
 const nameOf = (page: Page, id: string) =>
   shown(page, `feed.card.${id}`).evaluate((node) => {
     const label = node.getAttribute('aria-label');
-    return label ?? node.querySelector('[data-testid^="feed.title."]')?.textContent ?? '';
+    const parts = node.querySelectorAll('[data-testid^="feed.title."], [data-testid^="feed.read."]');
+    return label ?? [...parts].map((part) => part.textContent).join('');
   });
 const titleColour = (page: Page, id: string) =>
   shown(page, `feed.title.${id}`).evaluate((node) => getComputedStyle(node).color);

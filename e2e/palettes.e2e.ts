@@ -232,7 +232,7 @@ for (const scheme of ['light', 'dark'] as const) {
   );
 
   journey(
-    `in the ${scheme} palette every screen reads clearly: feeds, drawer, dialogs, item pages, player, chat, saved, empty and failure states`,
+    `in the ${scheme} palette every screen reads clearly: feeds, drawer, dialogs, item pages, player, chat and its sheets, saved, empty and failure states`,
     async (page, { portal }) => {
       await cards(page).first().waitFor({ state: 'visible' });
       await check(page, scheme, 'the combined feed');
@@ -247,6 +247,18 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.keyboard.press('Escape');
       await shown(page, 'theme.system').waitFor({ state: 'hidden' });
       await shown(page, 'sidebar.logout').waitFor();
+      for (const [entry, dialog, screen] of [
+        ['sidebar.hiddenAuthors', 'hiddenAuthors.dialog', 'the hidden members dialog'],
+        ['sidebar.about', 'about.dialog', 'the about dialog'],
+      ] as const) {
+        await shown(page, entry).click();
+        await page
+          .getByRole('dialog', { name: screen === 'the about dialog' ? 'О приложении' : 'Скрытые участники' })
+          .waitFor();
+        await check(page, scheme, screen);
+        await page.keyboard.press('Escape');
+        await page.getByTestId(dialog).waitFor({ state: 'hidden' });
+      }
       await page.keyboard.press('Escape');
       await drawerClosed(page);
 
@@ -278,6 +290,15 @@ for (const scheme of ['light', 'dark'] as const) {
       await shown(page, 'stream.tabs.chat').click();
       await page.locator('[data-testid^="chat.row."]').first().waitFor({ state: 'visible' });
       await check(page, scheme, 'a broadcast with its chat');
+      await shown(page, 'chat.menu').click();
+      await shown(page, 'chat.menu.sync').waitFor();
+      await check(page, scheme, 'the chat menu');
+      await shown(page, 'chat.menu').click();
+      await page.locator('[data-testid^="chat.row."]').filter({ visible: true }).first().click({ button: 'right' });
+      await page.getByRole('dialog', { name: 'Действия с сообщением' }).waitFor();
+      await check(page, scheme, 'the message actions sheet');
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog', { name: 'Действия с сообщением' }).waitFor({ state: 'hidden' });
       await back(page);
 
       await openSection(page, '/saved');
@@ -287,7 +308,8 @@ for (const scheme of ['light', 'dark'] as const) {
       portal.failRequests({ failure: 'disconnect', pathPrefix: '/api/v4.0/feed/news' });
       await openSection(page, '/news');
       await page
-        .locator('[data-testid="feed.offline"], [data-testid="feed.broken"]')
+        // A feed seen before keeps its cards under a notice; one never seen says so alone.
+        .locator('[data-testid="feed.offline"], [data-testid="feed.broken"], [data-testid="feed.kept"]')
         .filter({ visible: true })
         .first()
         .waitFor();

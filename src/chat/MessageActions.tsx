@@ -4,6 +4,7 @@ import { Linking, Pressable, StyleSheet } from 'react-native';
 import { reportEmail } from '../config';
 import { hiddenAuthors } from '../settings/hiddenAuthors';
 import { colors } from '../ui/appTheme';
+import { DialogFrame } from '../ui/DialogFrame';
 import { Dialog } from '../ui/paper/Dialog';
 import { Portal } from '../ui/paper/Portal';
 import { Text } from '../ui/Text';
@@ -15,6 +16,7 @@ const REPORT = 'Пожаловаться';
 const HIDE = 'Скрыть сообщения участника';
 const COPY = 'Скопировать текст';
 const REASON_TITLE = 'Причина жалобы';
+const ACTIONS_NAME = 'Действия с сообщением';
 
 // An address the mail link cannot carry is no address: the report is not offered then either.
 const canReport = isReportAddress(reportEmail);
@@ -67,23 +69,25 @@ export function MessageActions({
   return (
     <Portal>
       <Dialog visible={target !== null} onDismiss={close} testID="chat.actions">
-        {/* The toolkit styles the dialog's direct children: no fragment between them. */}
-        {isChoosingReason ? <Dialog.Title maxFontSizeMultiplier={1}>{REASON_TITLE}</Dialog.Title> : null}
-        {isChoosingReason ? (
-          <Dialog.Content>
-            {REPORT_REASONS.map(({ reason, label }) => (
-              <Action key={reason} label={label} testID={`chat.report.${reason}`} onPress={() => report(reason)} />
-            ))}
-          </Dialog.Content>
-        ) : (
-          <Dialog.Content>
-            {canReport ? (
-              <Action label={REPORT} testID="chat.actions.report" onPress={() => setChoosingReason(true)} />
-            ) : null}
-            {canHide ? <Action label={HIDE} testID="chat.actions.hide" onPress={hide} /> : null}
-            <Action label={COPY} testID="chat.actions.copy" onPress={copy} />
-          </Dialog.Content>
-        )}
+        <DialogFrame name={isChoosingReason ? REASON_TITLE : ACTIONS_NAME} onDismiss={close}>
+          {/* The toolkit styles the dialog's direct children: no fragment between them. */}
+          {isChoosingReason ? <Dialog.Title maxFontSizeMultiplier={1}>{REASON_TITLE}</Dialog.Title> : null}
+          {isChoosingReason ? (
+            <Dialog.Content>
+              {REPORT_REASONS.map(({ reason, label }) => (
+                <Action key={reason} label={label} testID={`chat.report.${reason}`} onPress={() => report(reason)} />
+              ))}
+            </Dialog.Content>
+          ) : (
+            <Dialog.Content>
+              {canReport ? (
+                <Action label={REPORT} testID="chat.actions.report" onPress={() => setChoosingReason(true)} />
+              ) : null}
+              {canHide ? <Action label={HIDE} testID="chat.actions.hide" onPress={hide} /> : null}
+              <Action label={COPY} testID="chat.actions.copy" onPress={copy} />
+            </Dialog.Content>
+          )}
+        </DialogFrame>
       </Dialog>
     </Portal>
   );

@@ -190,9 +190,11 @@ const AboutTab = memo(function AboutTab({ item, live }: { item: JsonObject; live
         <View style={styles.infoStart}>
           <InfoText icon="calendar-today" text={textOrJson(item.dateNew)} testID="stream.date" />
           {isLive ? (
-            <Text style={styles.live} testID="stream.live">
-              В эфире
-            </Text>
+            <View style={styles.live}>
+              <Text style={styles.liveText} testID="stream.live">
+                В эфире
+              </Text>
+            </View>
           ) : null}
         </View>
         <InfoText icon="remove-red-eye" text={textOrJson(item.views)} testID="stream.views" />
@@ -242,15 +244,9 @@ const styles = StyleSheet.create({
   infoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   infoText: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   infoStart: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, gap: 8 },
-  live: {
-    fontSize: 11,
-    color: colors.white,
-    backgroundColor: colors.live,
-    borderRadius: 3,
-    paddingHorizontal: 5,
-    overflow: 'hidden',
-    ...font('Roboto', 500),
-  },
+  live: { backgroundColor: colors.live, borderRadius: 3, paddingHorizontal: 5 },
+  // White in both palettes: it stands on the mark's own red.
+  liveText: { fontSize: 11, color: colors.onVideo, ...font('Roboto', 500) },
   info: { fontSize: 12, color: colors.secondaryText, ...font('Roboto', 100) },
   title: { fontSize: 14, lineHeight: 19, color: colors.title, ...font('RobotoSlab', 500) },
 });

@@ -31,12 +31,12 @@ function typeLabel(type: unknown): string | null {
 export const READ_SUFFIX = ', прочитано';
 
 // On the web the card's name comes from what it shows, the title, as its kind, date and views
-// are only its description; a read card's name is the title with the word that says so after it,
-// so the visible text still starts the name. The phone's card reads its label.
+// are only its description; a read card says so in a word after the title that only screen
+// readers are given, so the name is still the card's own text (a label of its own would leave
+// out the text the card shows). The phone's card reads its label.
 const nameAndDescription = (title: string, metaId: string, isRead: boolean) => {
-  const name = isRead ? title + READ_SUFFIX : title;
-  if (Platform.OS !== 'web') return { accessibilityLabel: name };
-  return (isRead ? { 'aria-describedby': metaId, 'aria-label': name } : { 'aria-describedby': metaId }) as object;
+  if (Platform.OS !== 'web') return { accessibilityLabel: isRead ? title + READ_SUFFIX : title };
+  return { 'aria-describedby': metaId } as object;
 };
 const descriptionOnly = Platform.OS === 'web' ? { 'aria-hidden': true } : {};
 
@@ -105,6 +105,11 @@ export const ListItemDefault = memo(function ListItemDefault({ card, onLongPress
           >
             {title}
           </Text>
+          {isRead && Platform.OS === 'web' ? (
+            <Text style={styles.forReaders} testID={`feed.read.${idText}`}>
+              {READ_SUFFIX}
+            </Text>
+          ) : null}
         </Pressable>
       </Card>
     </View>
@@ -124,6 +129,16 @@ const styles = StyleSheet.create({
   // The card's own surface cannot clip without losing its shadow, so its content clips itself.
   clip: { borderRadius: 12, overflow: 'hidden' },
   pressed: { opacity: 0.85 },
+  // In the page for screen readers, out of sight: one pixel, clipped, on the card's own colours.
+  forReaders: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    margin: -1,
+    overflow: 'hidden',
+    color: colors.title,
+    backgroundColor: colors.white,
+  },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
   meta: { flex: 1, fontSize: 14 },
   label: { color: colors.accent, fontSize: 14, ...font('Roboto', 500) },

@@ -124,8 +124,9 @@ function MaskRudeWordsEntry() {
   const toggle = () => settingsStore.setMaskRudeWords(!maskRudeWords);
   return (
     <Pressable
-      accessibilityRole="switch"
-      accessibilityState={{ checked: maskRudeWords }}
+      role="switch"
+      // The web reads the state from aria-checked only; the phone reads it too.
+      aria-checked={maskRudeWords}
       accessibilityLabel={MASK_TITLE}
       onPress={toggle}
       testID="sidebar.maskRudeWords"

@@ -5,6 +5,7 @@ import { privacyUrl, reportEmail, siteOrigin } from '../config';
 import { hiddenAuthors } from '../settings/hiddenAuthors';
 import { useHiddenAuthors } from '../settings/useHiddenAuthors';
 import { colors } from '../ui/appTheme';
+import { DialogFrame } from '../ui/DialogFrame';
 import { font } from '../ui/fonts';
 import { Button } from '../ui/paper/Button';
 import { Dialog } from '../ui/paper/Dialog';
@@ -39,37 +40,39 @@ function HiddenAuthorsDialog({ visible, onDismiss }: { visible: boolean; onDismi
   const hidden = useHiddenAuthors();
   return (
     <Dialog visible={visible} onDismiss={onDismiss} testID="hiddenAuthors.dialog">
-      <Dialog.Title maxFontSizeMultiplier={1}>{TEXTS.hiddenTitle}</Dialog.Title>
-      <Dialog.ScrollArea style={styles.scrollArea}>
-        <ScrollView>
-          {hidden.length === 0 ? <Text style={styles.note}>Вы никого не скрыли</Text> : null}
-          {hidden.map((author) => (
-            <View key={author.name} style={styles.author} testID={`hiddenAuthors.${author.name}`}>
-              <Image
-                source={{ uri: WEB_PICTURE.test(author.avatar) ? author.avatar : PLACEHOLDER_AVATAR }}
-                style={styles.avatar}
-                accessibilityLabel=""
-              />
-              <Text style={styles.name} numberOfLines={1}>
-                {author.name}
-              </Text>
-              <Button
-                onPress={() => hiddenAuthors.restore(author.name)}
-                textColor={colors.accent}
-                accessibilityLabel={`Показать сообщения участника ${author.name}`}
-                testID={`hiddenAuthors.${author.name}.restore`}
-              >
-                {TEXTS.restore}
-              </Button>
-            </View>
-          ))}
-        </ScrollView>
-      </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button onPress={onDismiss} textColor={colors.accent}>
-          {TEXTS.close}
-        </Button>
-      </Dialog.Actions>
+      <DialogFrame name={TEXTS.hiddenTitle} onDismiss={onDismiss}>
+        <Dialog.Title maxFontSizeMultiplier={1}>{TEXTS.hiddenTitle}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView>
+            {hidden.length === 0 ? <Text style={styles.note}>Вы никого не скрыли</Text> : null}
+            {hidden.map((author) => (
+              <View key={author.name} style={styles.author} testID={`hiddenAuthors.${author.name}`}>
+                <Image
+                  source={{ uri: WEB_PICTURE.test(author.avatar) ? author.avatar : PLACEHOLDER_AVATAR }}
+                  style={styles.avatar}
+                  accessibilityLabel=""
+                />
+                <Text style={styles.name} numberOfLines={1}>
+                  {author.name}
+                </Text>
+                <Button
+                  onPress={() => hiddenAuthors.restore(author.name)}
+                  textColor={colors.accent}
+                  accessibilityLabel={`Показать сообщения участника ${author.name}`}
+                  testID={`hiddenAuthors.${author.name}.restore`}
+                >
+                  {TEXTS.restore}
+                </Button>
+              </View>
+            ))}
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={onDismiss} textColor={colors.accent}>
+            {TEXTS.close}
+          </Button>
+        </Dialog.Actions>
+      </DialogFrame>
     </Dialog>
   );
 }
@@ -89,37 +92,39 @@ function AboutDialog({ visible, onDismiss }: { visible: boolean; onDismiss: () =
   const privacy = isWebPage(privacyUrl) ? privacyUrl : null;
   return (
     <Dialog visible={visible} onDismiss={onDismiss} testID="about.dialog">
-      <Dialog.Title maxFontSizeMultiplier={1}>{TEXTS.aboutTitle}</Dialog.Title>
-      <Dialog.ScrollArea style={styles.scrollArea}>
-        <ScrollView>
-          <Text style={styles.label}>Версия</Text>
-          <Text style={styles.value} testID="about.version">
-            {appVersion()}
-          </Text>
-          {contact ? (
-            <>
-              <Text style={styles.label}>Связаться с нами</Text>
-              <Pressable accessibilityRole="link" onPress={() => open(contact)} testID="about.contact">
-                <Text style={styles.link}>{reportEmail}</Text>
+      <DialogFrame name={TEXTS.aboutTitle} onDismiss={onDismiss}>
+        <Dialog.Title maxFontSizeMultiplier={1}>{TEXTS.aboutTitle}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView>
+            <Text style={styles.label}>Версия</Text>
+            <Text style={styles.value} testID="about.version">
+              {appVersion()}
+            </Text>
+            {contact ? (
+              <>
+                <Text style={styles.label}>Связаться с нами</Text>
+                <Pressable accessibilityRole="link" onPress={() => open(contact)} testID="about.contact">
+                  <Text style={styles.link}>{reportEmail}</Text>
+                </Pressable>
+              </>
+            ) : null}
+            {privacy ? (
+              <Pressable accessibilityRole="link" onPress={() => open(privacy)} testID="about.privacy">
+                <Text style={[styles.link, styles.spaced]}>Политика конфиденциальности</Text>
               </Pressable>
-            </>
-          ) : null}
-          {privacy ? (
-            <Pressable accessibilityRole="link" onPress={() => open(privacy)} testID="about.privacy">
-              <Text style={[styles.link, styles.spaced]}>Политика конфиденциальности</Text>
-            </Pressable>
-          ) : null}
-          <Text style={[styles.label, styles.spaced]}>Открытое программное обеспечение</Text>
-          {OPEN_SOURCE_LICENCES.map(({ name, licence }) => (
-            <Text key={name} style={styles.licence}>{`${name} — ${licence}`}</Text>
-          ))}
-        </ScrollView>
-      </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button onPress={onDismiss} textColor={colors.accent}>
-          {TEXTS.close}
-        </Button>
-      </Dialog.Actions>
+            ) : null}
+            <Text style={[styles.label, styles.spaced]}>Открытое программное обеспечение</Text>
+            {OPEN_SOURCE_LICENCES.map(({ name, licence }) => (
+              <Text key={name} style={styles.licence}>{`${name} — ${licence}`}</Text>
+            ))}
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={onDismiss} textColor={colors.accent}>
+            {TEXTS.close}
+          </Button>
+        </Dialog.Actions>
+      </DialogFrame>
     </Dialog>
   );
 }

@@ -42,7 +42,7 @@ export function StatusMessage({ text, icon, onRetry, tone = 'dark', layout = 'bl
           mode={isRow ? 'text' : 'contained'}
           onPress={onRetry}
           buttonColor={isRow ? undefined : colors.accent}
-          textColor={isRow ? colors.accent : colors.white}
+          textColor={isRow ? colors.accentText : colors.white}
           maxFontSizeMultiplier={1}
           labelStyle={styles.retryLabel}
           testID={testID === undefined ? undefined : `${testID}.retry`}
