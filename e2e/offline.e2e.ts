@@ -75,6 +75,8 @@ journey(
     const since = portal.requests.length;
     await shown(page, 'feed.kept.retry').click();
     await shown(page, 'feed.kept').waitFor({ state: 'detached' });
+    // The notice goes with the check's answer; the feed's own request may still be on its way.
+    await waitUntil('the feed asked again', async () => portal.requests.slice(since).some((r) => r.url === FEED));
     const asked = portal.requests.slice(since).map((r) => r.url);
     assert.deepEqual(
       asked.filter((url) => url.startsWith('/api/')),

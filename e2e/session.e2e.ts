@@ -151,7 +151,9 @@ journey(
     assert.equal(authorization(profile), signedInWith);
 
     await feedCards(page).first().waitFor({ state: 'visible' });
-    assert.equal(authorization(requestsTo(portal, 'GET', COMBINED_FEED, since)[0]), signedInWith);
+    // The kept cards can show before the feed's own request is in the log.
+    const feed = await waitUntil('the feed request', () => requestsTo(portal, 'GET', COMBINED_FEED, since)[0], 10_000);
+    assert.equal(authorization(feed), signedInWith);
     assert.equal(await page.getByTestId('login').count(), 0);
   },
   { signedIn: true },
