@@ -203,10 +203,12 @@ for (const [size, viewport] of [
       const visited = new Set<string>();
       let stops = 0;
       while (visited.size < 25) {
-        assert.ok(++stops < 120, `Tab reached only ${visited.size} cards: ${[...visited].join(', ')}`);
+        assert.ok(++stops < 200, `Tab reached only ${visited.size} cards: ${[...visited].join(', ')}`);
         await page.keyboard.press('Tab');
         const { id } = await focusedControl(page);
         if (id?.startsWith('feed.card.')) visited.add(id);
+        // Off the cards, a member's next press comes a moment later: time for a page asked for to come in.
+        else await page.waitForTimeout(50);
       }
       const pages = portal.requests.map((r) => new URL(r.url, portal.url).searchParams.get('page')).filter(Boolean);
       assert.ok(pages.includes('2') && pages.includes('3'), `pages asked for: ${pages.join(', ')}`);

@@ -225,3 +225,36 @@ journey(
   },
   { signedIn: true },
 );
+
+journey(
+  'back from a card opened deep in the feed, the list shows cards where it stands, not a blank page',
+  async (page, { portal }) => {
+    await cardsIn(page).first().waitFor();
+    // Three pages down, so the card opened is far past the cards the list draws at the top.
+    for (const pageNumber of [2, 3]) {
+      const since = portal.requests.length;
+      await scrollListToEnd(page);
+      await waitForRequest(portal, `${FEED}?page=${pageNumber}`, since);
+    }
+    await waitUntil('the third page drawn', async () => (await cardsIn(page).count()) > 0);
+    const card = cardsIn(page).last();
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+    await shown(page, 'detail.title').waitFor();
+    await shown(page, 'detail.back').click();
+    await shown(page, 'detail.title').waitFor({ state: 'hidden' });
+
+    const list = shown(page, 'feed.list');
+    assert.ok((await list.evaluate((node) => node.scrollTop)) > 2000, 'the list is still scrolled deep');
+    await waitUntil('cards in sight', () =>
+      list.evaluate((node) => {
+        const sight = node.getBoundingClientRect();
+        return [...node.querySelectorAll('[data-testid^="feed.card."]')].some((card) => {
+          const box = card.getBoundingClientRect();
+          return box.height > 0 && box.bottom > sight.top && box.top < sight.bottom;
+        });
+      }),
+    );
+  },
+  { signedIn: true },
+);

@@ -21,6 +21,7 @@ import { focusedCardId, isNearListEnd } from './keyboardPaging';
 import { ListItemDefault } from './ListItemDefault';
 import { useFeed } from './useFeed';
 import { usePullToRefresh } from './usePullToRefresh';
+import { useWindowOnReturn } from './useWindowOnReturn';
 
 /** Rounding of fractional pixels must not keep the end of the list from counting as the end. */
 const END_SLOP = 1;
@@ -201,6 +202,7 @@ const FeedList = memo(function FeedList({
   }, [onEnd]);
 
   const { refreshControl, indicator } = usePullToRefresh(listRef, onRefresh, checkEnd);
+  useWindowOnReturn(listRef);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
