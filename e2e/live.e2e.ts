@@ -52,7 +52,9 @@ journey(
     assert.ok(recorded, 'a seeded recorded broadcast');
     await page.goto(new URL(`/stream/${recorded.id}`, baseUrl).href, { waitUntil: 'load' });
     await page.getByTestId('player.toggle').waitFor({ state: 'visible' });
-    await playFor(page, 1);
+    // A page opened by its address shows the controls on a timer of their own: a press that lands
+    // as they go shows them instead of playing, and the next one plays.
+    await playFor(page, 1).catch(() => playFor(page, 1));
     await page.getByTestId('player.duration').waitFor({ state: 'visible' });
     assert.equal(await page.getByTestId('player.live').count(), 0);
     assert.equal(await page.getByTestId('stream.live').count(), 0);
