@@ -4,7 +4,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { renderInApp } from '../testing/detailTestKit';
 import fc from '../testing/fastCheck';
 import { stubNavigation } from '../testing/stubNavigation';
-import { BODY_ERROR_TEXT, nodeBody } from './nodeBody';
+import { BODY_ERROR_TEXT } from './BodyErrorBoundary';
+import { nodeBody } from './nodeBody';
 
 jest.mock('@react-navigation/native', () => require('../testing/stubNavigation').withStubNavigation());
 

@@ -3,8 +3,9 @@ import { Linking } from 'react-native';
 import type { JsonObject } from '../api/json';
 import { inApp, renderInApp } from '../testing/detailTestKit';
 import { stubNavigation } from '../testing/stubNavigation';
+import { BODY_ERROR_TEXT } from './BodyErrorBoundary';
 import { BodyScrollView } from './BodyScrollView';
-import { BODY_ERROR_TEXT, NodeBody, nodeBody } from './nodeBody';
+import { NodeBody, nodeBody } from './nodeBody';
 
 jest.mock('@react-navigation/native', () => require('../testing/stubNavigation').withStubNavigation());
 
@@ -164,6 +165,18 @@ describe('nodeBody', () => {
     }
     const props = screen.UNSAFE_root.findAll(() => true).flatMap((node) => Object.keys(node.props));
     expect(props.filter((name) => /^on[a-z]|srcdoc|dangerouslySetInnerHTML/.test(name))).toEqual([]);
+  });
+
+  it('shows nothing of a form, and what stands around it', () => {
+    const warn = jest.spyOn(console, 'warn');
+    renderBody({
+      text: '<p>до</p><form action="/x"><p>в форме</p><input value="v"></form><div>и <form>тут</form>после</div>',
+    });
+    expect(screen.getByText('до')).toBeTruthy();
+    expect(screen.getByText('и после')).toBeTruthy();
+    expect(screen.queryByText('в форме')).toBeNull();
+    expect(screen.queryByText('тут')).toBeNull();
+    expect(warn).not.toHaveBeenCalled();
   });
 
   it('shows the error text when the blocks cannot be assembled', () => {
