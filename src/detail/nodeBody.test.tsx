@@ -123,6 +123,19 @@ describe('nodeBody', () => {
     expect(Linking.openURL).not.toHaveBeenCalled();
   });
 
+  it('keeps its renderer settings when the navigation object changes, and taps use the one in force', () => {
+    const warn = jest.spyOn(console, 'warn');
+    const latest = { ...stubNavigation, push: jest.fn() };
+    const navigationModule = jest.requireMock('@react-navigation/native') as { useNavigation: () => unknown };
+    jest.spyOn(navigationModule, 'useNavigation').mockImplementation(() => ({ ...latest }));
+    const item = { text: '<p>См. <a href="https://portal.example/node/125" nid="125" type="news">новость</a></p>' };
+    const view = renderBody(item);
+    for (let i = 0; i < 3; i++) view.rerender(inApp(nodeBody(item)));
+    fireEvent.press(screen.getByText('новость'));
+    expect(latest.push).toHaveBeenCalledWith('NewsDetailedWidget', { nid: 125 });
+    expect(warn).not.toHaveBeenCalled();
+  });
+
   it.each([
     { href: 'https://example.ru/a', opened: 'https://example.ru/a' },
     { href: 'mailto:editor@example.ru', opened: 'mailto:editor@example.ru' },

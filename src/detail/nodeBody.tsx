@@ -6,7 +6,7 @@ import {
   TRenderEngineProvider,
 } from '@native-html/render';
 import { useNavigation } from '@react-navigation/native';
-import { memo, type ReactElement, useMemo } from 'react';
+import { memo, type ReactElement, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, type TextProps, useWindowDimensions, View } from 'react-native';
 import type { JsonObject } from '../api/json';
 import type { AppNavigation } from '../navigation/routes';
@@ -90,19 +90,13 @@ function BodyColumn({ text, palette, textScale, isOnBand, onLayout }: BodyColumn
   const tagsStyles = bodyTagsStyles(palette, textScale, isOnBand);
   const { width } = useWindowDimensions();
   const contentWidth = Math.max(0, width - 2 * BODY_INSET);
-  const navigation = useNavigation<AppNavigation>();
+  const renderersProps = useLinkRenderersProps();
   const { first, end, spaceAbove, spaceBelow, onPieceLayout, onBodyLayout } = useBodyWindow(
     pieces,
     shown,
     contentWidth,
     textScale,
     isWindowedBody(text.length, progress.blocks.length),
-  );
-
-  // Every tap on a link goes through the link decision, not the renderer's own handler.
-  const renderersProps = useMemo<Partial<RenderersProps>>(
-    () => ({ a: { onPress: (_event, href, attributes) => openBodyLink(navigation, href, attributes) } }),
-    [navigation],
   );
 
   const handleLayout = (event: LayoutChangeEvent) => {
@@ -190,6 +184,23 @@ const PieceView = memo(function PieceView({ index, piece, contentWidth, onPieceL
     </View>
   );
 });
+
+/**
+ * The renderer's settings for links, made once for the column: every piece of the body reads
+ * them, and a new object would draw every piece again. A tap reads the navigation in force, and
+ * goes through the link decision instead of the renderer's own handler.
+ */
+function useLinkRenderersProps(): Partial<RenderersProps> {
+  const navigation = useNavigation<AppNavigation>();
+  const current = useRef(navigation);
+  useLayoutEffect(() => {
+    current.current = navigation;
+  }, [navigation]);
+  const [renderersProps] = useState<Partial<RenderersProps>>(() => ({
+    a: { onPress: (_event, href, attributes) => openBodyLink(current.current, href, attributes) },
+  }));
+  return renderersProps;
+}
 
 const styles = StyleSheet.create({
   column: { paddingHorizontal: BODY_INSET },
