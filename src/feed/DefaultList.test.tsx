@@ -104,16 +104,11 @@ describe('first page', () => {
   });
 
   it('keeps the progress indicator while the request is merely slow', async () => {
-    jest.useFakeTimers();
-    try {
-      renderInStack(<DefaultList url={NEWS} title="Новости" />);
-      await act(async () => {
-        jest.advanceTimersByTime(120_000);
-      });
-      expect(screen.getByTestId('feed.loading')).toBeTruthy();
-    } finally {
-      jest.useRealTimers();
-    }
+    renderInStack(<DefaultList url={NEWS} title="Новости" />);
+    await act(async () => {
+      jest.advanceTimersByTime(120_000);
+    });
+    expect(screen.getByTestId('feed.loading')).toBeTruthy();
   });
 
   it('says there is no connection when the request fails, and shows the list after "Повторить"', async () => {
