@@ -80,6 +80,12 @@ describe('sliceBlock', () => {
       expected: ['<p title="t">ab</p>'],
     },
     {
+      name: 'forms and controls, which the renderer draws nothing of, are left out with what they hold',
+      html: '<div>a<form><p>в форме</p><input value="v"><button>b</button></form><details><summary>s</summary>d</details>b</div>',
+      maxWeight: 1000,
+      expected: ['<div>ab</div>'],
+    },
+    {
       name: 'a long table is cut between rows, the head with the first part',
       html: `<table class="t"><caption>c</caption><thead><tr><th>h</th></tr></thead><tbody>${rows(4, 1)}</tbody></table>`,
       // Two rows of one cell each per part.

@@ -28,7 +28,9 @@ const WRAP_DEPTH = 8;
 
 // Bodies come from editors and other sites. Nothing executable or embedding reaches the
 // renderer: scripts and styles, frames and plugins, SVG (its own script and event world), and
-// <base>, which would re-point every relative link in the body.
+// <base>, which would re-point every relative link in the body. Forms with their controls, and
+// media, the renderer draws nothing of, content and all (and warns for each): leaving them out
+// here shows what it showed, without the warning.
 const IGNORED_TAGS = new Set([
   'script',
   'style',
@@ -43,6 +45,9 @@ const IGNORED_TAGS = new Set([
   'base',
   'noscript',
   'template',
+  ...['form', 'button', 'input', 'select', 'textarea', 'label', 'fieldset', 'legend', 'output'],
+  ...['meter', 'progress', 'details', 'summary', 'dialog'],
+  ...['video', 'audio', 'canvas'],
 ]);
 
 const ROW_GROUPS = new Set(['thead', 'tbody', 'tfoot']);

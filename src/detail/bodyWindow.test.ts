@@ -1,4 +1,4 @@
-import { bodyWindow, heightOf, isWindowedBody } from './bodyWindow';
+import { bodySpan, bodyWindow, heightOf, isWindowedBody, pieceHeights } from './bodyWindow';
 
 describe('bodyWindow', () => {
   it.each([
@@ -51,5 +51,39 @@ describe('isWindowedBody', () => {
     { name: 'a short body of very many blocks', chars: 60_000, blocks: 501, windowed: true },
   ])('$name: windowed $windowed', ({ chars, blocks, windowed }) => {
     expect(isWindowedBody(chars, blocks)).toBe(windowed);
+  });
+});
+
+describe('pieceHeights', () => {
+  const pieces = [{ weight: 100 }, { weight: 100 }, { weight: 0 }, { weight: 100 }];
+
+  it('takes a drawn height as it is and guesses the others from their weight', () => {
+    expect(pieceHeights(pieces, 3, [40, undefined, undefined], 270, 1)).toEqual([40, 100, 1]);
+  });
+
+  it.each([
+    { name: 'twice as wide: half as tall', width: 540, scale: 1, height: 50 },
+    { name: 'text half as large again: 2.25 times as tall', width: 270, scale: 1.5, height: 225 },
+    { name: 'no width yet: as if one pixel wide', width: 0, scale: 1, height: 27_000 },
+  ])('$name', ({ width, scale, height }) => {
+    expect(pieceHeights(pieces, 1, [], width, scale)).toEqual([height]);
+  });
+});
+
+describe('bodySpan', () => {
+  const heights = Array.from({ length: 10 }, () => 100);
+
+  it('draws every piece without a viewport', () => {
+    expect(bodySpan(heights, null)).toEqual({ first: 0, end: 10, spaceAbove: 0, spaceBelow: 0 });
+  });
+
+  it('draws a viewport above and below what is in sight, and stands in for the rest', () => {
+    // In sight: 450 to 650; drawn: 250 to 850.
+    expect(bodySpan(heights, { top: 450, height: 200 })).toEqual({
+      first: 2,
+      end: 9,
+      spaceAbove: 200,
+      spaceBelow: 100,
+    });
   });
 });

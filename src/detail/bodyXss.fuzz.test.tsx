@@ -4,7 +4,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { renderInApp } from '../testing/detailTestKit';
 import fc from '../testing/fastCheck';
 import { stubNavigation } from '../testing/stubNavigation';
-import { BODY_ERROR_TEXT, nodeBody } from './nodeBody';
+import { BODY_ERROR_TEXT } from './BodyErrorBoundary';
+import { nodeBody } from './nodeBody';
 
 jest.mock('@react-navigation/native', () => require('../testing/stubNavigation').withStubNavigation());
 
@@ -44,20 +45,12 @@ function shownTexts(root: ReactTestInstance): string[] {
   return root.findAll((node) => typeof node.props.children === 'string').map((node) => node.props.children as string);
 }
 
-// Forms, media and disclosure widgets are tags the renderer draws nothing for, and its
-// development build says so for each; that notice is the only one a hostile body may cause.
-let warn: jest.SpyInstance;
-
 beforeEach(() => {
   stubNavigation.push.mockClear();
   jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
-afterEach(() => {
-  for (const [message] of warn.mock.calls) expect(String(message)).toMatch(/is not handled by this library/);
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('hostile bodies', () => {
   it.each([

@@ -3,8 +3,9 @@ import { Linking } from 'react-native';
 import type { JsonObject } from '../api/json';
 import { inApp, renderInApp } from '../testing/detailTestKit';
 import { stubNavigation } from '../testing/stubNavigation';
+import { BODY_ERROR_TEXT } from './BodyErrorBoundary';
 import { BodyScrollView } from './BodyScrollView';
-import { BODY_ERROR_TEXT, NodeBody, nodeBody } from './nodeBody';
+import { NodeBody, nodeBody } from './nodeBody';
 
 jest.mock('@react-navigation/native', () => require('../testing/stubNavigation').withStubNavigation());
 
@@ -122,6 +123,19 @@ describe('nodeBody', () => {
     expect(Linking.openURL).not.toHaveBeenCalled();
   });
 
+  it('keeps its renderer settings when the navigation object changes, and taps use the one in force', () => {
+    const warn = jest.spyOn(console, 'warn');
+    const latest = { ...stubNavigation, push: jest.fn() };
+    const navigationModule = jest.requireMock('@react-navigation/native') as { useNavigation: () => unknown };
+    jest.spyOn(navigationModule, 'useNavigation').mockImplementation(() => ({ ...latest }));
+    const item = { text: '<p>См. <a href="https://portal.example/node/125" nid="125" type="news">новость</a></p>' };
+    const view = renderBody(item);
+    for (let i = 0; i < 3; i++) view.rerender(inApp(nodeBody(item)));
+    fireEvent.press(screen.getByText('новость'));
+    expect(latest.push).toHaveBeenCalledWith('NewsDetailedWidget', { nid: 125 });
+    expect(warn).not.toHaveBeenCalled();
+  });
+
   it.each([
     { href: 'https://example.ru/a', opened: 'https://example.ru/a' },
     { href: 'mailto:editor@example.ru', opened: 'mailto:editor@example.ru' },
@@ -164,6 +178,18 @@ describe('nodeBody', () => {
     }
     const props = screen.UNSAFE_root.findAll(() => true).flatMap((node) => Object.keys(node.props));
     expect(props.filter((name) => /^on[a-z]|srcdoc|dangerouslySetInnerHTML/.test(name))).toEqual([]);
+  });
+
+  it('shows nothing of a form, and what stands around it', () => {
+    const warn = jest.spyOn(console, 'warn');
+    renderBody({
+      text: '<p>до</p><form action="/x"><p>в форме</p><input value="v"></form><div>и <form>тут</form>после</div>',
+    });
+    expect(screen.getByText('до')).toBeTruthy();
+    expect(screen.getByText('и после')).toBeTruthy();
+    expect(screen.queryByText('в форме')).toBeNull();
+    expect(screen.queryByText('тут')).toBeNull();
+    expect(warn).not.toHaveBeenCalled();
   });
 
   it('shows the error text when the blocks cannot be assembled', () => {

@@ -47,9 +47,14 @@ const titles = () => screen.queryAllByText(/^Заголовок \d+$/).map((node
 let requests: PendingRequest[];
 
 beforeEach(() => {
+  // The list's timers (it draws more cards a moment after a change) run only when a test moves
+  // the clock, inside act: one left over from a test would otherwise land after it, outside.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   requests = holdRequests();
   setNetworkConnected(true);
 });
+
+afterEach(() => jest.useRealTimers());
 
 async function openFeed(firstPage: unknown[] = [entry(1), entry(2)], props: { urlHasQuery?: boolean } = {}) {
   renderInStack(<DefaultList url={NEWS} title="Новости" {...props} />);
@@ -99,16 +104,11 @@ describe('first page', () => {
   });
 
   it('keeps the progress indicator while the request is merely slow', async () => {
-    jest.useFakeTimers();
-    try {
-      renderInStack(<DefaultList url={NEWS} title="Новости" />);
-      await act(async () => {
-        jest.advanceTimersByTime(120_000);
-      });
-      expect(screen.getByTestId('feed.loading')).toBeTruthy();
-    } finally {
-      jest.useRealTimers();
-    }
+    renderInStack(<DefaultList url={NEWS} title="Новости" />);
+    await act(async () => {
+      jest.advanceTimersByTime(120_000);
+    });
+    expect(screen.getByTestId('feed.loading')).toBeTruthy();
   });
 
   it('says there is no connection when the request fails, and shows the list after "Повторить"', async () => {
