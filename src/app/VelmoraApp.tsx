@@ -1,17 +1,17 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { startCrashReports } from '../device/crashReports';
-import { watchNetwork } from '../device/networkStatus';
 import { SplashView } from '../shell/SplashView';
 import { useSplashFont } from '../ui/fontLoading';
 import { lockPortrait } from '../ui/orientation';
+import { useRemoteData } from '../ui/useRemoteData';
 import { dismissLaunchScreen } from './launchScreen';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { appRoot } from './rootChunk';
 
-// A root whose code could not be fetched is asked for again, less and less often.
-const FIRST_RETRY_MS = 1000;
-const LONGEST_RETRY_MS = 30_000;
+// A root whose code could not be fetched is asked for again, less and less often, and at once
+// when the network returns.
+const ROOT_RETRIES = { firstMs: 1000, longestMs: 30_000 };
 
 /** The app, inside the screen that stands in for it if it ever fails to draw. */
 export function VelmoraApp() {
@@ -37,41 +37,25 @@ function AppStart() {
   useEffect(lockPortrait, []);
   useLayoutEffect(dismissLaunchScreen, []);
 
+  const { retry: fetchRoot } = useRemoteData(
+    async (signal) => {
+      const loaded = await appRoot.load();
+      if (!signal.aborted) setRoot(() => loaded);
+    },
+    { startsAtOnce: false, backoff: ROOT_RETRIES },
+  );
+  // After the first frame: the backdrop goes out before the rest of the code is run.
   useEffect(() => {
     if (root !== undefined) return;
-    let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    let isWaitingToRetry = false;
-    const fetchRoot = (retryMs: number) => {
-      isWaitingToRetry = false;
-      appRoot.load().then(
-        (loaded) => {
-          if (live) setRoot(() => loaded);
-        },
-        () => {
-          if (!live) return;
-          isWaitingToRetry = true;
-          timer = setTimeout(() => fetchRoot(Math.min(retryMs * 2, LONGEST_RETRY_MS)), retryMs);
-        },
-      );
-    };
-    // The network's return need not wait for the longer and longer pauses.
-    const unwatch = watchNetwork((isOnline) => {
-      if (!isOnline || !isWaitingToRetry) return;
-      clearTimeout(timer);
-      fetchRoot(FIRST_RETRY_MS);
-    });
-    // After the first frame: the backdrop goes out before the rest of the code is run.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => fetchRoot(FIRST_RETRY_MS), 0);
+      timer = setTimeout(fetchRoot, 0);
     });
     return () => {
-      live = false;
-      unwatch();
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [root]);
+  }, [root, fetchRoot]);
 
   if (!splashFontReady) return null;
 

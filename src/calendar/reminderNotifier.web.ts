@@ -1,10 +1,11 @@
+import { createListenerSet } from '../storage/listenerSet';
 import type { ReminderNotifier, ReminderRequest } from './reminderNotifier.types';
 
 // setTimeout keeps at most 2^31 - 1 ms (about 24.8 days); a longer wait is taken in steps.
 const LONGEST_TIMER_MS = 2_147_483_647;
 
 const timers = new Map<string, ReturnType<typeof setTimeout>>();
-const listeners = new Set<(eventId: number) => void>();
+const openers = createListenerSet<[eventId: number]>();
 
 const notificationApi = (): typeof Notification | undefined =>
   typeof window !== 'undefined' && typeof window.Notification === 'function' ? window.Notification : undefined;
@@ -19,7 +20,7 @@ function show({ eventId, title }: ReminderRequest): void {
     notification.onclick = () => {
       window.focus();
       notification.close();
-      for (const open of listeners) open(eventId);
+      openers.notify(eventId);
     };
   } catch {
     // Some browsers only show notifications from a service worker; a reminder is not worth a crash.
@@ -71,8 +72,5 @@ export const reminderNotifier: ReminderNotifier = {
     if (reminder.at > Date.now()) arm(notificationId, reminder);
   },
 
-  watchOpened(open) {
-    listeners.add(open);
-    return () => listeners.delete(open);
-  },
+  watchOpened: openers.subscribe,
 };

@@ -1,3 +1,5 @@
+import { createListenerSet } from '../storage/listenerSet';
+
 /** What the broadcast's player says of its stream, for the rest of the page. */
 export type LivePlayback = { isLive: boolean; latency: number | null };
 
@@ -9,20 +11,15 @@ export const NOT_LIVE: LivePlayback = { isLive: false, latency: null };
  */
 export function createLivePlayback() {
   let value = NOT_LIVE;
-  const listeners = new Set<() => void>();
+  const listeners = createListenerSet();
   return {
     get: (): LivePlayback => value,
     report(next: LivePlayback) {
       if (next.isLive === value.isLive && next.latency === value.latency) return;
       value = next;
-      for (const listener of listeners) listener();
+      listeners.notify();
     },
-    subscribe(listener: () => void): () => void {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.subscribe,
   };
 }
 

@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { isJsonObject, isUnauthorized, type JsonObject } from '../api/json';
 import { apiPaths } from '../api/paths';
 import { getJson } from '../api/request';
-import { watchNetwork } from '../device/networkStatus';
 import { savedLibrary } from '../saved/savedLibrary';
 import { SessionExpired } from '../session/sessionExpiry';
 import { itemKey, readMarks, seenCache } from '../storage/seen';
+import { type RemoteFailure, useRemoteData } from '../ui/useRemoteData';
 
 // A reply that stands in for a saved record must be a record: a refusal or an error object
 // would wipe what the member saved out of the screen.
@@ -27,7 +27,7 @@ const keptRecordIfNone =
  * is not JSON), or an answer that is not a JSON object. Kept apart from the record, so that a
  * page with a record from elsewhere can show it all the same.
  */
-export type DetailFailure = 'offline' | 'broken';
+export type DetailFailure = RemoteFailure;
 
 export type DetailItem = {
   /** The record: null until a reply that is a JSON object has arrived. */
@@ -48,63 +48,43 @@ export type DetailItem = {
 export function useDetailItem(nid: number): DetailItem {
   // A saved record read ahead by the saved list, or one this run kept, shows in the page's first frame.
   const [item, setItem] = useState<JsonObject | null>(() => recordAtHand(nid));
-  const [failure, setFailure] = useState<DetailFailure | null>(null);
-  const [attempt, setAttempt] = useState(0);
 
   // Opening the page is reading it, for every card of the item from now on.
   useEffect(() => {
     readMarks.mark(nid, Date.now()).catch(() => {});
   }, [nid]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each attempt is one request
-  useEffect(() => {
-    const controller = new AbortController();
-    const isGone = () => controller.signal.aborted;
-    let hasRecordReply = false;
-    setFailure(null);
-    // The same record object as the first frame's, when it was at hand: no second render.
-    const atHand = recordAtHand(nid);
-    const saved = atHand
-      ? Promise.resolve(atHand)
-      : savedLibrary.record(nid).then(keptRecordIfNone(nid), keptRecordIfNone(nid));
-    saved.then((record) => {
-      if (!isGone() && !hasRecordReply && record) setItem(record);
-    });
-    getJson(apiPaths.item(nid), controller.signal).then(
-      async (reply) => {
-        // A reply that arrives after the page closed is dropped.
-        if (isGone()) return;
-        if (isRecordReply(reply)) {
-          hasRecordReply = true;
-          setItem(reply);
-          savedLibrary.refresh(reply).catch(() => {});
-          seenCache.put(itemKey(nid), reply).catch(() => {});
-          return;
-        }
-        if (!isJsonObject(reply)) {
-          setFailure('broken');
-          return;
-        }
-        if (!(await saved) && !isGone()) setItem(reply);
-      },
-      (error: unknown) => {
+  const { failure, retry } = useRemoteData(
+    async (signal) => {
+      let hasRecordReply = false;
+      // The same record object as the first frame's, when it was at hand: no second render.
+      const atHand = recordAtHand(nid);
+      const saved = atHand
+        ? Promise.resolve(atHand)
+        : savedLibrary.record(nid).then(keptRecordIfNone(nid), keptRecordIfNone(nid));
+      saved.then((record) => {
+        if (!signal.aborted && !hasRecordReply && record) setItem(record);
+      });
+      let reply: unknown;
+      try {
+        reply = await getJson(apiPaths.item(nid), signal);
+      } catch (error) {
         // A lost session is taken to the sign-in screen from above; this page only stops.
-        if (!isGone() && !(error instanceof SessionExpired)) setFailure('offline');
-      },
-    );
-    return () => controller.abort();
-  }, [nid, attempt]);
-
-  const retry = useCallback(() => setAttempt((n) => n + 1), []);
-
-  const failureRef = useRef(failure);
-  failureRef.current = failure;
-  useEffect(
-    () =>
-      watchNetwork((isOnline) => {
-        if (isOnline && failureRef.current === 'offline') retry();
-      }),
-    [retry],
+        return error instanceof SessionExpired ? null : 'offline';
+      }
+      // A reply that arrives after the page closed is dropped.
+      if (signal.aborted) return;
+      if (isRecordReply(reply)) {
+        hasRecordReply = true;
+        setItem(reply);
+        savedLibrary.refresh(reply).catch(() => {});
+        seenCache.put(itemKey(nid), reply).catch(() => {});
+        return;
+      }
+      if (!isJsonObject(reply)) return 'broken';
+      if (!(await saved) && !signal.aborted) setItem(reply);
+    },
+    { key: nid },
   );
 
   return { item, failure, retry };

@@ -110,8 +110,8 @@ export function DefaultList({
           view={view}
           more={state.more}
           listRef={feed.listRef}
-          onRefresh={feed._getData}
-          onEnd={feed._loadMore}
+          onRefresh={feed.getData}
+          onEnd={feed.loadMore}
           onRetryFirstPage={feed.retryFirstPage}
           onRetryMore={feed.retryLoadMore}
         />

@@ -172,8 +172,8 @@ describe('feed replies that race', () => {
           const feed = () => view.result.current;
           for (const [index, step] of actions.entries()) {
             await act(async () => {
-              if (step.kind === 'refresh') feed()._getData();
-              else if (step.kind === 'loadMore') feed()._loadMore();
+              if (step.kind === 'refresh') feed().getData();
+              else if (step.kind === 'loadMore') feed().loadMore();
               else if (step.kind === 'toggle') feed().showSearch();
               else {
                 feed().setSearchText(step.text);
@@ -211,7 +211,7 @@ describe('feed replies that race', () => {
         mockGetJson.mockImplementation(() => s.schedule(Promise.resolve(reply)));
         const view = listHook();
         await act(async () => {
-          view.result.current._getData();
+          view.result.current.getData();
         });
         view.unmount();
         await act(async () => {

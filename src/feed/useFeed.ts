@@ -3,12 +3,12 @@ import { type RefObject, useCallback, useEffect, useRef, useState } from 'react'
 import type { FlatList, TextInput } from 'react-native';
 import { isUnauthorized } from '../api/json';
 import { getJson } from '../api/request';
-import { watchNetwork } from '../device/networkStatus';
 import type { AppNavigation } from '../navigation/routes';
 import { offlineStart } from '../session/offlineStart';
 import { SessionExpired } from '../session/sessionExpiry';
 import { recheckSession } from '../shell/recheckSession';
 import { feedPageKey, forgetSeen, readMarks, seenCache } from '../storage/seen';
+import { useRetryOnReconnect } from '../ui/useRemoteData';
 import type { CardModel } from './feedCards';
 import {
   canLoadMore,
@@ -38,9 +38,9 @@ export type Feed = {
   inputRef: RefObject<TextInput | null>;
   fetchPosts: (loadMore: boolean) => Promise<void>;
   /** Pull-to-refresh: starts the reload and returns at once, so the indicator ends at once. */
-  _getData: () => void;
+  getData: () => void;
   /** Reaching the end: one load-more request at a time, none once paging failed or ended. */
-  _loadMore: () => void;
+  loadMore: () => void;
   /** "Повторить" where the first page failed. */
   retryFirstPage: () => void;
   /** "Повторить" in the row of a failed further page. */
@@ -52,7 +52,6 @@ export type Feed = {
   setSearchText: (text: string) => void;
   /** The field's "done" key and its search button. */
   submitSearch: () => void;
-  _controllerTop: () => void;
 };
 
 function withCachedPage(state: FeedState, url: string): FeedState {
@@ -118,16 +117,16 @@ export function useFeed({ url, urlHasQuery, upcoming, searchVisible }: FeedParam
     [url, urlHasQuery, navigation, dispatch],
   );
 
-  const _controllerTop = useCallback(() => {
+  const scrollToTop = useCallback(() => {
     listRef.current?.scrollToOffset({ offset: 0, animated: true });
   }, []);
 
-  const _getData = useCallback(() => {
+  const getData = useCallback(() => {
     dispatch({ type: 'reloaded', now: new Date() });
     void fetchPosts(false);
   }, [dispatch, fetchPosts]);
 
-  const _loadMore = useCallback(() => {
+  const loadMore = useCallback(() => {
     if (!canLoadMore(stateRef.current)) return;
     dispatch({ type: 'loadMoreStarted' });
     void fetchPosts(true);
@@ -136,15 +135,15 @@ export function useFeed({ url, urlHasQuery, upcoming, searchVisible }: FeedParam
   // After a start from the device the session is checked before the feed is asked again.
   const retryFirstPage = useCallback(() => {
     if (!offlineStart.isOn()) {
-      _getData();
+      getData();
       return;
     }
     recheckSession().then((outcome) => {
       if (lifetimeRef.current?.signal.aborted) return;
       if (outcome === 'refused') navigation.reset({ index: 0, routes: [{ name: '/login' }] });
-      else if (outcome === 'valid') _getData();
+      else if (outcome === 'valid') getData();
     });
-  }, [_getData, navigation]);
+  }, [getData, navigation]);
 
   const retryLoadMore = useCallback(() => {
     const before = stateRef.current;
@@ -162,9 +161,9 @@ export function useFeed({ url, urlHasQuery, upcoming, searchVisible }: FeedParam
         return;
       }
       void fetchPosts(false);
-      _controllerTop();
+      scrollToTop();
     },
-    [dispatch, fetchPosts, _controllerTop],
+    [dispatch, fetchPosts, scrollToTop],
   );
 
   const showSearch = useCallback(() => toggle(), [toggle]);
@@ -175,8 +174,8 @@ export function useFeed({ url, urlHasQuery, upcoming, searchVisible }: FeedParam
   const submitSearch = useCallback(() => {
     dispatch({ type: 'searchSubmitted', text: stateRef.current.searchText, now: new Date() });
     void fetchPosts(false);
-    _controllerTop();
-  }, [dispatch, fetchPosts, _controllerTop]);
+    scrollToTop();
+  }, [dispatch, fetchPosts, scrollToTop]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first page is asked for once per list state
   useEffect(() => {
@@ -211,30 +210,24 @@ export function useFeed({ url, urlHasQuery, upcoming, searchVisible }: FeedParam
 
   // One try when the network comes back, for what failed for want of it; a request merely slow
   // is left alone.
-  useEffect(
-    () =>
-      watchNetwork((isOnline) => {
-        if (!isOnline) return;
-        const retry = retryOnNetworkReturn(stateRef.current);
-        if (retry === 'firstPage') retryFirstPage();
-        else if (retry === 'loadMore') retryLoadMore();
-      }),
-    [retryFirstPage, retryLoadMore],
-  );
+  useRetryOnReconnect(retryOnNetworkReturn(state) !== null, () => {
+    const retry = retryOnNetworkReturn(stateRef.current);
+    if (retry === 'firstPage') retryFirstPage();
+    else if (retry === 'loadMore') retryLoadMore();
+  });
 
   return {
     state,
     listRef,
     inputRef,
     fetchPosts,
-    _getData,
-    _loadMore,
+    getData,
+    loadMore,
     retryFirstPage,
     retryLoadMore,
     showSearch,
     resetSearch,
     setSearchText,
     submitSearch,
-    _controllerTop,
   };
 }

@@ -1,5 +1,6 @@
 import type { JsonObject } from '../api/json';
 import { openKeyValueStore } from '../storage/keyValueStore';
+import { createListenerSet } from '../storage/listenerSet';
 import { createSavedItems, type RemovedItem, type SavedCard, type SaveOutcome, savedIdOf } from './savedItems';
 
 /*
@@ -28,11 +29,11 @@ function keepAtHand(id: number, record: JsonObject | null) {
   }
 }
 let loading: Promise<readonly SavedCard[]> | null = null;
-const listeners = new Set<() => void>();
+const listeners = createListenerSet();
 
 function publish(next: readonly SavedCard[]) {
   cards = next;
-  for (const listener of [...listeners]) listener();
+  listeners.notify();
 }
 
 async function relist(): Promise<readonly SavedCard[]> {
@@ -42,12 +43,7 @@ async function relist(): Promise<readonly SavedCard[]> {
 }
 
 export const savedLibrary = {
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
+  subscribe: listeners.subscribe,
 
   /** The saved cards, newest saved first; null until first read. */
   cards: (): readonly SavedCard[] | null => cards,

@@ -1,3 +1,4 @@
+import { createListenerSet } from '../storage/listenerSet';
 import { TokenStorage } from './TokenStorage';
 
 /**
@@ -11,17 +12,14 @@ export class SessionExpired extends Error {
   }
 }
 
-const listeners = new Set<() => void>();
+const listeners = createListenerSet();
 // Tokens already found refused. Two requests out with the same token are both refused, and both
 // would read it still stored before either had removed it.
 const refusedTokens = new Set<string>();
 
 /** Calls `onExpired` each time a stored session has been found expired and removed; returns the unsubscribe. */
 export function watchSessionExpiry(onExpired: () => void): () => void {
-  listeners.add(onExpired);
-  return () => {
-    listeners.delete(onExpired);
-  };
+  return listeners.subscribe(onExpired);
 }
 
 /**
@@ -39,6 +37,6 @@ export async function expireSession(token: string, storage: TokenStorage = new T
     await storage.removeChatSid();
   } finally {
     // A store that failed to forget must still not leave the member on screens that cannot load.
-    for (const listener of [...listeners]) listener();
+    listeners.notify();
   }
 }

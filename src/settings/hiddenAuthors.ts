@@ -1,5 +1,6 @@
 import { openKeyValueStore } from '../storage/keyValueStore';
 import type { KeyValueStore } from '../storage/keyValueStore.types';
+import { createListenerSet } from '../storage/listenerSet';
 
 /**
  * A chat member whose messages the member chose not to see. The chat knows its members by the
@@ -42,12 +43,12 @@ export function createHiddenAuthors(store: KeyValueStore) {
   let names: ReadonlySet<string> = new Set();
   let isChanged = false;
   let reading: Promise<void> | null = null;
-  const listeners = new Set<() => void>();
+  const listeners = createListenerSet();
 
   const publish = (next: readonly HiddenAuthor[]) => {
     current = next;
     names = new Set(next.map((a) => a.name));
-    for (const listener of [...listeners]) listener();
+    listeners.notify();
   };
   const change = (next: readonly HiddenAuthor[]): Promise<void> => {
     isChanged = true;
@@ -56,12 +57,7 @@ export function createHiddenAuthors(store: KeyValueStore) {
   };
 
   return {
-    subscribe(listener: () => void): () => void {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.subscribe,
     list: (): readonly HiddenAuthor[] => current,
     /** The hidden names; the same set until the list changes. */
     names: (): ReadonlySet<string> => names,

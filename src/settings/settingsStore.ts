@@ -1,4 +1,5 @@
 import { openKeyValueStore } from '../storage/keyValueStore';
+import { createListenerSet } from '../storage/listenerSet';
 import { rememberThemeChoice, storedThemeChoice } from '../ui/themeChoice';
 import { createDeviceSettings, type DeviceSettings, defaultSettings, type ThemeChoice } from './deviceSettings';
 
@@ -14,11 +15,11 @@ const stored = createDeviceSettings(openKeyValueStore('settings'));
 let current: DeviceSettings = { ...defaultSettings, theme: storedThemeChoice() };
 let isChanged = false;
 let reading: Promise<void> | null = null;
-const listeners = new Set<() => void>();
+const listeners = createListenerSet();
 
 function publish(next: DeviceSettings) {
   current = next;
-  for (const listener of [...listeners]) listener();
+  listeners.notify();
 }
 
 function change(next: DeviceSettings): Promise<void> {
@@ -28,12 +29,7 @@ function change(next: DeviceSettings): Promise<void> {
 }
 
 export const settingsStore = {
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
+  subscribe: listeners.subscribe,
   settings: (): DeviceSettings => current,
   /** Reads the kept settings once; a change made before the read finishes wins over it. */
   load(): Promise<void> {

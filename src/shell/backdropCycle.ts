@@ -1,3 +1,4 @@
+import { createListenerSet } from '../storage/listenerSet';
 import {
   COLOR_ANIMATION_MS,
   initialSplashBackdrop,
@@ -45,7 +46,7 @@ const idle: BackdropSnapshot = { backdrop: initialSplashBackdrop, fade: null };
  * any more the cycle stops, and the next splash screen starts from the first colours.
  */
 export function createBackdropCycle(now: () => number = () => Date.now()): BackdropCycle {
-  const listeners = new Set<() => void>();
+  const listeners = createListenerSet();
   let snapshot = idle;
   let since: number | null = null;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -55,7 +56,7 @@ export function createBackdropCycle(now: () => number = () => Date.now()): Backd
     const from = snapshot.fade?.to ?? 0;
     snapshot = { backdrop, fade: { from, to: backdrop.overlayShown ? 1 : 0, startedAt: now() } };
     timer = setTimeout(() => dispatch({ type: 'animationEnded' }), COLOR_ANIMATION_MS);
-    for (const listener of [...listeners]) listener();
+    listeners.notify();
   };
 
   const stop = () => {
@@ -69,13 +70,13 @@ export function createBackdropCycle(now: () => number = () => Date.now()): Backd
     shownSince: () => since,
     now,
     subscribe(listener) {
-      listeners.add(listener);
+      const leave = listeners.subscribe(listener);
       if (since === null) {
         since = now();
         timer = setTimeout(() => dispatch({ type: 'firstShiftDue' }), FIRST_SHIFT_DELAY_MS);
       }
       return () => {
-        listeners.delete(listener);
+        leave();
         if (listeners.size > 0) return;
         // A view that replaces another subscribes right after the old one left, in the same
         // run of effects: only a cycle still unwatched once that run is over has ended.

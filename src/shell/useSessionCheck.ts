@@ -1,58 +1,38 @@
 import { CommonActions, type NavigationState, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { isJsonObject, isUnauthorized } from '../api/json';
+import { useCallback, useEffect, useRef } from 'react';
 import { apiPaths } from '../api/paths';
 import { getJson } from '../api/request';
-import { apiOrigin } from '../config';
-import { watchNetwork } from '../device/networkStatus';
-import { hasPendingLink, openLinkedItemAfterReplace, takePendingLink } from '../navigation/linking';
 import type { AppNavigation, PlainRoute } from '../navigation/routes';
-import { offlineStart, type StartCheck } from '../session/offlineStart';
+import { offlineStart } from '../session/offlineStart';
 import { canKeepSession } from '../session/secureStore';
 import { TokenStorage } from '../session/TokenStorage';
-import { appFontsAfterPaint, appFontsReady, signInFontsReady } from '../ui/fontLoading';
+import { type RemoteFailure, useRemoteData } from '../ui/useRemoteData';
+import { checkAhead, readKeptFeed } from './keptStart';
+import { pendingLink } from './pendingLink';
 import { splashBackdrop } from './SplashView';
-import { seenChunk } from './seenChunk';
+import { sessionVerdict } from './sessionVerdict';
+import { type FacesFor, startFonts } from './startFonts';
 
 export const CHECK_DELAY_MS = 2000;
-
-const KEPT_FEEDS: Partial<Record<PlainRoute, string>> = { '/home': apiOrigin + apiPaths.homeFeed };
-
-/** The profile request of the check, answered by the rule of the check. */
-function checkAhead(token: string): Promise<StartCheck> {
-  return getJson(apiPaths.profile, undefined, { checksSession: true, token }).then(
-    (reply) => (!isJsonObject(reply) ? 'broken' : isUnauthorized(reply) ? 'refused' : 'valid'),
-    () => 'offline',
-  );
-}
-
-/**
- * Whether the feed `route` opens is kept on the device. Read during the splash's wait, with the
- * read marks, so that the feed draws its kept cards in its first frame.
- */
-function readKeptFeed(route: PlainRoute): Promise<boolean> {
-  const url = KEPT_FEEDS[route];
-  if (url === undefined) return Promise.resolve(false);
-  return seenChunk
-    .load()
-    .then(async ({ seenCache, feedPageKey, readMarks }) => {
-      const [kept] = await Promise.all([seenCache.get(feedPageKey(url)), readMarks.load()]);
-      return kept !== null;
-    })
-    .catch(() => false);
-}
 
 /**
  * Why the last check could not decide: no readable answer (no connection, a body that is not
  * JSON), or an answer that is not a JSON object. Null while waiting or checking.
  */
-export type CheckFailure = 'offline' | 'broken' | null;
+export type CheckFailure = RemoteFailure | null;
 
 export type SessionCheck = {
   failure: CheckFailure;
   /** Runs the check again at once. */
   retry: () => void;
 };
+
+/** Whether the faces of the next screen came; a failure there ends the check where it stands, quietly. */
+const facesCame = (screen: FacesFor) =>
+  startFonts.readyFor(screen).then(
+    () => true,
+    () => false,
+  );
 
 /**
  * checkLogin, two seconds after the screen appears (after `shownSince` on the backdrop's clock,
@@ -65,92 +45,62 @@ export type SessionCheck = {
  */
 export function useSessionCheck(nextRoute: PlainRoute, shownSince: number | null = null): SessionCheck {
   const navigation = useNavigation<AppNavigation>();
-  const [failure, setFailure] = useState<CheckFailure>(null);
-  const lifetime = useRef<AbortController | null>(null);
-  const isChecking = useRef(false);
   const keptFeed = useRef<Promise<boolean> | null>(null);
   const hasKeptFeed = useCallback(() => {
     keptFeed.current ??= readKeptFeed(nextRoute);
     return keptFeed.current;
   }, [nextRoute]);
 
-  const checkLogin = useCallback(async () => {
-    const signal = lifetime.current?.signal;
-    if (signal === undefined || signal.aborted || isChecking.current) return;
+  const checkLogin = async (signal: AbortSignal): Promise<RemoteFailure | null> => {
     // A browser that cannot keep a session has none to check: the sign-in screen says why,
     // where reading the token would fail and leave the splash screen up for good.
     if (!canKeepSession()) {
-      // Its notice is drawn in a face of the feeds'.
-      await appFontsReady();
-      if (!signal.aborted) navigation.replace('/login');
-      return;
+      if ((await facesCame('signInWithNotice')) && !signal.aborted) navigation.replace('/login');
+      return null;
     }
-    isChecking.current = true;
-    setFailure(null);
-    let reply: unknown;
-    let drewSignIn = false;
-    try {
-      const token = await new TokenStorage().getToken();
-      // With a session stored and the combined feed kept from before, the member reads what they
-      // saw at once; the check goes on without this screen, and the feed follows its answer.
-      if (token !== null && !hasPendingLink() && (await hasKeptFeed()) && !signal.aborted) {
-        offlineStart.checkAhead(checkAhead(token));
-        await appFontsReady().catch(() => {});
-        if (!signal.aborted) navigation.replace(nextRoute);
-        return;
-      }
-      // Without a stored session the answer is as good as known. The sign-in screen is drawn out
-      // of sight while the request travels, so that the replace below only has to show it.
-      if (token === null && !signal.aborted) {
-        navigation.preload('/login');
-        drewSignIn = true;
-      }
-      reply = await getJson(apiPaths.profile, signal, { checksSession: true, token });
-    } catch {
-      if (!signal.aborted) setFailure('offline');
-      return;
-    } finally {
-      isChecking.current = false;
+    const token = await new TokenStorage().getToken();
+    // With a session stored and the combined feed kept from before, the member reads what they
+    // saw at once; the check goes on without this screen, and the feed follows its answer.
+    if (token !== null && !pendingLink.isWaiting() && (await hasKeptFeed()) && !signal.aborted) {
+      offlineStart.checkAhead(checkAhead(token));
+      await facesCame('feeds');
+      if (!signal.aborted) navigation.replace(nextRoute);
+      return null;
     }
+    // Without a stored session the answer is as good as known. The sign-in screen is drawn out
+    // of sight while the request travels, so that the replace below only has to show it.
+    const drewSignIn = token === null && !signal.aborted;
+    if (drewSignIn) navigation.preload('/login');
+    const reply = await getJson(apiPaths.profile, signal, { checksSession: true, token });
     // A reply that lands after the screen went away must not move whatever is shown now.
-    if (signal.aborted) return;
-    if (!isJsonObject(reply)) {
-      setFailure('broken');
-      return;
-    }
-    // The splash screen paints with one face; the screens after it need theirs. The sign-in's
-    // came with the code, and it need not wait for the feeds'.
-    const signedOut = isUnauthorized(reply);
-    await (signedOut ? signInFontsReady() : appFontsReady());
-    if (signal.aborted) return;
-    if (signedOut) {
+    if (signal.aborted) return null;
+    const verdict = sessionVerdict(reply);
+    if (verdict === 'broken') return 'broken';
+    // The splash screen paints with one face; the screens after it need theirs.
+    if (!(await facesCame(verdict === 'refused' ? 'signIn' : 'feeds')) || signal.aborted) return null;
+    if (verdict === 'refused') {
       // An item the app was opened for waits through the sign-in for the next splash screen.
       navigation.replace('/login');
-      // The feeds' faces, for the screens after the sign-in.
-      appFontsAfterPaint();
-      return;
+      startFonts.afterSignIn();
+      return null;
     }
     // A server that lets a member in without a token: the sign-in drawn for it is not wanted.
     if (drewSignIn) navigation.dispatch(withoutDrawnAhead);
-    const link = takePendingLink();
-    if (link !== null) openLinkedItemAfterReplace(link);
+    pendingLink.openAfterReplace();
     navigation.replace(nextRoute);
-  }, [navigation, nextRoute, hasKeptFeed]);
+    return null;
+  };
+  const { failure, retry } = useRemoteData(checkLogin, { startsAtOnce: false, key: nextRoute });
 
   useEffect(() => {
-    const controller = new AbortController();
-    lifetime.current = controller;
-    // The feeds' faces come during the splash's wait, not after the profile reply that ends it;
-    // so does the session's database, though the token the check sends is read when the wait is
-    // over. Without a stored session the next screen is the sign-in, which has its faces: the
-    // feeds' would only crowd the profile request, and are asked for once the sign-in is painted.
+    // The session's database opens during the wait, though the token the check sends is read
+    // when the wait is over; so do the next screen's faces and the kept feed, when a session is stored.
     const storage = new TokenStorage();
     storage.prepare();
     storage.getToken().then(
       (token) => {
-        if (token === null) return;
-        appFontsReady().catch(() => {});
-        hasKeptFeed().catch(() => {});
+        startFonts.fetchDuringWait(token !== null);
+        if (token !== null) hasKeptFeed().catch(() => {});
       },
       () => {},
     );
@@ -158,28 +108,9 @@ export function useSessionCheck(nextRoute: PlainRoute, shownSince: number | null
     // screens may take a good while to commit after it, and that time is part of the two seconds.
     const delayMs =
       shownSince === null ? CHECK_DELAY_MS : Math.max(0, CHECK_DELAY_MS - (splashBackdrop.now() - shownSince));
-    const timer = setTimeout(() => {
-      checkLogin().catch(() => {});
-    }, delayMs);
-    return () => {
-      clearTimeout(timer);
-      controller.abort();
-    };
-  }, [checkLogin, shownSince, hasKeptFeed]);
-
-  const failureRef = useRef(failure);
-  failureRef.current = failure;
-  const retry = useCallback(() => {
-    checkLogin().catch(() => {});
-  }, [checkLogin]);
-
-  useEffect(
-    () =>
-      watchNetwork((isOnline) => {
-        if (isOnline && failureRef.current === 'offline') retry();
-      }),
-    [retry],
-  );
+    const timer = setTimeout(retry, delayMs);
+    return () => clearTimeout(timer);
+  }, [retry, shownSince, hasKeptFeed]);
 
   return { failure, retry };
 }

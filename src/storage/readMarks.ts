@@ -1,4 +1,5 @@
 import type { KeyValueStore } from './keyValueStore.types';
+import { createListenerSet } from './listenerSet';
 
 /*
  * The items the member opened, as one compact text of ids and the day each was last opened
@@ -52,19 +53,15 @@ export function createReadMarks(store: KeyValueStore, clock: () => number = Date
   let isLoaded = false;
   // Marks made before the device's answered: they are kept over what it holds.
   const made = new Map<number, number>();
-  const listeners = new Set<() => void>();
-  const publish = () => {
-    for (const listener of [...listeners]) listener();
-  };
+  const listeners = createListenerSet();
+  const publish = () => listeners.notify();
   const write = () => store.set(KEY, formatMarks(marks)).catch(() => {});
 
   const readMarks: ReadMarks = {
     subscribe(listener) {
-      listeners.add(listener);
+      const leave = listeners.subscribe(listener);
       readMarks.load();
-      return () => {
-        listeners.delete(listener);
-      };
+      return leave;
     },
     isRead: (id) => marks.has(id),
     load() {

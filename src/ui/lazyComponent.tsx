@@ -1,6 +1,6 @@
-import { type ComponentType, useCallback, useEffect, useState } from 'react';
-import { watchNetwork } from '../device/networkStatus';
+import { type ComponentType, useState } from 'react';
 import type { Chunk } from './chunkLoader';
+import { useRemoteData } from './useRemoteData';
 
 /** What a stand-in is given besides the component's own props. */
 export type StandInProps = {
@@ -26,42 +26,18 @@ export function lazyComponent<M, P extends object>(
 ): ComponentType<P> {
   return function LazyComponent(props: P) {
     const [module, setModule] = useState(chunk.loaded);
-    const [isFailed, setFailed] = useState(false);
-    const [attempt, setAttempt] = useState(0);
-
-    // biome-ignore lint/correctness/useExhaustiveDependencies: each attempt is one download
-    useEffect(() => {
-      if (module !== undefined) return;
-      let mounted = true;
-      chunk.load().then(
-        (loaded) => {
-          if (mounted) setModule(() => loaded);
-        },
-        () => {
-          if (mounted) setFailed(true);
-        },
-      );
-      return () => {
-        mounted = false;
-      };
-    }, [module, attempt]);
-
-    const retryLoad = useCallback(() => {
-      setFailed(false);
-      setAttempt((n) => n + 1);
-    }, []);
-
-    useEffect(() => {
-      if (!isFailed) return;
-      return watchNetwork((isOnline) => {
-        if (isOnline) retryLoad();
-      });
-    }, [isFailed, retryLoad]);
+    const { failure, retry } = useRemoteData(
+      async (signal) => {
+        const loaded = await chunk.load();
+        if (!signal.aborted) setModule(() => loaded);
+      },
+      { startsAtOnce: module === undefined },
+    );
 
     if (module !== undefined) {
       const Component = pick(module);
       return <Component {...props} />;
     }
-    return <Fallback {...props} retryLoad={isFailed ? retryLoad : undefined} />;
+    return <Fallback {...props} retryLoad={failure !== null ? retry : undefined} />;
   };
 }
