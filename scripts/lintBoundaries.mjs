@@ -15,7 +15,19 @@ export const LAYERS = {
   /** The root: composes the features; nothing imports it. */
   root: ['app'],
   /** What members do: screens, their hooks and pure modules. */
-  features: ['shell', 'feed', 'detail', 'calendar', 'player', 'chat', 'saved', 'reading', 'settings'],
+  features: [
+    'shell',
+    'feed',
+    'detail',
+    'calendar',
+    'player',
+    'chat',
+    'saved',
+    'reading',
+    'settings',
+    'frame',
+    'content',
+  ],
   /** The kit, the routes and the services, under every feature. */
   kit: ['ui', 'navigation', 'api', 'session', 'device', 'storage', 'config.ts'],
   /** Fakes and kits for jest. */

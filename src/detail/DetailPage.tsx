@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { JsonObject } from '../api/json';
+import { useFocusReturn } from '../content/pageFocus';
 import type { ItemType } from '../navigation/routes';
 import { TextSizeAction } from '../reading/TextSizeAction';
 import { SaveAction } from '../saved/SaveAction';
@@ -8,7 +9,6 @@ import { offlineStart } from '../session/offlineStart';
 import { colors } from '../ui/appTheme';
 import { StatusMessage } from '../ui/StatusMessage';
 import { appHeaderPages } from './appHeaderPages';
-import { useFocusReturn } from './pageFocus';
 import type { DetailFailure } from './useDetailItem';
 
 export type DetailPageProps = {

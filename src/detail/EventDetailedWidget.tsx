@@ -4,13 +4,13 @@ import { eventPlaceText } from '../calendar/calendarEvent';
 import { EventActions } from '../calendar/EventActions';
 import { type LocalZone, startTimeInstant } from '../calendar/eventTimes';
 import { portalZone } from '../calendar/portalZone';
+import { DateDiff } from '../content/DateDiff';
+import { formatDateFields, parseRecordDate } from '../content/recordDate';
 import { ReadingScroll } from '../reading/ReadingScroll';
 import { NaturalPosterImage } from '../ui/PosterImage';
-import { DateDiff } from './DateDiff';
 import { Band, DateViewsRow, DetailTitle, IconText, posterAlt } from './DetailBands';
 import { DetailPage } from './DetailPage';
 import { nodeBody } from './nodeBody';
-import { formatDateFields, parseRecordDate } from './recordDate';
 import { useDetailItem } from './useDetailItem';
 
 /** The range text of an event; with one readable end it shows that day alone, with none nothing. */

@@ -24,12 +24,13 @@ import {
 } from 'react';
 import { type LayoutChangeEvent, Linking, StyleSheet, type TextProps, useWindowDimensions, View } from 'react-native';
 import type { JsonObject } from '../api/json';
+import { openItemPage } from '../content/openItemPage';
+import { BodyViewportContext } from '../frame/BodyScrollView';
 import type { AppNavigation } from '../navigation/routes';
 import { colors } from '../ui/appTheme';
 import { font } from '../ui/fonts';
 import { Button } from '../ui/paper/Button';
 import { Text } from '../ui/Text';
-import { BodyViewportContext } from './BodyScrollView';
 import {
   type BodyPiece,
   type BodyProgress,
@@ -46,7 +47,6 @@ import { withBodyColours } from './bodyLook';
 import { BODY_ELEMENT_MODELS, BODY_RENDERERS } from './bodyRoles';
 import { type BodyWindow, bodyWindow, heightOf, isWindowedBody } from './bodyWindow';
 import { decideLink } from './linkDecision';
-import { openItemPage } from './openItemPage';
 
 const INSET = 7;
 const BODY_FONT = font('Roboto', 300).fontFamily;

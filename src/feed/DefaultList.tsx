@@ -10,15 +10,15 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { SidebarDrawer } from '../shell/SidebarDrawer';
+import type { CardModel } from '../content/feedCards';
+import { ListItemDefault } from '../content/ListItemDefault';
+import { appHeader } from '../frame/appHeader';
+import { getInputSearch } from '../frame/getInputSearch';
+import { SidebarDrawer } from '../frame/SidebarDrawer';
 import { colors } from '../ui/appTheme';
 import { StatusMessage } from '../ui/StatusMessage';
-import { appHeader } from './appHeader';
-import type { CardModel } from './feedCards';
 import { type FeedState, type ListView, listView, type MoreStatus } from './feedState';
-import { getInputSearch } from './getInputSearch';
 import { focusedCardId, isNearListEnd } from './keyboardPaging';
-import { ListItemDefault } from './ListItemDefault';
 import { useFeed } from './useFeed';
 import { usePullToRefresh } from './usePullToRefresh';
 import { useWindowOnReturn } from './useWindowOnReturn';

@@ -3,13 +3,13 @@ import { type RefObject, useCallback, useEffect, useRef, useState } from 'react'
 import type { FlatList, TextInput } from 'react-native';
 import { isUnauthorized } from '../api/json';
 import { getJson } from '../api/request';
+import type { CardModel } from '../content/feedCards';
 import { watchNetwork } from '../device/networkStatus';
 import type { AppNavigation } from '../navigation/routes';
 import { offlineStart } from '../session/offlineStart';
+import { recheckSession } from '../session/recheckSession';
 import { SessionExpired } from '../session/sessionExpiry';
-import { recheckSession } from '../shell/recheckSession';
 import { feedPageKey, forgetSeen, readMarks, seenCache } from '../storage/seen';
-import type { CardModel } from './feedCards';
 import {
   canLoadMore,
   type FailureReason,

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
-import { appHeader } from '../feed/appHeader';
-import type { CardModel } from '../feed/feedCards';
-import { ListItemDefault } from '../feed/ListItemDefault';
-import { SidebarDrawer } from '../shell/SidebarDrawer';
+import type { CardModel } from '../content/feedCards';
+import { ListItemDefault } from '../content/ListItemDefault';
+import { appHeader } from '../frame/appHeader';
+import { SidebarDrawer } from '../frame/SidebarDrawer';
 import { colors } from '../ui/appTheme';
 import { Portal } from '../ui/paper/Portal';
 import { Snackbar } from '../ui/paper/Snackbar';

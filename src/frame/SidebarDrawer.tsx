@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { AppSidebar } from './AppSidebar';
+import { AppSidebar } from '../shell/AppSidebar';
 import { useDrawerAccess } from './useDrawerAccess';
 
 /** Attaches the section drawer to a feed screen; the child gets the opener for its menu button. */
