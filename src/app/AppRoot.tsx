@@ -5,7 +5,8 @@ import { type ComponentType, type FunctionComponent, useEffect, useMemo, useSync
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { useReminderTaps } from '../calendar/useReminderTaps';
-import { DetailPageLoading } from '../detail/DetailPage';
+import { DetailPageLoading } from '../detail/DetailPageLoading';
+import { DrawerContentContext } from '../frame/SidebarDrawer';
 import { linking, rootNavigation } from '../navigation/linking';
 import {
   type DetailParams,
@@ -100,6 +101,14 @@ const itemPageScreens = itemPages.map((page) => {
   };
 });
 
+// The drawer's sections and sign-out travel with the feeds' code: a screen with a drawer comes
+// after it, or with it when a link opens one first.
+const DrawerContent = lazyComponent(
+  routeScreens,
+  (chunk) => chunk.AppSidebar,
+  () => null,
+);
+
 function Splash() {
   useEffect(() => {
     // A failed prefetch is tried again when a screen of the chunk is opened.
@@ -139,20 +148,22 @@ export function AppRoot() {
             onStateChange={reminderTaps.onStateChange}
           >
             <StatusBar style="dark" />
-            <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-              {rootScreens.map(({ name, component }) => (
-                <Stack.Screen key={name} name={name} component={component} />
-              ))}
-              {feedScreens.map(({ name, component }) => (
-                <Stack.Screen key={name} name={name} component={component} />
-              ))}
-              {plainPageScreens.map(({ name, component }) => (
-                <Stack.Screen key={name} name={name} component={component} />
-              ))}
-              {itemPageScreens.map(({ name, component }) => (
-                <Stack.Screen key={name} name={name} component={component} />
-              ))}
-            </Stack.Navigator>
+            <DrawerContentContext.Provider value={DrawerContent}>
+              <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+                {rootScreens.map(({ name, component }) => (
+                  <Stack.Screen key={name} name={name} component={component} />
+                ))}
+                {feedScreens.map(({ name, component }) => (
+                  <Stack.Screen key={name} name={name} component={component} />
+                ))}
+                {plainPageScreens.map(({ name, component }) => (
+                  <Stack.Screen key={name} name={name} component={component} />
+                ))}
+                {itemPageScreens.map(({ name, component }) => (
+                  <Stack.Screen key={name} name={name} component={component} />
+                ))}
+              </Stack.Navigator>
+            </DrawerContentContext.Provider>
           </NavigationContainer>
           <SessionExpiryNotice navigation={readyNavigation} />
         </PaperProvider>

@@ -8,6 +8,8 @@ import { TabsWrapper } from '../feed/TabsWrapper';
 import type { RoutesIn } from '../navigation/routes';
 import { LoginScreen } from '../shell/LoginScreen';
 
+export { AppSidebar } from '../shell/AppSidebar';
+
 const feed = (path: string) => apiOrigin + path;
 
 /** Each screen of the chunk under its route name. */
