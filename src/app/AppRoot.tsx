@@ -6,7 +6,9 @@ import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { useReminderTaps } from '../calendar/useReminderTaps';
 import { DetailPageLoading } from '../detail/DetailPageLoading';
+import { GradientBox } from '../frame/GradientBox';
 import { DrawerContentContext } from '../frame/SidebarDrawer';
+import { SplashView } from '../frame/SplashView';
 import { linking, rootNavigation } from '../navigation/linking';
 import {
   type DetailParams,
@@ -18,10 +20,8 @@ import {
   routeTable,
 } from '../navigation/routes';
 import { settingsStore } from '../settings/settingsStore';
-import { GradientBox } from '../shell/GradientBox';
 import { SessionExpiryNotice } from '../shell/SessionExpiryNotice';
 import { SplashScreen } from '../shell/SplashScreen';
-import { SplashView } from '../shell/SplashView';
 import { appTheme, colors } from '../ui/appTheme';
 import { GestureRoot } from '../ui/GestureRoot';
 import { lazyComponent, type StandInProps } from '../ui/lazyComponent';

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { startCrashReports } from '../device/crashReports';
 import { watchNetwork } from '../device/networkStatus';
-import { SplashView } from '../shell/SplashView';
+import { SplashView } from '../frame/SplashView';
 import { useSplashFont } from '../ui/fontLoading';
 import { lockPortrait } from '../ui/orientation';
 import { dismissLaunchScreen } from './launchScreen';

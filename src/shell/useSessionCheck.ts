@@ -5,13 +5,13 @@ import { apiPaths } from '../api/paths';
 import { getJson } from '../api/request';
 import { apiOrigin } from '../config';
 import { watchNetwork } from '../device/networkStatus';
+import { splashBackdrop } from '../frame/SplashView';
 import { hasPendingLink, openLinkedItemAfterReplace, takePendingLink } from '../navigation/linking';
 import type { AppNavigation, PlainRoute } from '../navigation/routes';
 import { offlineStart, type StartCheck } from '../session/offlineStart';
 import { canKeepSession } from '../session/secureStore';
 import { TokenStorage } from '../session/TokenStorage';
 import { appFontsAfterPaint, appFontsReady, signInFontsReady } from '../ui/fontLoading';
-import { splashBackdrop } from './SplashView';
 import { seenChunk } from './seenChunk';
 
 export const CHECK_DELAY_MS = 2000;
