@@ -4,8 +4,8 @@ import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, type FunctionComponent, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { useReminderTaps } from '../calendar/useReminderTaps';
-import { DetailPageLoading } from '../detail/DetailPageLoading';
+import { useReminderTaps } from '../calendar';
+import { DetailPageLoading } from '../detail';
 import { GradientBox } from '../frame/GradientBox';
 import { DrawerContentContext } from '../frame/SidebarDrawer';
 import { SplashView } from '../frame/SplashView';
@@ -19,9 +19,8 @@ import {
   type RoutesIn,
   routeTable,
 } from '../navigation/routes';
-import { settingsStore } from '../settings/settingsStore';
-import { SessionExpiryNotice } from '../shell/SessionExpiryNotice';
-import { SplashScreen } from '../shell/SplashScreen';
+import { settingsStore } from '../settings';
+import { SessionExpiryNotice, SplashScreen } from '../shell';
 import { appTheme, colors } from '../ui/appTheme';
 import { GestureRoot } from '../ui/GestureRoot';
 import { lazyComponent, type StandInProps } from '../ui/lazyComponent';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { JsonObject } from '../api/json';
 import { formatRecordDate } from '../content/recordDate';
-import { ReadingScroll } from '../reading/ReadingScroll';
+import { ReadingScroll } from '../reading/lazy';
 import { colors } from '../ui/appTheme';
 import { PosterImage } from '../ui/PosterImage';
 import { DateViewsRow, DetailTitle, posterAlt } from './DetailBands';

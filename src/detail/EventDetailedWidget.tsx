@@ -1,12 +1,9 @@
 import { format } from 'date-fns/format';
 import type { JsonObject } from '../api/json';
-import { eventPlaceText } from '../calendar/calendarEvent';
-import { EventActions } from '../calendar/EventActions';
-import { type LocalZone, startTimeInstant } from '../calendar/eventTimes';
-import { portalZone } from '../calendar/portalZone';
+import { EventActions, eventPlaceText, type LocalZone, portalZone, startTimeInstant } from '../calendar/lazy';
 import { DateDiff } from '../content/DateDiff';
 import { formatDateFields, parseRecordDate } from '../content/recordDate';
-import { ReadingScroll } from '../reading/ReadingScroll';
+import { ReadingScroll } from '../reading/lazy';
 import { NaturalPosterImage } from '../ui/PosterImage';
 import { Band, DateViewsRow, DetailTitle, IconText, posterAlt } from './DetailBands';
 import { DetailPage } from './DetailPage';

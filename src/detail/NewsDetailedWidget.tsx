@@ -1,5 +1,5 @@
 import { formatRecordDate } from '../content/recordDate';
-import { ReadingScroll } from '../reading/ReadingScroll';
+import { ReadingScroll } from '../reading/lazy';
 import { NaturalPosterImage } from '../ui/PosterImage';
 import { Band, DateViewsRow, DetailTitle, posterAlt } from './DetailBands';
 import { DetailPage } from './DetailPage';

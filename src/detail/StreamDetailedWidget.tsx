@@ -12,11 +12,11 @@ import {
 import { type SceneRendererProps, TabBar, type TabBarProps, TabView } from 'react-native-tab-view';
 import type { JsonObject } from '../api/json';
 import { textOrJson } from '../api/json';
-import { ChatOverlay, ChatWidget } from '../chat/LazyChatWidget';
+import { ChatOverlay, ChatWidget } from '../chat';
 import { useFocusOnArrival } from '../content/pageFocus';
 import { BodyScrollView } from '../frame/BodyScrollView';
-import { VideoPlayerWidget } from '../player/LazyVideoPlayerWidget';
-import { useReaderTextScale } from '../reading/useReaderTextScale';
+import { VideoPlayerWidget } from '../player';
+import { useReaderTextScale } from '../reading/lazy';
 import { colors } from '../ui/appTheme';
 import { clipText } from '../ui/clipText';
 import { font } from '../ui/fonts';

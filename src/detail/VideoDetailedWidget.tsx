@@ -1,8 +1,7 @@
 import { isJsonObject } from '../api/json';
 import { formatRecordDate } from '../content/recordDate';
-import { VideoPlayerWidget } from '../player/LazyVideoPlayerWidget';
-import { ReadingScroll } from '../reading/ReadingScroll';
-import { useVideoPlace } from '../reading/useVideoPlace';
+import { VideoPlayerWidget } from '../player';
+import { ReadingScroll, useVideoPlace } from '../reading/lazy';
 import { colors } from '../ui/appTheme';
 import { Band, DateViewsRow, DetailTitle } from './DetailBands';
 import { DetailPage } from './DetailPage';

@@ -3,7 +3,7 @@ import { isJsonObject, isUnauthorized, type JsonObject } from '../api/json';
 import { apiPaths } from '../api/paths';
 import { getJson } from '../api/request';
 import { watchNetwork } from '../device/networkStatus';
-import { savedLibrary } from '../saved/savedLibrary';
+import { savedLibrary } from '../saved/lazy';
 import { SessionExpired } from '../session/sessionExpiry';
 import { itemKey, readMarks, seenCache } from '../storage/seen';
 

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SplashView, splashBackdrop } from '../frame/SplashView';
 import type { AppNavigation, PlainRoute } from '../navigation/routes';
-import { savedStore } from '../saved/savedStoreChunk';
+import { savedStore } from '../saved';
 import { colors } from '../ui/colors';
 import { font } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
