@@ -2,12 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import type { FlatList, TextInput } from 'react-native';
 import { isUnauthorized } from '../api/json';
+import { recheckSession } from '../api/recheckSession';
 import { getJson } from '../api/request';
 import type { CardModel } from '../content/feedCards';
 import { watchNetwork } from '../device/networkStatus';
 import type { AppNavigation } from '../navigation/routes';
 import { offlineStart } from '../session/offlineStart';
-import { recheckSession } from '../session/recheckSession';
 import { SessionExpired } from '../session/sessionExpiry';
 import { feedPageKey, forgetSeen, readMarks, seenCache } from '../storage/seen';
 import {
