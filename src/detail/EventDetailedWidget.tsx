@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import type { JsonObject } from '../api/json';
 import { EventActions, eventPlaceText, type LocalZone, portalZone, startTimeInstant } from '../calendar/lazy';
-import { DateDiff } from '../content/DateDiff';
+import { getDateDiff } from '../content/getDateDiff';
 import { formatDateFields, parseRecordDate } from '../content/recordDate';
 import { ReadingScroll } from '../reading/lazy';
 import { NaturalPosterImage } from '../ui/PosterImage';
@@ -14,7 +14,7 @@ import { useDetailItem } from './useDetailItem';
 export function eventRangeText(item: JsonObject): string {
   const from = parseRecordDate(item.eventDateFrom);
   const to = parseRecordDate(item.eventDateTo);
-  if (from && to) return new DateDiff().getDateDiff(from, to);
+  if (from && to) return getDateDiff(from, to);
   const known = from ?? to;
   return known ? formatDateFields(known, 'dd MMMM yyyy') : '';
 }

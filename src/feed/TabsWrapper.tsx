@@ -70,7 +70,15 @@ export function TabsWrapper() {
     <SidebarDrawer>
       {(openDrawer) => (
         <View style={styles.screen}>
-          {appHeader('', true, showSearch, searchIcon, setSearch, { openDrawer, tabIndex: currentTab })}
+          {appHeader({
+            title: '',
+            withTabs: true,
+            onSearch: showSearch,
+            searchIcon,
+            onTabTap: setSearch,
+            openDrawer,
+            tabIndex: currentTab,
+          })}
           <TabView
             navigationState={navigationState}
             renderScene={renderScene}
