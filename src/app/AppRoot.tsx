@@ -107,6 +107,9 @@ const DrawerContent = lazyComponent(
   (chunk) => chunk.AppSidebar,
   () => null,
 );
+const drawerLayout = ({ children }: { children: React.ReactNode }) => (
+  <DrawerContentContext.Provider value={DrawerContent}>{children}</DrawerContentContext.Provider>
+);
 
 function Splash() {
   useEffect(() => {
@@ -147,22 +150,20 @@ export function AppRoot() {
             onStateChange={reminderTaps.onStateChange}
           >
             <StatusBar style="dark" />
-            <DrawerContentContext.Provider value={DrawerContent}>
-              <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-                {rootScreens.map(({ name, component }) => (
-                  <Stack.Screen key={name} name={name} component={component} />
-                ))}
-                {feedScreens.map(({ name, component }) => (
-                  <Stack.Screen key={name} name={name} component={component} />
-                ))}
-                {plainPageScreens.map(({ name, component }) => (
-                  <Stack.Screen key={name} name={name} component={component} />
-                ))}
-                {itemPageScreens.map(({ name, component }) => (
-                  <Stack.Screen key={name} name={name} component={component} />
-                ))}
-              </Stack.Navigator>
-            </DrawerContentContext.Provider>
+            <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }} layout={drawerLayout}>
+              {rootScreens.map(({ name, component }) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
+              {feedScreens.map(({ name, component }) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
+              {plainPageScreens.map(({ name, component }) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
+              {itemPageScreens.map(({ name, component }) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
+            </Stack.Navigator>
           </NavigationContainer>
           <SessionExpiryNotice navigation={readyNavigation} />
         </PaperProvider>
