@@ -19,7 +19,7 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-// --- The section drawer (src/shell/SidebarDrawer.tsx): react-native-drawer-layout runs on
+// --- The section drawer (src/frame/SidebarDrawer.tsx): react-native-drawer-layout runs on
 // reanimated, worklets and the gesture handler, whose native parts jest does not have.
 // React Native's jest mocks give its version as 1000.0.0, which sends the drawer down its path for
 // old versions (the deprecated InteractionManager); the app runs on the version installed.

@@ -14,18 +14,40 @@ import { fileURLToPath } from 'node:url';
 export const LAYERS = {
   /** The root: composes the features; nothing imports it. */
   root: ['app'],
-  /** What members do: screens, their hooks and pure modules. */
-  features: ['shell', 'feed', 'detail', 'calendar', 'player', 'chat', 'saved', 'reading', 'settings'],
+  /**
+   * What members do: screens, their hooks and pure modules, top to bottom. A feature imports
+   * only the features below it, and only through their faces.
+   */
+  features: ['shell', 'feed', 'detail', 'saved', 'reading', 'calendar', 'chat', 'player', 'settings'],
+  /** What several features share, under all of them, top to bottom: the screen frame, the content model. */
+  shared: ['frame', 'content'],
   /** The kit, the routes and the services, under every feature. */
   kit: ['ui', 'navigation', 'api', 'session', 'device', 'storage', 'config.ts'],
   /** Fakes and kits for jest. */
   testing: ['testing'],
 };
 
+/**
+ * The modules of a feature that the root and the other features may import: its face, and its
+ * lazy face for what only code downloaded on demand uses (one face for both would carry that
+ * code into the first screen's download).
+ */
+export const FACES = ['index', 'lazy'];
+
 /** Folders outside src/ that the app's code never imports. */
 const OUTSIDE = ['portal', 'e2e', 'bench', 'testkit', 'scripts'];
 
 const TESTS = ['!**/*.test.ts', '!**/*.test.tsx'];
+
+/** An import of the folder itself (its face) or of anything in it. */
+const anyOf = (names) => names.flatMap((name) => [`**/${name}`, `**/${name}/**`]);
+/** An import of a module in the folder that is not one of its faces. */
+const insideOf = (names) => [
+  ...names.map((name) => `**/${name}/**`),
+  ...names.flatMap((name) => FACES.map((face) => `!**/${name}/${face}`)),
+];
+
+const order = LAYERS.features.join(', ');
 
 const RULES = {
   outside: {
@@ -43,9 +65,25 @@ const RULES = {
     message: "The test fakes and kits are for tests: the app's own code never imports src/testing/.",
   },
   featuresAndRoot: {
-    group: [...LAYERS.root, ...LAYERS.features].map((name) => `**/${name}/**`),
-    message: 'The kit, the routes and the services sit under the features: they import no feature and not the root.',
+    group: anyOf([...LAYERS.root, ...LAYERS.features, ...LAYERS.shared]),
+    message:
+      'The kit, the routes and the services sit under the features and what they share: they import none of them and not the root.',
   },
+  /** For a feature: the features above it. */
+  above: (names) => ({
+    group: anyOf(names),
+    message: `Features import only the features below them, in this order from the top: ${order}. What one above would give belongs below both (src/frame/, src/content/).`,
+  }),
+  /** For a feature or the root: the internals of the features below it. */
+  inside: (names) => ({
+    group: insideOf(names),
+    message: `A feature is imported through its face: '../name' (its index.ts), or '../name/lazy' for what only code downloaded on demand uses.`,
+  }),
+  /** For a shared layer: the features, the root and the shared layers above it. */
+  sharedAbove: (names) => ({
+    group: anyOf([...LAYERS.root, ...LAYERS.features, ...names]),
+    message: `What the features share (${LAYERS.shared.join(', ')}, top to bottom) sits under all of them: it imports no feature, not the root, and no shared layer above its own.`,
+  }),
 };
 
 const inSrc = (name) => (name.includes('.') ? `src/${name}` : `src/${name}/**`);
@@ -54,14 +92,33 @@ const notIn = (names) => names.map((name) => `!${inSrc(name)}`);
 /** The overrides, from the widest files to the narrowest: a later one wins for the files it matches. */
 export function boundaryOverrides() {
   const kit = LAYERS.kit.map(inSrc);
+  const { features, shared } = LAYERS;
   const sets = [
     { includes: ['src/**'], rules: [RULES.outside] },
     { includes: ['src/**', ...notIn(LAYERS.root)], rules: [RULES.outside, RULES.root] },
-    { includes: [...LAYERS.root.map(inSrc), ...TESTS], rules: [RULES.outside, RULES.testing] },
+    { includes: [...LAYERS.root.map(inSrc), ...TESTS], rules: [RULES.outside, RULES.testing, RULES.inside(features)] },
     {
       includes: ['src/**', ...notIn(LAYERS.root), ...notIn(LAYERS.testing), ...TESTS],
       rules: [RULES.outside, RULES.root, RULES.testing],
     },
+    // A feature's tests may set up the stores of the features it works with.
+    ...features.map((feature, i) => ({
+      includes: [inSrc(feature), ...TESTS],
+      rules: [
+        RULES.outside,
+        RULES.root,
+        RULES.testing,
+        ...(i > 0 ? [RULES.above(features.slice(0, i))] : []),
+        ...(i < features.length - 1 ? [RULES.inside(features.slice(i + 1))] : []),
+      ],
+    })),
+    ...shared.flatMap((layer, i) => [
+      { includes: [inSrc(layer)], rules: [RULES.outside, RULES.sharedAbove(shared.slice(0, i))] },
+      {
+        includes: [inSrc(layer), ...TESTS],
+        rules: [RULES.outside, RULES.sharedAbove(shared.slice(0, i)), RULES.testing],
+      },
+    ]),
     { includes: kit, rules: [RULES.outside, RULES.featuresAndRoot] },
     { includes: [...kit, ...TESTS], rules: [RULES.outside, RULES.featuresAndRoot, RULES.testing] },
   ];

@@ -58,7 +58,7 @@ describe('the generated overrides, run by Biome', () => {
     mkdirSync(dirname(join(scratch, path)), { recursive: true });
     writeFileSync(join(scratch, path), text);
   };
-  for (const folder of [...LAYERS.features, ...LAYERS.root, ...LAYERS.testing])
+  for (const folder of [...LAYERS.features, ...LAYERS.shared, ...LAYERS.root, ...LAYERS.testing])
     write(`src/${folder}/thing.ts`, 'export const a = 1;\n');
   const lint = (path, from) => {
     write(path, `import { a } from '${from}';\n\nexport const b = a;\n`);
@@ -68,12 +68,35 @@ describe('the generated overrides, run by Biome', () => {
   for (const { file, from, isRefused } of [
     // Every feature, the one once left out of the hand-written lists among them.
     ...LAYERS.features.map((feature) => ({ file: 'src/ui/probe.ts', from: `../${feature}/thing`, isRefused: true })),
+    { file: 'src/ui/probe.ts', from: '../feed', isRefused: true },
     { file: 'src/storage/probe.ts', from: '../app/thing', isRefused: true },
+    { file: 'src/storage/probe.ts', from: '../content/thing', isRefused: true },
     { file: 'src/feed/probe.ts', from: '../app/thing', isRefused: true },
     { file: 'src/feed/probe.ts', from: '../testing/thing', isRefused: true },
     { file: 'src/feed/probe.test.ts', from: '../testing/thing', isRefused: false },
-    { file: 'src/feed/probe.ts', from: '../chat/thing', isRefused: false },
-    { file: 'src/app/probe.ts', from: '../feed/thing', isRefused: false },
+    // Another feature, below: through its faces only.
+    { file: 'src/feed/probe.ts', from: '../chat/thing', isRefused: true },
+    { file: 'src/feed/probe.ts', from: '../chat', isRefused: false },
+    { file: 'src/detail/probe.ts', from: '../saved/index', isRefused: false },
+    { file: 'src/detail/probe.ts', from: '../saved/lazy', isRefused: false },
+    { file: 'src/detail/probe.ts', from: '../saved/lazy/thing', isRefused: true },
+    // Another feature, above: not even its face.
+    { file: 'src/saved/probe.ts', from: '../detail', isRefused: true },
+    { file: 'src/settings/probe.ts', from: '../shell/lazy', isRefused: true },
+    { file: 'src/calendar/probe.ts', from: '../detail/thing', isRefused: true },
+    // A test may reach into the feature whose store it sets up.
+    { file: 'src/detail/probe.test.ts', from: '../saved/thing', isRefused: false },
+    { file: 'src/app/probe.ts', from: '../feed', isRefused: false },
+    { file: 'src/app/probe.ts', from: '../feed/thing', isRefused: true },
+    { file: 'src/app/probe.ts', from: '../frame/thing', isRefused: false },
+    // What the features share: under all of them, the frame above the content model.
+    { file: 'src/frame/probe.ts', from: '../content/thing', isRefused: false },
+    { file: 'src/content/probe.ts', from: '../frame/thing', isRefused: true },
+    { file: 'src/frame/probe.ts', from: '../shell', isRefused: true },
+    { file: 'src/content/probe.ts', from: '../detail/thing', isRefused: true },
+    { file: 'src/content/probe.ts', from: '../testing/thing', isRefused: true },
+    { file: 'src/content/probe.test.ts', from: '../testing/thing', isRefused: false },
+    { file: 'src/feed/probe.ts', from: '../content/thing', isRefused: false },
   ]) {
     it(`${isRefused ? 'refuses' : 'lets'} ${file} import ${from}`, () => {
       const result = lint(file, from);

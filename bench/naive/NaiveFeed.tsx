@@ -2,8 +2,8 @@
 // in the document, whether it is on screen or a thousand cards away.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet, View } from 'react-native';
-import { appendCards, type FeedCards, noCards } from '../../src/feed/feedCards';
-import { ListItemDefault } from '../../src/feed/ListItemDefault';
+import { appendCards, type FeedCards, noCards } from '../../src/content/feedCards';
+import { ListItemDefault } from '../../src/content/ListItemDefault';
 import { colors } from '../../src/ui/appTheme';
 import { naiveSession } from './naiveSession';
 

@@ -4,8 +4,11 @@ import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, type FunctionComponent, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { useReminderTaps } from '../calendar/useReminderTaps';
-import { DetailPageLoading } from '../detail/DetailPage';
+import { useReminderTaps } from '../calendar';
+import { DetailPageLoading } from '../detail';
+import { GradientBox } from '../frame/GradientBox';
+import { DrawerContentContext } from '../frame/SidebarDrawer';
+import { SplashView } from '../frame/SplashView';
 import { linking, rootNavigation } from '../navigation/linking';
 import {
   type DetailParams,
@@ -16,11 +19,8 @@ import {
   type RoutesIn,
   routeTable,
 } from '../navigation/routes';
-import { settingsStore } from '../settings/settingsStore';
-import { GradientBox } from '../shell/GradientBox';
-import { SessionExpiryNotice } from '../shell/SessionExpiryNotice';
-import { SplashScreen } from '../shell/SplashScreen';
-import { SplashView } from '../shell/SplashView';
+import { settingsStore } from '../settings';
+import { SessionExpiryNotice, SplashScreen } from '../shell';
 import { appTheme, colors } from '../ui/appTheme';
 import { GestureRoot } from '../ui/GestureRoot';
 import { lazyComponent, type StandInProps } from '../ui/lazyComponent';
@@ -100,6 +100,17 @@ const itemPageScreens = itemPages.map((page) => {
   };
 });
 
+// The drawer's sections and sign-out travel with the feeds' code: a screen with a drawer comes
+// after it, or with it when a link opens one first.
+const DrawerContent = lazyComponent(
+  routeScreens,
+  (chunk) => chunk.AppSidebar,
+  () => null,
+);
+const drawerLayout = ({ children }: { children: React.ReactNode }) => (
+  <DrawerContentContext.Provider value={DrawerContent}>{children}</DrawerContentContext.Provider>
+);
+
 function Splash() {
   useEffect(() => {
     // A failed prefetch is tried again when a screen of the chunk is opened.
@@ -139,7 +150,7 @@ export function AppRoot() {
             onStateChange={reminderTaps.onStateChange}
           >
             <StatusBar style="dark" />
-            <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+            <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }} layout={drawerLayout}>
               {rootScreens.map(({ name, component }) => (
                 <Stack.Screen key={name} name={name} component={component} />
               ))}

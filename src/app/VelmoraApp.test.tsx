@@ -18,7 +18,7 @@ jest.mock('./routeScreens', () => {
   mockEvaluated.push('routeScreens');
   const { Pressable, Text } = require('react-native');
   const { useNavigation } = require('@react-navigation/native');
-  const { openItemPage } = require('../detail/openItemPage');
+  const { openItemPage } = require('../content/openItemPage');
   function HomeFeed() {
     const navigation = useNavigation();
     return (

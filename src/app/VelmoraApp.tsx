@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { startCrashReports } from '../device/crashReports';
-import { SplashView } from '../shell/SplashView';
+import { SplashView } from '../frame/SplashView';
 import { useSplashFont } from '../ui/fontLoading';
 import { lockPortrait } from '../ui/orientation';
 import { useRemoteData } from '../ui/useRemoteData';

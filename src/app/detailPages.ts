@@ -2,13 +2,15 @@
 // the HTML parser, the player) would be hoisted into the first screen's code. The saved list
 // comes with them.
 import type { ComponentType } from 'react';
-import { ArticleDetailedWidget } from '../detail/ArticleDetailedWidget';
-import { EventDetailedWidget } from '../detail/EventDetailedWidget';
-import { NewsDetailedWidget } from '../detail/NewsDetailedWidget';
-import { StreamDetailedWidget } from '../detail/StreamDetailedWidget';
-import { VideoDetailedWidget } from '../detail/VideoDetailedWidget';
+import {
+  ArticleDetailedWidget,
+  EventDetailedWidget,
+  NewsDetailedWidget,
+  StreamDetailedWidget,
+  VideoDetailedWidget,
+} from '../detail/lazy';
 import type { DetailParams, ItemRoute, RoutesIn } from '../navigation/routes';
-import { SavedScreen } from '../saved/SavedScreen';
+import { SavedScreen } from '../saved/lazy';
 
 /** Each item page under its route name. */
 export const itemPageScreens = {

@@ -3,10 +3,11 @@
 import type { ComponentType } from 'react';
 import { apiPaths } from '../api/paths';
 import { apiOrigin } from '../config';
-import { DefaultList } from '../feed/DefaultList';
-import { TabsWrapper } from '../feed/TabsWrapper';
+import { DefaultList, TabsWrapper } from '../feed';
 import type { RoutesIn } from '../navigation/routes';
-import { LoginScreen } from '../shell/LoginScreen';
+import { LoginScreen } from '../shell/lazy';
+
+export { AppSidebar } from '../shell/lazy';
 
 const feed = (path: string) => apiOrigin + path;
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { JsonObject } from '../api/json';
-import { signOut } from '../shell/AppSidebar';
+import { signOut } from '../shell/signOut';
 import { renderInApp } from '../testing/detailTestKit';
 import { __calendar } from '../testing/fakeExpoCalendar';
 import { __notifications } from '../testing/fakeExpoNotifications';

@@ -1,4 +1,4 @@
-import { parseRecordDate, type RecordDateTime } from '../detail/recordDate';
+import { parseRecordDate, type RecordDateTime } from '../content/recordDate';
 
 /** A calendar day: year, month (1 to 12) and day of the month. */
 export type CalendarDay = { year: number; month: number; day: number };

@@ -17,8 +17,7 @@ import {
   VirtualizedList,
 } from 'react-native';
 import { siteOrigin } from '../config';
-import { useDeviceSettings } from '../settings/useDeviceSettings';
-import { useHiddenAuthorNames } from '../settings/useHiddenAuthors';
+import { useDeviceSettings, useHiddenAuthorNames } from '../settings';
 import { colors, paletteInForce } from '../ui/appTheme';
 import { font } from '../ui/fonts';
 import { Icon } from '../ui/Icon';

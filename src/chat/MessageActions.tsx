@@ -2,7 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 import { useState } from 'react';
 import { Linking, Pressable, StyleSheet } from 'react-native';
 import { reportEmail } from '../config';
-import { hiddenAuthors } from '../settings/hiddenAuthors';
+import { hiddenAuthors } from '../settings';
 import { colors } from '../ui/appTheme';
 import { DialogFrame } from '../ui/DialogFrame';
 import { Dialog } from '../ui/paper/Dialog';

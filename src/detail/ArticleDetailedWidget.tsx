@@ -2,13 +2,13 @@ import type { ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { JsonObject } from '../api/json';
-import { ReadingScroll } from '../reading/ReadingScroll';
+import { formatRecordDate } from '../content/recordDate';
+import { ReadingScroll } from '../reading/lazy';
 import { colors } from '../ui/appTheme';
 import { PosterImage } from '../ui/PosterImage';
 import { DateViewsRow, DetailTitle, posterAlt } from './DetailBands';
 import { DetailPage } from './DetailPage';
 import { nodeBody } from './nodeBody';
-import { formatRecordDate } from './recordDate';
 import { useDetailItem } from './useDetailItem';
 
 /** The page of one article: a head band with the framed poster beside date, views and title, then the body. */

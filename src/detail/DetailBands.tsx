@@ -1,13 +1,13 @@
 import { type ReactNode, useRef } from 'react';
 import { type Text as RNText, StyleSheet, View } from 'react-native';
 import { textOrJson } from '../api/json';
+import { useFocusOnArrival } from '../content/pageFocus';
 import { colors } from '../ui/appTheme';
 import { clipText } from '../ui/clipText';
 import { font } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/iconNames';
 import { Text } from '../ui/Text';
-import { useFocusOnArrival } from './pageFocus';
 import { PAGE_TITLE_CHARS } from './pageTitle';
 
 /** An icon followed by its text, which starts with one space ("… 05 марта 2023"). */

@@ -1,14 +1,13 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { JsonObject } from '../api/json';
+import { useFocusReturn } from '../content/pageFocus';
 import type { ItemType } from '../navigation/routes';
-import { TextSizeAction } from '../reading/TextSizeAction';
-import { SaveAction } from '../saved/SaveAction';
-import { offlineStart } from '../session/offlineStart';
+import { TextSizeAction } from '../reading/lazy';
+import { SaveAction } from '../saved/lazy';
 import { colors } from '../ui/appTheme';
-import { StatusMessage } from '../ui/StatusMessage';
 import { appHeaderPages } from './appHeaderPages';
-import { useFocusReturn } from './pageFocus';
+import { DetailStandIn } from './DetailPageLoading';
 import type { DetailFailure } from './useDetailItem';
 
 export type DetailPageProps = {
@@ -60,51 +59,7 @@ export function DetailPage({
   );
 }
 
-export const NOT_ON_DEVICE_TEXT = 'Этот материал недоступен без сети';
-
-// A start from the device shows what it kept; an item it did not keep is the one thing missing.
-const offlineText = () => (offlineStart.isOn() ? NOT_ON_DEVICE_TEXT : 'Нет соединения');
-
-/**
- * What a page without its record shows under the app bar: the progress indicator, or why there
- * is nothing with "Повторить". Also what stands in for a page whose code is still on its way.
- */
-export function DetailStandIn({ failure, onRetry }: { failure?: DetailFailure | null; onRetry?: () => void }) {
-  if (failure) {
-    return (
-      <StatusMessage
-        text={failure === 'offline' ? offlineText() : 'Не удалось загрузить'}
-        icon={failure === 'offline' ? 'wifi-off' : 'error-outline'}
-        onRetry={onRetry}
-        testID={`detail.${failure}`}
-      />
-    );
-  }
-  return (
-    <View style={styles.loading} testID="detail.loading">
-      <ActivityIndicator size="large" color={colors.accent} />
-    </View>
-  );
-}
-
-export type DetailPageLoadingProps = {
-  backgroundColor?: string;
-  /** Set when the page's code could not be downloaded. */
-  retryLoad?: () => void;
-};
-
-/** The frame of a page whose code is still on its way: the app bar, so the back arrow works meanwhile. */
-export function DetailPageLoading({ backgroundColor = colors.white, retryLoad }: DetailPageLoadingProps) {
-  return (
-    <View style={[styles.page, { backgroundColor }]} testID="app.loading">
-      {appHeaderPages('', '')}
-      <DetailStandIn failure={retryLoad ? 'offline' : null} onRetry={retryLoad} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { flex: 1 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,23 +1,20 @@
 import { format } from 'date-fns/format';
 import type { JsonObject } from '../api/json';
-import { eventPlaceText } from '../calendar/calendarEvent';
-import { EventActions } from '../calendar/EventActions';
-import { type LocalZone, startTimeInstant } from '../calendar/eventTimes';
-import { portalZone } from '../calendar/portalZone';
-import { ReadingScroll } from '../reading/ReadingScroll';
+import { EventActions, eventPlaceText, type LocalZone, portalZone, startTimeInstant } from '../calendar/lazy';
+import { getDateDiff } from '../content/getDateDiff';
+import { formatDateFields, parseRecordDate } from '../content/recordDate';
+import { ReadingScroll } from '../reading/lazy';
 import { NaturalPosterImage } from '../ui/PosterImage';
-import { DateDiff } from './DateDiff';
 import { Band, DateViewsRow, DetailTitle, IconText, posterAlt } from './DetailBands';
 import { DetailPage } from './DetailPage';
 import { nodeBody } from './nodeBody';
-import { formatDateFields, parseRecordDate } from './recordDate';
 import { useDetailItem } from './useDetailItem';
 
 /** The range text of an event; with one readable end it shows that day alone, with none nothing. */
 export function eventRangeText(item: JsonObject): string {
   const from = parseRecordDate(item.eventDateFrom);
   const to = parseRecordDate(item.eventDateTo);
-  if (from && to) return new DateDiff().getDateDiff(from, to);
+  if (from && to) return getDateDiff(from, to);
   const known = from ?? to;
   return known ? formatDateFields(known, 'dd MMMM yyyy') : '';
 }

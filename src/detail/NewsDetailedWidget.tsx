@@ -1,9 +1,9 @@
-import { ReadingScroll } from '../reading/ReadingScroll';
+import { formatRecordDate } from '../content/recordDate';
+import { ReadingScroll } from '../reading/lazy';
 import { NaturalPosterImage } from '../ui/PosterImage';
 import { Band, DateViewsRow, DetailTitle, posterAlt } from './DetailBands';
 import { DetailPage } from './DetailPage';
 import { nodeBody } from './nodeBody';
-import { formatRecordDate } from './recordDate';
 import { useDetailItem } from './useDetailItem';
 
 /** The page of one news item: the poster alone, a date and views band, a title band, then the body. */

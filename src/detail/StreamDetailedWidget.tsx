@@ -12,9 +12,11 @@ import {
 import { type SceneRendererProps, TabBar, type TabBarProps, TabView } from 'react-native-tab-view';
 import type { JsonObject } from '../api/json';
 import { textOrJson } from '../api/json';
-import { ChatOverlay, ChatWidget } from '../chat/LazyChatWidget';
-import { VideoPlayerWidget } from '../player/LazyVideoPlayerWidget';
-import { useReaderTextScale } from '../reading/useReaderTextScale';
+import { ChatOverlay, ChatWidget } from '../chat';
+import { useFocusOnArrival } from '../content/pageFocus';
+import { BodyScrollView } from '../frame/BodyScrollView';
+import { VideoPlayerWidget } from '../player';
+import { useReaderTextScale } from '../reading/lazy';
 import { colors } from '../ui/appTheme';
 import { clipText } from '../ui/clipText';
 import { font } from '../ui/fonts';
@@ -26,12 +28,10 @@ import { TabPage } from '../ui/TabPage';
 import { Text } from '../ui/Text';
 import { TOUCH_TARGET } from '../ui/touchTarget';
 import { DETAIL_BAR_HEIGHT } from './appHeaderPages';
-import { BodyScrollView } from './BodyScrollView';
 import { PAGE_TITLE_CHARS, posterAlt } from './DetailBands';
 import { DetailPage } from './DetailPage';
 import { createLivePlayback, type LivePlaybackChannel } from './livePlayback';
 import { nodeBody } from './nodeBody';
-import { useFocusOnArrival } from './pageFocus';
 import { useDetailItem } from './useDetailItem';
 import { useFullscreenChat } from './useFullscreenChat';
 

@@ -1,12 +1,11 @@
 import { isJsonObject } from '../api/json';
-import { VideoPlayerWidget } from '../player/LazyVideoPlayerWidget';
-import { ReadingScroll } from '../reading/ReadingScroll';
-import { useVideoPlace } from '../reading/useVideoPlace';
+import { formatRecordDate } from '../content/recordDate';
+import { VideoPlayerWidget } from '../player';
+import { ReadingScroll, useVideoPlace } from '../reading/lazy';
 import { colors } from '../ui/appTheme';
 import { Band, DateViewsRow, DetailTitle } from './DetailBands';
 import { DetailPage } from './DetailPage';
 import { nodeBody } from './nodeBody';
-import { formatRecordDate } from './recordDate';
 import { useDetailItem } from './useDetailItem';
 
 /** The 720p rendition; the player decides whether what the record holds there is playable. */

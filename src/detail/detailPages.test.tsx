@@ -10,7 +10,7 @@ import { setNetworkConnected } from '../testing/fakeNetInfo';
 import { stubNavigation } from '../testing/stubNavigation';
 import { ArticleDetailedWidget } from './ArticleDetailedWidget';
 import { PAGE_TITLE_CHARS } from './DetailBands';
-import { DetailPageLoading } from './DetailPage';
+import { DetailPageLoading } from './DetailPageLoading';
 import { EventDetailedWidget } from './EventDetailedWidget';
 import { NewsDetailedWidget } from './NewsDetailedWidget';
 

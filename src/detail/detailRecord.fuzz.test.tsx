@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { textOrJson } from '../api/json';
+import { formatRecordDate } from '../content/recordDate';
 import { forgetSeen } from '../storage/seen';
 import { renderInApp } from '../testing/detailTestKit';
 import fc from '../testing/fastCheck';
@@ -10,7 +11,6 @@ import { BODY_ERROR_TEXT } from './BodyErrorBoundary';
 import { bodyBlocks, cleanBodyText } from './bodyBlocks';
 import { EventDetailedWidget, eventRangeText } from './EventDetailedWidget';
 import { NewsDetailedWidget } from './NewsDetailedWidget';
-import { formatRecordDate } from './recordDate';
 import { StreamDetailedWidget } from './StreamDetailedWidget';
 import { shareContent } from './shareText';
 import { VideoDetailedWidget } from './VideoDetailedWidget';

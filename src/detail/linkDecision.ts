@@ -1,5 +1,5 @@
+import { isItemType } from '../content/openItemPage';
 import type { ItemType } from '../navigation/routes';
-import { isItemType } from './openItemPage';
 
 /** What a tap on a body link does. */
 export type LinkDecision =

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import type { JsonObject } from '../api/json';
+import { BodyScrollView } from '../frame/BodyScrollView';
 import { inApp, renderInApp } from '../testing/detailTestKit';
 import { stubNavigation } from '../testing/stubNavigation';
 import { BODY_ERROR_TEXT } from './BodyErrorBoundary';
-import { BodyScrollView } from './BodyScrollView';
 import { NodeBody, nodeBody } from './nodeBody';
 
 jest.mock('@react-navigation/native', () => require('../testing/stubNavigation').withStubNavigation());

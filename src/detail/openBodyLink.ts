@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
+import { openItemPage } from '../content/openItemPage';
 import type { AppNavigation } from '../navigation/routes';
 import { decideLink } from './linkDecision';
-import { openItemPage } from './openItemPage';
 
 /**
  * Follows a tap on a body's link: the page of the item it names, or the system's opener for

@@ -1,5 +1,5 @@
 import { useCallback, useContext, useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
-import { BodyViewportContext } from './BodyScrollView';
+import { BodyViewportContext } from '../frame/BodyScrollView';
 import type { BodyPiece } from './bodyBlocks';
 import { type BodySpan, bodySpan, pieceHeights } from './bodyWindow';
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { isJsonObject, isUnauthorized, type JsonObject } from '../api/json';
 import { apiPaths } from '../api/paths';
 import { getJson } from '../api/request';
-import { savedLibrary } from '../saved/savedLibrary';
+import { savedLibrary } from '../saved/lazy';
 import { SessionExpired } from '../session/sessionExpiry';
 import { itemKey, readMarks, seenCache } from '../storage/seen';
 import { type RemoteFailure, useRemoteData } from '../ui/useRemoteData';

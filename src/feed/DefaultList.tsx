@@ -10,15 +10,15 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { SidebarDrawer } from '../shell/SidebarDrawer';
+import type { CardModel } from '../content/feedCards';
+import { ListItemDefault } from '../content/ListItemDefault';
+import { appHeader } from '../frame/appHeader';
+import { SearchField } from '../frame/SearchField';
+import { SidebarDrawer } from '../frame/SidebarDrawer';
 import { colors } from '../ui/appTheme';
 import { StatusMessage } from '../ui/StatusMessage';
-import { appHeader } from './appHeader';
-import type { CardModel } from './feedCards';
 import { type FeedState, type ListView, listView, type MoreStatus } from './feedState';
-import { getInputSearch } from './getInputSearch';
 import { focusedCardId, isNearListEnd } from './keyboardPaging';
-import { ListItemDefault } from './ListItemDefault';
 import { useFeed } from './useFeed';
 import { usePullToRefresh } from './usePullToRefresh';
 import { useWindowOnReturn } from './useWindowOnReturn';
@@ -57,8 +57,6 @@ export type DefaultListProps = {
   ref?: Ref<DefaultListHandle>;
 };
 
-const noTab = () => {};
-
 export const KEPT_OFFLINE_TEXT = 'Нет соединения. Показано то, что вы уже видели';
 const KEPT_BROKEN_TEXT = 'Не удалось загрузить. Показано то, что вы уже видели';
 
@@ -84,13 +82,14 @@ export function DefaultList({
   const view = listView(state);
   const body = (
     <View style={styles.body}>
-      {state.searchVisible &&
-        getInputSearch({
-          text: state.searchText,
-          onChangeText: feed.setSearchText,
-          onSubmit: feed.submitSearch,
-          inputRef: feed.inputRef,
-        })}
+      {state.searchVisible && (
+        <SearchField
+          text={state.searchText}
+          onChangeText={feed.setSearchText}
+          onSubmit={feed.submitSearch}
+          inputRef={feed.inputRef}
+        />
+      )}
       {isKeptPageOnly(state) && (
         <StatusMessage
           text={state.firstPage === 'offline' ? KEPT_OFFLINE_TEXT : KEPT_BROKEN_TEXT}
@@ -125,7 +124,7 @@ export function DefaultList({
     <SidebarDrawer>
       {(openDrawer) => (
         <View style={styles.screen}>
-          {appHeader(title, false, showSearch, !state.searchVisible, noTab, { openDrawer })}
+          {appHeader({ title, onSearch: showSearch, searchIcon: !state.searchVisible, openDrawer })}
           {body}
         </View>
       )}

@@ -3,10 +3,10 @@ import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 
 import { type SceneRendererProps, TabView } from 'react-native-tab-view';
 import { apiPaths } from '../api/paths';
 import { apiOrigin } from '../config';
-import { SidebarDrawer } from '../shell/SidebarDrawer';
+import { appHeader } from '../frame/appHeader';
+import { SidebarDrawer } from '../frame/SidebarDrawer';
 import { colors } from '../ui/appTheme';
 import { TabPage } from '../ui/TabPage';
-import { appHeader } from './appHeader';
 import { DefaultList, type DefaultListHandle } from './DefaultList';
 
 type TabRoute = { key: 'upcoming' | 'past'; title: string };
@@ -70,7 +70,15 @@ export function TabsWrapper() {
     <SidebarDrawer>
       {(openDrawer) => (
         <View style={styles.screen}>
-          {appHeader('', true, showSearch, searchIcon, setSearch, { openDrawer, tabIndex: currentTab })}
+          {appHeader({
+            title: '',
+            withTabs: true,
+            onSearch: showSearch,
+            searchIcon,
+            onTabTap: setSearch,
+            openDrawer,
+            tabIndex: currentTab,
+          })}
           <TabView
             navigationState={navigationState}
             renderScene={renderScene}

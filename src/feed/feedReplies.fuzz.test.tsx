@@ -2,11 +2,11 @@ import { NavigationContext } from '@react-navigation/native';
 import { act, renderHook, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { getJson } from '../api/request';
+import type { FeedCards } from '../content/feedCards';
 import fc from '../testing/fastCheck';
 import { renderInStack } from '../testing/feedTestKit';
 import { hostileReply, type Json, prototypeFingerprint } from '../testing/hostileReplies';
 import { DefaultList } from './DefaultList';
-import type { FeedCards } from './feedCards';
 import { type FeedState, feedReducer, initialFeedState, replyData } from './feedState';
 import { useFeed } from './useFeed';
 

@@ -1,4 +1,4 @@
-import { appendCards, type FeedCards, keepUnchangedCards, noCards, rebuildCards } from './feedCards';
+import { appendCards, type FeedCards, keepUnchangedCards, noCards, rebuildCards } from '../content/feedCards';
 
 /**
  * Where the list's first page stands. `refused` is a reply without "data" (the server said no

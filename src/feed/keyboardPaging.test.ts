@@ -1,4 +1,4 @@
-import type { CardModel } from './feedCards';
+import type { CardModel } from '../content/feedCards';
 import { focusedCardId, isNearListEnd } from './keyboardPaging';
 
 const rows = ['101', '102', '103', '104', '105'].map((idText) => ({ idText }) as CardModel);

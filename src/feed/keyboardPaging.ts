@@ -1,4 +1,4 @@
-import type { CardModel } from './feedCards';
+import type { CardModel } from '../content/feedCards';
 
 /** How near the last card the focus asks for the next page: as near as scrolling does, about a screen. */
 export const CARDS_BEFORE_END = 3;

@@ -2,14 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import type { FlatList, TextInput } from 'react-native';
 import { isUnauthorized } from '../api/json';
+import { recheckSession } from '../api/recheckSession';
 import { getJson } from '../api/request';
+import type { CardModel } from '../content/feedCards';
 import type { AppNavigation } from '../navigation/routes';
 import { offlineStart } from '../session/offlineStart';
 import { SessionExpired } from '../session/sessionExpiry';
-import { recheckSession } from '../shell/recheckSession';
 import { feedPageKey, forgetSeen, readMarks, seenCache } from '../storage/seen';
 import { useRetryOnReconnect } from '../ui/useRemoteData';
-import type { CardModel } from './feedCards';
 import {
   canLoadMore,
   type FailureReason,

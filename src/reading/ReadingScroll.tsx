@@ -7,8 +7,8 @@ import type {
   StyleProp,
   ViewStyle,
 } from 'react-native';
-import { BodyScrollView } from '../detail/BodyScrollView';
 import { watchAppBackground } from '../device/appBackground';
+import { BodyScrollView } from '../frame/BodyScrollView';
 import { Portal } from '../ui/paper/Portal';
 import { Snackbar } from '../ui/paper/Snackbar';
 import { placeOffset, scrollPlace } from './readingPlaces';

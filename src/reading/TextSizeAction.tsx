@@ -1,8 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { TEXT_SCALES } from '../settings/deviceSettings';
-import { settingsStore } from '../settings/settingsStore';
-import { useDeviceSettings } from '../settings/useDeviceSettings';
+import { settingsStore, TEXT_SCALES, useDeviceSettings } from '../settings';
 import { colors } from '../ui/appTheme';
 import { DialogFrame } from '../ui/DialogFrame';
 import { Icon } from '../ui/Icon';

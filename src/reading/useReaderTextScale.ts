@@ -1,5 +1,4 @@
-import { TEXT_SCALES } from '../settings/deviceSettings';
-import { useDeviceSettings } from '../settings/useDeviceSettings';
+import { TEXT_SCALES, useDeviceSettings } from '../settings';
 
 /** The body text's scale the member chose, the same on every item page. */
 export function useReaderTextScale(): number {

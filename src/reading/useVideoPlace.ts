@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import type { LeftAt } from '../player/useVideoPlayerWidget';
+import type { LeftAt } from '../player';
 import { videoPlace } from './readingPlaces';
 import { readingPlaces } from './readingPlacesStore';
 

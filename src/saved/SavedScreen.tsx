@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
-import { appHeader } from '../feed/appHeader';
-import type { CardModel } from '../feed/feedCards';
-import { ListItemDefault } from '../feed/ListItemDefault';
-import { SidebarDrawer } from '../shell/SidebarDrawer';
+import type { CardModel } from '../content/feedCards';
+import { ListItemDefault } from '../content/ListItemDefault';
+import { appHeader } from '../frame/appHeader';
+import { SidebarDrawer } from '../frame/SidebarDrawer';
 import { colors } from '../ui/appTheme';
 import { Portal } from '../ui/paper/Portal';
 import { Snackbar } from '../ui/paper/Snackbar';
@@ -18,7 +18,6 @@ export const SAVED_TITLE = 'Сохранённое';
 // Paper's Snackbar draws its string child in its own text.
 const REMOVED_TEXT = 'Удалено из сохранённого';
 
-const noop = () => {};
 const keyOf = (row: CardModel) => row.key;
 
 /** The saved items, newest saved first; a long press or (on the phone) a swipe removes one, with an undo. */
@@ -57,7 +56,7 @@ export function SavedScreen() {
     <SidebarDrawer>
       {(openDrawer) => (
         <View style={styles.screen}>
-          {appHeader(SAVED_TITLE, false, noop, true, noop, { openDrawer, hasSearch: false })}
+          {appHeader({ title: SAVED_TITLE, openDrawer, hasSearch: false })}
           <View style={styles.body}>
             {rows === null ? (
               <View style={styles.centered} testID="saved.loading">

@@ -1,5 +1,5 @@
-import type { CardModel } from '../feed/feedCards';
-import { appendCards } from '../feed/feedCards';
+import type { CardModel } from '../content/feedCards';
+import { appendCards } from '../content/feedCards';
 import type { SavedCard } from './savedItems';
 
 /**

@@ -3,10 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type AppNavigation, drawerSections, type IconName } from '../navigation/routes';
-import { announceSessionEnd } from '../session/sessionTabs';
-import { TokenStorage } from '../session/TokenStorage';
-import { settingsStore } from '../settings/settingsStore';
-import { useDeviceSettings } from '../settings/useDeviceSettings';
+import { settingsStore, useDeviceSettings } from '../settings';
 import { colors } from '../ui/appTheme';
 import { DialogFrame } from '../ui/DialogFrame';
 import { font } from '../ui/fonts';
@@ -17,29 +14,13 @@ import { Portal } from '../ui/paper/Portal';
 import { Text } from '../ui/Text';
 import { SettingsDialogs } from './LazySettingsDialogs';
 import type { SettingsDialog } from './SettingsDialogs';
-import { hasSavedItems, runSignOutCleanups, type SignOutChoices } from './signOutCleanups';
+import { signOut } from './signOut';
+import { hasSavedItems } from './signOutCleanups';
 import { ThemeEntry } from './ThemeEntry';
 
 // Paper's Button draws its string child in its own text.
 const SIGN_OUT_QUESTION = 'Удалить сохранённое с этого устройства?';
 const ANSWERS = { keep: 'Оставить', forget: 'Удалить' };
-
-/**
- * Signs out: forget both stored values, clear what the member chose to clear on the device,
- * and leave the sign-in screen as the only one.
- */
-export function signOut(
-  navigation: Pick<AppNavigation, 'reset'>,
-  choices: SignOutChoices = { forgetSaved: false },
-): void {
-  const storage = new TokenStorage();
-  storage.removeToken().catch(() => {});
-  storage.removeChatSid().catch(() => {});
-  runSignOutCleanups(choices);
-  announceSessionEnd({ kind: 'signedOut', forgetSaved: choices.forgetSaved });
-  // A reset rather than a replace: screens below must not keep the last member's content.
-  navigation.reset({ index: 0, routes: [{ name: '/login' }] });
-}
 
 export function AppSidebar({ closeDrawer }: { closeDrawer: () => void }) {
   const navigation = useNavigation<AppNavigation>();

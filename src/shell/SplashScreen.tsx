@@ -1,14 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { SplashView, splashBackdrop } from '../frame/SplashView';
 import type { AppNavigation, PlainRoute } from '../navigation/routes';
-import { savedStore } from '../saved/savedStoreChunk';
+import { savedStore } from '../saved';
 import { colors } from '../ui/colors';
 import { font } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import { Button } from '../ui/paper/Button';
 import { StatusMessage } from '../ui/StatusMessage';
-import { SplashView, splashBackdrop } from './SplashView';
 import { type CheckFailure, useSessionCheck } from './useSessionCheck';
 
 type Props = {

@@ -1,8 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import type { ThemeChoice } from '../settings/deviceSettings';
-import { settingsStore } from '../settings/settingsStore';
-import { useDeviceSettings } from '../settings/useDeviceSettings';
+import type { ThemeChoice } from '../settings';
+import { settingsStore, useDeviceSettings } from '../settings';
 import { colors } from '../ui/appTheme';
 import { DialogFrame } from '../ui/DialogFrame';
 import { Icon } from '../ui/Icon';

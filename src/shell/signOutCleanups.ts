@@ -1,8 +1,8 @@
-import { reminders } from '../calendar/reminders';
-import { readingPlaces } from '../reading/readingPlacesStore';
-import { savedStore } from '../saved/savedStoreChunk';
+import { reminders } from '../calendar';
+import { readingPlaces } from '../reading';
+import { savedStore } from '../saved';
 import { watchOtherTabs } from '../session/sessionTabs';
-import { hiddenAuthors } from '../settings/hiddenAuthors';
+import { hiddenAuthors } from '../settings';
 import { readMarks, seenCache } from '../storage/seen';
 
 /** What the member answered before signing out. */

@@ -2,6 +2,7 @@ import { CommonActions, type NavigationState, useNavigation } from '@react-navig
 import { useCallback, useEffect, useRef } from 'react';
 import { apiPaths } from '../api/paths';
 import { getJson } from '../api/request';
+import { splashBackdrop } from '../frame/SplashView';
 import type { AppNavigation, PlainRoute } from '../navigation/routes';
 import { offlineStart } from '../session/offlineStart';
 import { canKeepSession } from '../session/secureStore';
@@ -9,7 +10,6 @@ import { TokenStorage } from '../session/TokenStorage';
 import { type RemoteFailure, useRemoteData } from '../ui/useRemoteData';
 import { checkAhead, readKeptFeed } from './keptStart';
 import { pendingLink } from './pendingLink';
-import { splashBackdrop } from './SplashView';
 import { sessionVerdict } from './sessionVerdict';
 import { type FacesFor, startFonts } from './startFonts';
 

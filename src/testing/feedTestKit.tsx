@@ -7,6 +7,7 @@ import { RefreshControl } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { getJson } from '../api/request';
+import { DrawerContentContext } from '../frame/SidebarDrawer';
 import type { DetailParams, RootStackParamList } from '../navigation/routes';
 import { Text } from '../ui/Text';
 
@@ -58,6 +59,9 @@ function Article({ route }: NativeStackScreenProps<RootStackParamList, 'ArticleD
 
 export const navigation = createNavigationContainerRef<RootStackParamList>();
 
+// The root gives the drawer the app's sections; a feed's tests need only to see it open.
+const DrawerStandIn = () => <Text>Разделы</Text>;
+
 /** Renders `screenElement` as the route "/news" of a real stack with the sign-in and article pages. */
 export function renderInStack(screenElement: ReactElement) {
   return render(
@@ -69,12 +73,14 @@ export function renderInStack(screenElement: ReactElement) {
     >
       <PaperProvider>
         <NavigationContainer ref={navigation}>
-          <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName="/news">
-            <Stack.Screen name="/news">{() => screenElement}</Stack.Screen>
-            <Stack.Screen name="/home">{() => <Text>главная</Text>}</Stack.Screen>
-            <Stack.Screen name="/login">{() => <Text>вход</Text>}</Stack.Screen>
-            <Stack.Screen name="ArticleDetailedWidget" component={Article} />
-          </Stack.Navigator>
+          <DrawerContentContext.Provider value={DrawerStandIn}>
+            <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName="/news">
+              <Stack.Screen name="/news">{() => screenElement}</Stack.Screen>
+              <Stack.Screen name="/home">{() => <Text>главная</Text>}</Stack.Screen>
+              <Stack.Screen name="/login">{() => <Text>вход</Text>}</Stack.Screen>
+              <Stack.Screen name="ArticleDetailedWidget" component={Article} />
+            </Stack.Navigator>
+          </DrawerContentContext.Provider>
         </NavigationContainer>
       </PaperProvider>
     </SafeAreaProvider>,

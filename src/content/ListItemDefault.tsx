@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { memo, useCallback, useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { openItemPage } from '../detail/openItemPage';
 import type { AppNavigation } from '../navigation/routes';
 import { readMarks } from '../storage/seen';
 import { colors } from '../ui/appTheme';
@@ -11,6 +10,7 @@ import { Icon } from '../ui/Icon';
 import { Card } from '../ui/paper/Card';
 import { Text } from '../ui/Text';
 import type { CardModel } from './feedCards';
+import { openItemPage } from './openItemPage';
 
 const LABELS: Record<string, string> = {
   news: 'Новости',

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Linking, Pressable } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { DrawerContentContext, SidebarDrawer } from '../frame/SidebarDrawer';
 import type { RootStackParamList } from '../navigation/routes';
 import { savedLibrary } from '../saved/savedLibrary';
 import { TokenStorage } from '../session/TokenStorage';
@@ -11,7 +12,7 @@ import { hiddenAuthors } from '../settings/hiddenAuthors';
 import { settingsStore } from '../settings/settingsStore';
 import { resetFakeSqlite } from '../testing/fakeExpoSqlite';
 import { Text } from '../ui/Text';
-import { SidebarDrawer } from './SidebarDrawer';
+import { AppSidebar } from './AppSidebar';
 
 // The manifest as a phone build carries it.
 jest.mock('expo-constants', () => ({
@@ -58,16 +59,18 @@ async function renderApp() {
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
         <NavigationContainer ref={navigation}>
-          <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="/home" component={HomeScreen} />
-            <Stack.Screen name="/news" component={NewsScreen} />
-            <Stack.Screen name="/articles" component={ArticlesScreen} />
-            <Stack.Screen name="/translations" component={StreamsScreen} />
-            <Stack.Screen name="/events" component={EventsScreen} />
-            <Stack.Screen name="/videos" component={VideosScreen} />
-            <Stack.Screen name="/saved" component={SavedScreen} />
-            <Stack.Screen name="/login" component={LoginStub} />
-          </Stack.Navigator>
+          <DrawerContentContext.Provider value={AppSidebar}>
+            <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="/home" component={HomeScreen} />
+              <Stack.Screen name="/news" component={NewsScreen} />
+              <Stack.Screen name="/articles" component={ArticlesScreen} />
+              <Stack.Screen name="/translations" component={StreamsScreen} />
+              <Stack.Screen name="/events" component={EventsScreen} />
+              <Stack.Screen name="/videos" component={VideosScreen} />
+              <Stack.Screen name="/saved" component={SavedScreen} />
+              <Stack.Screen name="/login" component={LoginStub} />
+            </Stack.Navigator>
+          </DrawerContentContext.Provider>
         </NavigationContainer>
       </PaperProvider>
     </SafeAreaProvider>,

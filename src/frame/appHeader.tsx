@@ -14,44 +14,31 @@ const logo = require('../../assets/images/logo.png');
 
 const TABS = ['Предстоящие', 'Прошедшие'] as const;
 
-/** What the screen supplies beyond the five arguments: its drawer and, in the tab form, the tab on screen. */
-export type AppHeaderExtras = {
+const noop = () => {};
+
+/** What a screen's app bar shows and the handlers of its controls. */
+export type AppHeaderOptions = {
+  /** A feed's title; empty for the logo. The tab form always reads "События". */
+  title: string;
+  /** The events screen's form, with the two tabs below the bar. */
+  withTabs?: boolean;
+  onSearch?: () => void;
+  /** True while the search box is closed: the button shows the search icon, otherwise the close icon. */
+  searchIcon?: boolean;
+  onTabTap?: (index: number) => void;
   openDrawer?: () => void;
+  /** In the tab form, the tab on screen. */
   tabIndex?: number;
   /** False for a screen that has nothing to search: no search button. */
   hasSearch?: boolean;
 };
 
-type AppHeaderProps = {
-  title: string;
-  withTabs: boolean;
-  onSearch: () => void;
-  searchIcon: boolean;
-  onTabTap: (index: number) => void;
-} & AppHeaderExtras;
-
 /**
  * The app bar of the feed screens: the menu button, the logo or the title, the search/close
  * button, and in the tab form the events tabs below.
  */
-export function appHeader(
-  title: string,
-  withTabs: boolean,
-  onSearch: () => void,
-  searchIcon: boolean,
-  onTabTap: (index: number) => void,
-  extras: AppHeaderExtras = {},
-): ReactElement {
-  return (
-    <AppHeader
-      title={title}
-      withTabs={withTabs}
-      onSearch={onSearch}
-      searchIcon={searchIcon}
-      onTabTap={onTabTap}
-      {...extras}
-    />
-  );
+export function appHeader(options: AppHeaderOptions): ReactElement {
+  return <AppHeader {...options} />;
 }
 
 function barIcon(name: IconName) {
@@ -64,14 +51,14 @@ const closeIconView = barIcon('close');
 
 function AppHeader({
   title,
-  withTabs,
-  onSearch,
-  searchIcon,
-  onTabTap,
+  withTabs = false,
+  onSearch = noop,
+  searchIcon = true,
+  onTabTap = noop,
   openDrawer,
   tabIndex = 0,
   hasSearch = true,
-}: AppHeaderProps) {
+}: AppHeaderOptions) {
   const insets = useSafeAreaInsets();
   const shownTitle = withTabs ? 'События' : title;
 

@@ -1,14 +1,14 @@
-import { DateDiff } from './DateDiff';
+import { getDateDiff } from './getDateDiff';
 import { parseRecordDate } from './recordDate';
 
 function range(from: string, to: string): string {
   const start = parseRecordDate(from);
   const end = parseRecordDate(to);
   if (!start || !end) throw new Error(`unreadable fixture ${from} / ${to}`);
-  return new DateDiff().getDateDiff(start, end);
+  return getDateDiff(start, end);
 }
 
-describe('DateDiff.getDateDiff', () => {
+describe('getDateDiff', () => {
   it.each([
     { name: 'days of one month', from: '2024-05-12', to: '2024-05-14', expected: '12-14 мая 2024' },
     { name: 'two months of one year', from: '2024-05-30', to: '2024-06-02', expected: '30 мая - 02 июня 2024' },

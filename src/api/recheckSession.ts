@@ -1,9 +1,9 @@
-import { isJsonObject, isUnauthorized } from '../api/json';
-import { apiPaths } from '../api/paths';
-import { getJson } from '../api/request';
 import { offlineStart } from '../session/offlineStart';
 import { TokenStorage } from '../session/TokenStorage';
 import { forgetSeen } from '../storage/seen';
+import { isJsonObject, isUnauthorized } from './json';
+import { apiPaths } from './paths';
+import { getJson } from './request';
 
 export type RecheckOutcome = 'valid' | 'refused' | 'offline';
 

@@ -1,4 +1,4 @@
-import type { ReactElement, RefObject } from 'react';
+import type { RefObject } from 'react';
 import { type TextInput as NativeTextInput, StyleSheet, View } from 'react-native';
 import { colors, paletteInForce } from '../ui/appTheme';
 import { font } from '../ui/fonts';
@@ -12,7 +12,7 @@ const searchIcon = ({ size, color }: { size: number; color: string }) => (
   <Icon name="search" size={size} color={color} />
 );
 
-export type InputSearchProps = {
+export type SearchFieldProps = {
   text: string;
   onChangeText: (text: string) => void;
   /** The keyboard's "done" key and the search button both submit. */
@@ -21,7 +21,7 @@ export type InputSearchProps = {
 };
 
 /** The search box above a feed: one outlined field, grey at rest and orange while focused. */
-export function getInputSearch({ text, onChangeText, onSubmit, inputRef }: InputSearchProps): ReactElement {
+export function SearchField({ text, onChangeText, onSubmit, inputRef }: SearchFieldProps) {
   return (
     <View style={styles.box}>
       <TextInput

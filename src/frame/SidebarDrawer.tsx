@@ -1,11 +1,20 @@
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ComponentType, createContext, type ReactNode, useCallback, useContext, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { AppSidebar } from './AppSidebar';
 import { useDrawerAccess } from './useDrawerAccess';
+
+/** What the drawer holds; it is told to close once an entry has taken the member elsewhere. */
+export type DrawerContent = ComponentType<{ closeDrawer: () => void }>;
+
+/**
+ * The drawer's content, given by the root: the sections and the sign-out belong to a feature
+ * above the screens that attach the drawer.
+ */
+export const DrawerContentContext = createContext<DrawerContent | null>(null);
 
 /** Attaches the section drawer to a feed screen; the child gets the opener for its menu button. */
 export function SidebarDrawer({ children }: { children: (openDrawer: () => void) => ReactNode }) {
+  const Content = useContext(DrawerContentContext);
   const [open, setOpen] = useState(false);
   const openDrawer = useCallback(() => setOpen(true), []);
   const closeDrawer = useCallback(() => setOpen(false), []);
@@ -19,7 +28,7 @@ export function SidebarDrawer({ children }: { children: (openDrawer: () => void)
       swipeEdgeWidth={32}
       renderDrawerContent={() => (
         <View ref={drawerRef} style={styles.fill}>
-          <AppSidebar closeDrawer={closeDrawer} />
+          {Content ? <Content closeDrawer={closeDrawer} /> : null}
         </View>
       )}
     >
