@@ -1,21 +1,5 @@
+import { greetings, history, live, rec } from '../testing/chatServerFrames';
 import { parseServerFrame, toChatMessage } from './chatFrames';
-
-type Rec = { id: number; timestamp: number; [key: string]: unknown };
-
-const rec = (id: number, timestamp: number, extra: Record<string, unknown> = {}): Rec => ({
-  id,
-  author: `a${id}`,
-  author_avatar: '',
-  body: `b${id}`,
-  quote: 0,
-  timestamp,
-  ...extra,
-});
-
-const greetings = (messages: unknown[], users: unknown = []) =>
-  JSON.stringify({ cmd: 'greetings', body: JSON.stringify({ users, messages }) });
-const history = (body: Record<string, unknown>) => JSON.stringify({ cmd: 'history', body: JSON.stringify(body) });
-const live = (r: Rec) => JSON.stringify({ cmd: 'msg', deleted: false, ...r });
 
 describe('server frames', () => {
   it.each([

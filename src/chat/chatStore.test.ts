@@ -1,3 +1,4 @@
+import { deletion, greetings, history, live, type Rec, rec } from '../testing/chatServerFrames';
 import { olderMessagesRequest, parseServerFrame } from './chatFrames';
 import {
   type ChatAction,
@@ -10,24 +11,6 @@ import {
   type ScrollMetrics,
   shownMessages,
 } from './chatStore';
-
-type Rec = { id: number; timestamp: number; [key: string]: unknown };
-
-const rec = (id: number, timestamp: number, extra: Record<string, unknown> = {}): Rec => ({
-  id,
-  author: `a${id}`,
-  author_avatar: '',
-  body: `b${id}`,
-  quote: 0,
-  timestamp,
-  ...extra,
-});
-
-const greetings = (messages: unknown[], users: unknown = []) =>
-  JSON.stringify({ cmd: 'greetings', body: JSON.stringify({ users, messages }) });
-const history = (body: Record<string, unknown>) => JSON.stringify({ cmd: 'history', body: JSON.stringify(body) });
-const live = (r: Rec) => JSON.stringify({ cmd: 'msg', deleted: false, ...r });
-const deletion = (id: number) => JSON.stringify({ cmd: 'msg', deleted: true, id });
 
 // As the room does it: the texts read once, the frames that are none the chat knows left out,
 // and the request for older messages an update made sent as its frame.
