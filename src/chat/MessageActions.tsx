@@ -8,7 +8,7 @@ import { DialogFrame } from '../ui/DialogFrame';
 import { Dialog } from '../ui/paper/Dialog';
 import { Portal } from '../ui/paper/Portal';
 import { Text } from '../ui/Text';
-import type { ChatMessage } from './chatMessages';
+import type { ChatMessage } from './chatStore';
 import { isReportAddress, REPORT_REASONS, type ReportReason, reportMailto } from './reportMail';
 import { removeTags } from './rowTexts';
 

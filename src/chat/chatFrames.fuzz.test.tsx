@@ -4,15 +4,8 @@ import { fakeChatSockets } from '../testing/fakeChatSocket';
 import fc from '../testing/fastCheck';
 import { hostileReplyText, type Json, prototypeFingerprint } from '../testing/hostileReplies';
 import { ChatWidget } from './ChatWidget';
-import {
-  type ChatState,
-  frameReceived,
-  initialChatState,
-  pendingMessages,
-  restoreCachedMessages,
-  scrollRule,
-  shownMessages,
-} from './chatStore';
+import { parseServerFrame } from './chatFrames';
+import { type ChatState, chatReducer, initialChatState, pendingMessages, shownMessages } from './chatStore';
 import { removeTags } from './rowTexts';
 
 const mockChat = fakeChatSockets();
@@ -59,9 +52,13 @@ const step: fc.Arbitrary<Step> = fc.oneof(
 );
 
 function apply(state: ChatState, s: Step): ChatState {
-  if (s.kind === 'frame') return frameReceived(state, s.text);
-  if (s.kind === 'scroll') return scrollRule(state, { offset: s.offset, min: 0, max: 1000 }).state;
-  return restoreCachedMessages(state);
+  if (s.kind === 'frame') {
+    const frame = parseServerFrame(s.text);
+    return chatReducer(state, { type: 'framesArrived', frames: frame ? [frame] : [], canSend: true });
+  }
+  if (s.kind === 'scroll')
+    return chatReducer(state, { type: 'scrolled', metrics: { offset: s.offset, min: 0, max: 1000 }, canSend: true });
+  return chatReducer(state, { type: 'cachedMessagesRestored' });
 }
 
 function checkStore(state: ChatState) {
@@ -69,10 +66,10 @@ function checkStore(state: ChatState) {
   for (let i = 1; i < shown.length; i++) expect(shown[i - 1].timestamp).toBeLessThanOrEqual(shown[i].timestamp);
   const ids = [...shown, ...pendingMessages(state)].map((m) => m.id);
   expect(new Set(ids).size).toBe(ids.length);
-  expect(state._shownById.size).toBe(shown.length);
-  for (const message of shown) expect(state._shownById.get(message.id)).toBe(message);
+  expect(state.shownById.size).toBe(shown.length);
+  for (const message of shown) expect(state.shownById.get(message.id)).toBe(message);
   for (const message of [...shown, ...pendingMessages(state)]) {
-    expect(state._messageKeys.has(message.id)).toBe(true);
+    expect(state.rowKeys.has(message.id)).toBe(true);
     expect(Number.isSafeInteger(message.id) && Number.isSafeInteger(message.timestamp)).toBe(true);
     expect(Number.isSafeInteger(message.quote)).toBe(true);
     for (const text of [message.author, message.author_avatar, message.body]) expect(typeof text).toBe('string');

@@ -1,7 +1,15 @@
 import { type FakeChatSocket, fakeChatSockets } from '../testing/fakeChatSocket';
 import { HANDSHAKE_LIMIT_MS, RECONNECT_MAX_MS } from './chatConnection';
 import { ChatRoom, type ChatRoomOptions, ECHO_LIMIT_MS } from './chatRoom';
-import { type ChatState, isOwnMessage, ownAuthor, ownSendRows, pendingCount, shownMessages } from './chatStore';
+import {
+  type ChatState,
+  isLoadingOlder,
+  isOwnMessage,
+  ownAuthor,
+  ownSendRows,
+  pendingCount,
+  shownMessages,
+} from './chatStore';
 
 const rec = (id: number, timestamp: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -70,13 +78,13 @@ describe('deletions missed while disconnected', () => {
     second.serverSends(greetings(rec(5, 50), rec(4, 40)));
     await settle();
     expect(pageRequests(second)).toEqual(['4']);
-    expect(room.getSnapshot().chat._loadingOlder).toBe(true);
+    expect(isLoadingOlder(room.getSnapshot().chat)).toBe(true);
 
     last().serverSends(history(rec(3, 30), rec(1, 10)));
     await settle();
     expect(shown()).toEqual([1, 3, 4, 5]);
     expect(pageRequests(second)).toEqual(['4']);
-    expect(room.getSnapshot().chat._loadingOlder).toBe(false);
+    expect(isLoadingOlder(room.getSnapshot().chat)).toBe(false);
   });
 
   it('asks again on the socket that replaced the one that dropped mid-check', async () => {
@@ -297,7 +305,7 @@ describe('a message the member sends', () => {
     }
     expect(rows(chat())).toEqual(expected);
     expect(sockets.flatMap(msgFrames)).toHaveLength(sent);
-    expect(chat()._own.echoes).toBe(echoes);
+    expect(chat().ownSends.echoes).toBe(echoes);
   });
 
   it('knows its echo when the room shows it cleaned and clipped', async () => {
@@ -306,7 +314,7 @@ describe('a message the member sends', () => {
     room.sendMessage(typed);
     socket.serverSends(live(rec(2, 20, { body: typed })));
     await settle();
-    expect(chat()._own.echoes).toBe(true);
+    expect(chat().ownSends.echoes).toBe(true);
     expect(ownSendRows(chat())).toEqual([]);
   });
 

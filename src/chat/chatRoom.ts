@@ -1,21 +1,18 @@
+import { createListenerSet } from '../storage/listenerSet';
 import { ChatConnection, type ConnectionStatus } from './chatConnection';
-import { messageFrame } from './chatFrames';
+import { messageFrame, olderMessagesRequest, parseServerFrame, type ServerFrame } from './chatFrames';
 import type { ChatSocketFactory } from './chatSocket.types';
 import {
+  type ChatAction,
   type ChatState,
-  connectionLost,
-  echoWaitEnded,
-  framesReceived,
+  chatReducer,
   hasOwnSends,
   heldCount,
   initialChatState,
   lastSend,
-  messageSent,
-  restoreCachedMessages,
+  olderRequestMade,
+  ownSend,
   type ScrollMetrics,
-  scrollRule,
-  unsentDeleted,
-  unsentResent,
 } from './chatStore';
 
 export type ChatRoomSnapshot = { readonly chat: ChatState; readonly status: ConnectionStatus };
@@ -71,7 +68,7 @@ function beforeNextPaint(flush: () => void): void {
  */
 export class ChatRoom {
   private snapshot: ChatRoomSnapshot = { chat: initialChatState, status: 'connecting' };
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = createListenerSet();
   private connection: ChatConnection | null = null;
   private arrived: string[] = [];
   private isFlushDue = false;
@@ -80,12 +77,7 @@ export class ChatRoom {
 
   constructor(private readonly options: ChatRoomOptions) {}
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.subscribe(listener);
 
   readonly getSnapshot = (): ChatRoomSnapshot => this.snapshot;
 
@@ -99,14 +91,13 @@ export class ChatRoom {
       onLost: () => {
         // What came before the drop is still the store's to apply, before the drop itself.
         this.flush(connection);
-        this.setChat(connectionLost(this.snapshot.chat));
+        this.dispatch({ type: 'connectionLost' });
       },
     });
     this.connection = connection;
     // A store kept from an earlier mount missed the deletions, and the answer to any request,
     // of the connection closed when the view went away, just as after a drop.
-    if (heldCount(this.snapshot.chat) > 0 || hasOwnSends(this.snapshot.chat))
-      this.setChat(connectionLost(this.snapshot.chat));
+    if (heldCount(this.snapshot.chat) > 0 || hasOwnSends(this.snapshot.chat)) this.dispatch({ type: 'connectionLost' });
     // A view mounted again starts a new connection; the store it keeps carries over.
     if (this.snapshot.status !== connection.currentStatus)
       this.update({ ...this.snapshot, status: connection.currentStatus });
@@ -127,15 +118,11 @@ export class ChatRoom {
 
   /** The scroll rule, with the list's offset and its minimum and maximum offsets. */
   scrolled(metrics: ScrollMetrics): void {
-    const connection = this.connection;
-    const isOpen = connection?.currentStatus === 'open';
-    const { state, frames } = scrollRule(this.snapshot.chat, metrics, isOpen);
-    for (const frame of frames) connection?.send(frame);
-    this.setChat(state);
+    this.dispatch({ type: 'scrolled', metrics, canSend: this.connection?.currentStatus === 'open' });
   }
 
   restoreCachedMessages(): void {
-    this.setChat(restoreCachedMessages(this.snapshot.chat));
+    this.dispatch({ type: 'cachedMessagesRestored' });
   }
 
   /**
@@ -146,24 +133,23 @@ export class ChatRoom {
    */
   sendMessage(text: string): SendOutcome {
     if (!this.connection?.send(messageFrame(text))) return 'notConnected';
-    this.setChat(messageSent(this.snapshot.chat, text));
+    this.dispatch({ type: 'messageSent', text });
     this.waitForEcho(lastSend(this.snapshot.chat));
     return 'sent';
   }
 
   /** Sends an unsent row's text again, on the member's asking; false when it could not go out. */
   retrySend(id: number): boolean {
-    const before = this.snapshot.chat;
-    const send = before._own.sends.find((s) => s.id === id && s.phase === 'unsent');
-    if (!send || !this.connection?.send(messageFrame(send.text))) return false;
-    this.setChat(unsentResent(before, id));
-    this.waitForEcho(this.snapshot.chat._own.sends.find((s) => s.id === id));
+    const send = ownSend(this.snapshot.chat, id);
+    if (send?.phase !== 'unsent' || !this.connection?.send(messageFrame(send.text))) return false;
+    this.dispatch({ type: 'unsentResent', id });
+    this.waitForEcho(ownSend(this.snapshot.chat, id));
     return true;
   }
 
   /** Lets an unsent row go. */
   deleteUnsent(id: number): void {
-    this.setChat(unsentDeleted(this.snapshot.chat, id));
+    this.dispatch({ type: 'unsentDeleted', id });
   }
 
   // A taken send is kept for the echo wait only, so that its echo, if the server sends one,
@@ -178,7 +164,7 @@ export class ChatRoom {
         this.echoTimers.delete(id);
         // Frames that arrived in time but wait for the next paint may hold the echo.
         if (connection) this.flush(connection);
-        this.setChat(echoWaitEnded(this.snapshot.chat, id));
+        this.dispatch({ type: 'echoWaitEnded', id });
       }, ECHO_LIMIT_MS),
     );
   }
@@ -204,11 +190,14 @@ export class ChatRoom {
     const texts = this.arrived;
     this.arrived = [];
     try {
+      const frames: ServerFrame[] = [];
+      for (const text of texts) {
+        const frame = parseServerFrame(text);
+        if (frame) frames.push(frame);
+      }
       // After a reconnect the store pages back through what it holds; it asks only when the
       // member's own request is not outstanding.
-      const { state, frames } = framesReceived(this.snapshot.chat, texts, connection.currentStatus === 'open');
-      for (const frame of frames) connection.send(frame);
-      this.setChat(state);
+      this.dispatch({ type: 'framesArrived', frames, canSend: connection.currentStatus === 'open' }, connection);
     } catch {
       // A store fault must not escape into the socket's event: these frames are lost, the
       // chat goes on.
@@ -224,18 +213,21 @@ export class ChatRoom {
     this.echoTimers.clear();
   }
 
-  private setChat(chat: ChatState): void {
-    if (chat !== this.snapshot.chat) this.update({ ...this.snapshot, chat });
+  /** One action through the store; a request for older messages it makes goes out on `connection`. */
+  private dispatch(action: ChatAction, connection = this.connection): void {
+    const before = this.snapshot.chat;
+    const chat = chatReducer(before, action);
+    const beforeId = olderRequestMade(before, chat);
+    if (beforeId !== null) connection?.send(olderMessagesRequest(beforeId));
+    if (chat !== before) this.update({ ...this.snapshot, chat });
   }
 
   private update(snapshot: ChatRoomSnapshot): void {
     this.snapshot = snapshot;
-    for (const listener of this.listeners) {
-      try {
-        listener();
-      } catch {
-        // One subscriber's fault is not the store's.
-      }
+    try {
+      this.listeners.notify();
+    } catch {
+      // One subscriber's fault is not the store's: the others have heard all the same.
     }
   }
 }

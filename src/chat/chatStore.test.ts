@@ -1,34 +1,31 @@
+import { deletion, greetings, history, live, type Rec, rec } from '../testing/chatServerFrames';
+import { olderMessagesRequest, parseServerFrame } from './chatFrames';
 import {
+  type ChatAction,
   type ChatState,
-  connectionLost,
-  frameReceived,
-  framesReceived,
+  chatReducer,
   initialChatState,
+  isLoadingOlder,
+  olderRequestMade,
   pendingMessages,
-  restoreCachedMessages,
-  resyncRequest,
-  scrollRule,
+  type ScrollMetrics,
   shownMessages,
-  toChatMessage,
 } from './chatStore';
 
-type Rec = { id: number; timestamp: number; [key: string]: unknown };
-
-const rec = (id: number, timestamp: number, extra: Record<string, unknown> = {}): Rec => ({
-  id,
-  author: `a${id}`,
-  author_avatar: '',
-  body: `b${id}`,
-  quote: 0,
-  timestamp,
-  ...extra,
-});
-
-const greetings = (messages: unknown[], users: unknown = []) =>
-  JSON.stringify({ cmd: 'greetings', body: JSON.stringify({ users, messages }) });
-const history = (body: Record<string, unknown>) => JSON.stringify({ cmd: 'history', body: JSON.stringify(body) });
-const live = (r: Rec) => JSON.stringify({ cmd: 'msg', deleted: false, ...r });
-const deletion = (id: number) => JSON.stringify({ cmd: 'msg', deleted: true, id });
+// As the room does it: the texts read once, the frames that are none the chat knows left out,
+// and the request for older messages an update made sent as its frame.
+function update(state: ChatState, action: ChatAction): { state: ChatState; frames: string[] } {
+  const next = chatReducer(state, action);
+  const beforeId = olderRequestMade(state, next);
+  return { state: next, frames: beforeId === null ? [] : [olderMessagesRequest(beforeId)] };
+}
+const arrived = (state: ChatState, texts: string[], canSend: boolean) =>
+  update(state, { type: 'framesArrived', frames: texts.flatMap((text) => parseServerFrame(text) ?? []), canSend });
+const frameReceived = (state: ChatState, text: string): ChatState => arrived(state, [text], false).state;
+const scrollRule = (state: ChatState, metrics: ScrollMetrics, canSend = true) =>
+  update(state, { type: 'scrolled', metrics, canSend });
+const restoreCachedMessages = (state: ChatState) => chatReducer(state, { type: 'cachedMessagesRestored' });
+const connectionLost = (state: ChatState) => chatReducer(state, { type: 'connectionLost' });
 
 function feed(frames: string[], from: ChatState = initialChatState): ChatState {
   return frames.reduce(frameReceived, from);
@@ -140,8 +137,8 @@ describe('frames received', () => {
     const state = feed(frames);
     expect(ids(shownMessages(state))).toEqual(shown);
     expect(ids(pendingMessages(state))).toEqual(pending);
-    expect(state._atBottom).toBe(atBottom);
-    expect([...state._messageKeys.keys()].sort()).toEqual([...shown, ...pending].sort());
+    expect(state.isAtBottom).toBe(atBottom);
+    expect([...state.rowKeys.keys()].sort()).toEqual([...shown, ...pending].sort());
   });
 
   it('stores a live message whole, "cmd" and "deleted" included', () => {
@@ -153,34 +150,13 @@ describe('frames received', () => {
     const first = feed([greetings([rec(1, 10)])]);
     const again = frameReceived(first, live(rec(1, 10, { body: 'edited' })));
     expect(shownMessages(again).map((m) => m.body)).toEqual(['edited']);
-    expect(again._messageKeys.get(1)).not.toBe(first._messageKeys.get(1));
+    expect(again.rowKeys.get(1)).not.toBe(first.rowKeys.get(1));
   });
 
   it('holds live messages back while the member reads older ones, newest first', () => {
     const state = feed([live(rec(5, 50)), live(rec(4, 45))], readingOlder(greeted()));
     expect(ids(shownMessages(state))).toEqual([1, 2, 3]);
     expect(ids(pendingMessages(state))).toEqual([4, 5]);
-  });
-
-  it.each([
-    { name: 'not JSON', text: '{"cmd":' },
-    { name: 'a JSON array', text: '[1,2]' },
-    { name: 'a JSON text', text: '"greetings"' },
-    { name: 'an unknown cmd', text: JSON.stringify({ cmd: 'typing', id: 9, timestamp: 1 }) },
-    { name: 'a greeting without users', text: JSON.stringify({ cmd: 'greetings', body: '{"messages":[]}' }) },
-    { name: 'a greeting without messages', text: JSON.stringify({ cmd: 'greetings', body: '{"users":[]}' }) },
-    { name: 'a greeting whose messages is not a list', text: greetings({ 0: rec(9, 90) } as unknown as unknown[]) },
-    { name: 'a greeting whose body is not JSON', text: JSON.stringify({ cmd: 'greetings', body: '{' }) },
-    { name: 'a greeting whose body is an object', text: JSON.stringify({ cmd: 'greetings', body: { users: [] } }) },
-    { name: 'a msg without "deleted"', text: JSON.stringify({ cmd: 'msg', ...rec(9, 90) }) },
-    { name: 'a msg whose "deleted" is a text', text: JSON.stringify({ cmd: 'msg', deleted: 'false', ...rec(9, 90) }) },
-    { name: 'a live msg without an id', text: JSON.stringify({ cmd: 'msg', deleted: false, timestamp: 5 }) },
-    { name: 'a live msg with a fractional id', text: live(rec(9.5, 90)) },
-    { name: 'a live msg with a text timestamp', text: live({ id: 9, timestamp: '90' as unknown as number }) },
-    { name: 'a deletion with a text id', text: JSON.stringify({ cmd: 'msg', deleted: true, id: '1' }) },
-  ])('drops $name whole', ({ text }) => {
-    const before = readingOlder(greeted());
-    expect(frameReceived(before, text)).toBe(before);
   });
 
   it('drops a malformed record from a list and keeps the good ones', () => {
@@ -200,8 +176,8 @@ describe('older messages', () => {
   it('adds a page of older messages at the oldest end and ends the request', () => {
     const state = frameReceived(loading(), history({ users: [], messages: [rec(0, 5), rec(-1, 1)] }));
     expect(ids(shownMessages(state))).toEqual([-1, 0, 1, 2, 3]);
-    expect(state._loadingOlder).toBe(false);
-    expect(state._olderExhausted).toBe(false);
+    expect(isLoadingOlder(state)).toBe(false);
+    expect(state.isOlderExhausted).toBe(false);
   });
 
   it('skips messages already held, shown or pending', () => {
@@ -218,19 +194,19 @@ describe('older messages', () => {
   ])('a history reply $name', ({ body, shown }) => {
     const state = frameReceived(loading(), history(body));
     expect(ids(shownMessages(state))).toEqual(shown);
-    expect(state._olderExhausted).toBe(true);
-    expect(state._loadingOlder).toBe(false);
+    expect(state.isOlderExhausted).toBe(true);
+    expect(isLoadingOlder(state)).toBe(false);
   });
 
   it('a history reply with an unreadable body ends the request and nothing else', () => {
     const state = frameReceived(loading(), JSON.stringify({ cmd: 'history', body: '<html>' }));
     expect(ids(shownMessages(state))).toEqual([1, 2, 3]);
-    expect(state._loadingOlder).toBe(false);
-    expect(state._olderExhausted).toBe(false);
+    expect(isLoadingOlder(state)).toBe(false);
+    expect(state.isOlderExhausted).toBe(false);
   });
 
   it('a lost connection ends the outstanding request so that paging can ask again', () => {
-    expect(connectionLost(loading())._loadingOlder).toBe(false);
+    expect(isLoadingOlder(connectionLost(loading()))).toBe(false);
   });
 });
 
@@ -248,7 +224,7 @@ describe('after a reconnect', () => {
         sent.push(...scrolled.frames);
         state = scrolled.state;
       } else {
-        const asked = framesReceived(state, [step], true);
+        const asked = arrived(state, [step], true);
         sent.push(...asked.frames);
         state = asked.state;
       }
@@ -418,10 +394,10 @@ describe('after a reconnect', () => {
     expect(ids(shownNow).sort(byNumber)).toEqual(shown);
     expect(shownNow.every((m, i) => i === 0 || shownNow[i - 1].timestamp <= m.timestamp)).toBe(true);
     expect(ids(pendingMessages(result.state))).toEqual(pending);
-    expect([...result.state._messageKeys.keys()].sort()).toEqual([...shown, ...pending].sort());
+    expect([...result.state.rowKeys.keys()].sort()).toEqual([...shown, ...pending].sort());
     expect(result.asked).toEqual(asked);
-    expect(result.state._loadingOlder).toBe(isChecking);
-    expect(result.state._resync !== null).toBe(isChecking);
+    expect(isLoadingOlder(result.state)).toBe(isChecking);
+    expect(result.state.resync !== null).toBe(isChecking);
   });
 
   it('removes a deleted message that was pending, so that no merge brings it back', () => {
@@ -429,7 +405,7 @@ describe('after a reconnect', () => {
     const { state } = session(['lost', greetings([rec(8, 80), rec(3, 30), rec(2, 20), rec(1, 10)])], reading);
     // The one new message of the greeting waits behind the bar: the member is reading older ones.
     expect(ids(pendingMessages(state))).toEqual([8]);
-    expect(state._messageKeys.has(6) || state._messageKeys.has(7)).toBe(false);
+    expect(state.rowKeys.has(6) || state.rowKeys.has(7)).toBe(false);
     expect(ids(shownMessages(restoreCachedMessages(state)))).toEqual([1, 2, 3, 8]);
   });
 
@@ -466,9 +442,11 @@ describe('after a reconnect', () => {
 
   it('asks nothing while not connected, and asks once it can', () => {
     const waiting = session(['lost'], feed([greetings(five)])).state;
-    const greetedAgain = frameReceived(waiting, greetings([rec(5, 50), rec(4, 40)]));
-    expect(resyncRequest(greetedAgain, false)).toEqual({ state: greetedAgain, frames: [] });
-    expect(resyncRequest(greetedAgain).frames).toEqual(['{"cmd":"get_msgs_before","body":"4"}']);
+    const greetedAgain = arrived(waiting, [greetings([rec(5, 50), rec(4, 40)])], false);
+    expect(greetedAgain.frames).toEqual([]);
+    // The next frames, whatever they hold, find the connection up.
+    expect(arrived(greetedAgain.state, [], false)).toEqual({ state: greetedAgain.state, frames: [] });
+    expect(arrived(greetedAgain.state, ['not json'], true).frames).toEqual(['{"cmd":"get_msgs_before","body":"4"}']);
   });
 });
 
@@ -501,7 +479,7 @@ describe('scrollRule', () => {
   ])('older messages: $name', ({ offset, max, frames }) => {
     const result = scrollRule(greeted(), { offset, min: 0, max });
     expect(result.frames).toEqual(frames);
-    expect(result.state._loadingOlder).toBe(frames.length > 0);
+    expect(isLoadingOlder(result.state)).toBe(frames.length > 0);
   });
 
   it.each([
@@ -518,7 +496,7 @@ describe('scrollRule', () => {
   it('asks for nothing while not connected, and stays free to ask later', () => {
     const result = scrollRule(greeted(), { offset: 2000, min: 0, max: 2000 }, false);
     expect(result.frames).toEqual([]);
-    expect(result.state._loadingOlder).toBe(false);
+    expect(isLoadingOlder(result.state)).toBe(false);
   });
 
   it('sends the id of the oldest message as decimal text', () => {
@@ -526,10 +504,10 @@ describe('scrollRule', () => {
     expect(scrollRule(state, { offset: 0, min: 0, max: 0 }).frames).toEqual(['{"cmd":"get_msgs_before","body":"42"}']);
   });
 
-  it('at the newest end sets _atBottom and merges what was pending', () => {
+  it('at the newest end marks the list at its bottom and merges what was pending', () => {
     const held = feed([live(rec(5, 50))], readingOlder(greeted()));
     const state = atNewestEnd(held);
-    expect(state._atBottom).toBe(true);
+    expect(state.isAtBottom).toBe(true);
     expect(ids(shownMessages(state))).toEqual([1, 2, 3, 5]);
     expect(pendingMessages(state)).toEqual([]);
   });
@@ -538,28 +516,16 @@ describe('scrollRule', () => {
     { name: 'one pixel up', offset: 1 },
     { name: 'a fraction up', offset: 0.5 },
     { name: 'overscrolled past the newest end', offset: -20 },
-  ])('$name clears _atBottom and merges nothing', ({ offset }) => {
+  ])('$name is no longer at the bottom and merges nothing', ({ offset }) => {
     const held = feed([live(rec(5, 50))], readingOlder(greeted()));
     const state = scrollRule(held, { offset, min: 0, max: 2000 }).state;
-    expect(state._atBottom).toBe(false);
+    expect(state.isAtBottom).toBe(false);
     expect(ids(pendingMessages(state))).toEqual([5]);
   });
 
   it('returns the same state when a notification changes nothing', () => {
     const state = greeted();
     expect(scrollRule(state, { offset: 0, min: 0, max: 2000 }).state).toBe(state);
-  });
-});
-
-describe('toChatMessage', () => {
-  it.each([
-    { name: 'a non-text author is shown in its text form', record: { author: 17 }, expected: { author: '17' } },
-    { name: 'a missing author is empty', record: {}, expected: { author: '' } },
-    { name: 'an object body is empty', record: { body: { html: 'x' } }, expected: { body: '' } },
-    { name: 'a non-text avatar is empty', record: { author_avatar: 5 }, expected: { author_avatar: '' } },
-    { name: 'a non-number quote quotes none', record: { quote: '3' }, expected: { quote: 0 } },
-  ])('$name', ({ record, expected }) => {
-    expect(toChatMessage({ id: 1, timestamp: 1, ...record })).toMatchObject(expected);
   });
 });
 
@@ -578,9 +544,9 @@ describe('a room of thousands', () => {
   }
 
   function expectIndexes(state: ChatState) {
-    expect(state._shownById.size).toBe(shownMessages(state).length);
-    for (const message of shownMessages(state)) expect(state._shownById.get(message.id)).toBe(message);
-    expect(state._messageKeys.size).toBe(shownMessages(state).length + pendingMessages(state).length);
+    expect(state.shownById.size).toBe(shownMessages(state).length);
+    for (const message of shownMessages(state)) expect(state.shownById.get(message.id)).toBe(message);
+    expect(state.rowKeys.size).toBe(shownMessages(state).length + pendingMessages(state).length);
   }
 
   it('pages the whole room in, oldest first, with every message keyed and findable', () => {
@@ -592,7 +558,7 @@ describe('a room of thousands', () => {
   it('keeps order and indexes through live, late, repeated, deleted and held-back messages', () => {
     const room = filledRoom();
     const roomIds = ids(shownMessages(room));
-    const roomKey = room._messageKeys.get(1500);
+    const roomKey = room.rowKeys.get(1500);
     let state = room;
     for (let id = 3001; id <= 3200; id++) state = frameReceived(state, live(rec(id, at(id))));
     // Late: written long ago, arriving now; and one sent again with a new body.
@@ -609,13 +575,13 @@ describe('a room of thousands', () => {
       .concat(3202);
     expected.splice(expected.indexOf(1501), 0, 5000);
     expect(ids(shownMessages(merged))).toEqual(expected);
-    expect(merged._shownById.get(3100)?.body).toBe('again');
-    expect(merged._shownById.has(1500)).toBe(false);
+    expect(merged.shownById.get(3100)?.body).toBe('again');
+    expect(merged.shownById.has(1500)).toBe(false);
     expectIndexes(merged);
     // The states before all this are untouched by it.
     expect(ids(shownMessages(room))).toEqual(roomIds);
-    expect(room._messageKeys.get(1500)).toBe(roomKey);
-    expect(room._shownById.has(3100)).toBe(false);
+    expect(room.rowKeys.get(1500)).toBe(roomKey);
+    expect(room.shownById.has(3100)).toBe(false);
     expectIndexes(room);
   });
 });

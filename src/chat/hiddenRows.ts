@@ -1,5 +1,5 @@
 // What the chat shows of a list when the member has hidden some of its authors.
-import type { ChatMessage } from './chatMessages';
+import type { ChatMessage } from './chatStore';
 import type { MessageList } from './messageList';
 
 /** The list without the hidden authors' messages; the list itself when nobody is hidden. */

@@ -1,4 +1,4 @@
-import type { ChatMessage } from './chatMessages';
+import type { ChatMessage } from './chatStore';
 import { HoldBack, type HoldContext } from './holdBack';
 import { MessageList } from './messageList';
 

@@ -1,7 +1,7 @@
 // Keeps a live chat in step with a picture that plays behind real time: a live message waits
 // as long as the player is behind the live edge, so the room does not react before the member
 // sees why. It sits between the message store and the view; the store is never changed.
-import type { ChatMessage } from './chatMessages';
+import type { ChatMessage } from './chatStore';
 import type { MessageList } from './messageList';
 
 /** What the layer is told on each look at the shown list. */

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import type { ChatMessage } from './chatMessages';
-import { type ChatState, isGreeted, isOwnMessage, shownList } from './chatStore';
+import { type ChatMessage, type ChatState, isGreeted, isOwnMessage, shownList } from './chatStore';
 import { HoldBack } from './holdBack';
 import type { MessageList } from './messageList';
 
