@@ -9,8 +9,6 @@ import { useNavigation } from '@react-navigation/native';
 import { memo, type ReactElement, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, type TextProps, useWindowDimensions, View } from 'react-native';
 import type { JsonObject } from '../api/json';
-import { openItemPage } from '../content/openItemPage';
-import { BodyViewportContext } from '../frame/BodyScrollView';
 import type { AppNavigation } from '../navigation/routes';
 import { colors, type Palette } from '../ui/appTheme';
 import { Button } from '../ui/paper/Button';
