@@ -5,8 +5,8 @@ import type { ItemType } from '../navigation/routes';
 import { TextSizeAction } from '../reading/TextSizeAction';
 import { SaveAction } from '../saved/SaveAction';
 import { offlineStart } from '../session/offlineStart';
-import { colors } from '../ui/appTheme';
 import { StatusMessage } from '../ui/StatusMessage';
+import { usePalette } from '../ui/theme';
 import { appHeaderPages } from './appHeaderPages';
 import { useFocusReturn } from './pageFocus';
 import type { DetailFailure } from './useDetailItem';
@@ -31,18 +31,11 @@ export type DetailPageProps = {
  * title and address (two empty strings while loading) and the reader's actions (text size,
  * bookmark), and a centred progress indicator until the record arrives.
  */
-export function DetailPage({
-  nid,
-  type,
-  item,
-  backgroundColor = colors.white,
-  failure,
-  onRetry,
-  children,
-}: DetailPageProps) {
+export function DetailPage({ nid, type, item, backgroundColor, failure, onRetry, children }: DetailPageProps) {
+  const palette = usePalette();
   useFocusReturn();
   return (
-    <View style={[styles.page, { backgroundColor }]}>
+    <View style={[styles.page, { backgroundColor: backgroundColor ?? palette.white }]}>
       {appHeaderPages(
         item ? item.title : '',
         item ? item.url : '',
@@ -70,6 +63,7 @@ const offlineText = () => (offlineStart.isOn() ? NOT_ON_DEVICE_TEXT : 'Нет с
  * is nothing with "Повторить". Also what stands in for a page whose code is still on its way.
  */
 export function DetailStandIn({ failure, onRetry }: { failure?: DetailFailure | null; onRetry?: () => void }) {
+  const palette = usePalette();
   if (failure) {
     return (
       <StatusMessage
@@ -82,7 +76,7 @@ export function DetailStandIn({ failure, onRetry }: { failure?: DetailFailure | 
   }
   return (
     <View style={styles.loading} testID="detail.loading">
-      <ActivityIndicator size="large" color={colors.accent} />
+      <ActivityIndicator size="large" color={palette.accent} />
     </View>
   );
 }
@@ -94,9 +88,10 @@ export type DetailPageLoadingProps = {
 };
 
 /** The frame of a page whose code is still on its way: the app bar, so the back arrow works meanwhile. */
-export function DetailPageLoading({ backgroundColor = colors.white, retryLoad }: DetailPageLoadingProps) {
+export function DetailPageLoading({ backgroundColor, retryLoad }: DetailPageLoadingProps) {
+  const palette = usePalette();
   return (
-    <View style={[styles.page, { backgroundColor }]} testID="app.loading">
+    <View style={[styles.page, { backgroundColor: backgroundColor ?? palette.white }]} testID="app.loading">
       {appHeaderPages('', '')}
       <DetailStandIn failure={retryLoad ? 'offline' : null} onRetry={retryLoad} />
     </View>

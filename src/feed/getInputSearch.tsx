@@ -1,12 +1,9 @@
 import type { ReactElement, RefObject } from 'react';
-import { type TextInput as NativeTextInput, StyleSheet, View } from 'react-native';
-import { colors, paletteInForce } from '../ui/appTheme';
+import { type TextInput as NativeTextInput, View } from 'react-native';
 import { font } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import { TextInput } from '../ui/paper/TextInput';
-
-// The toolkit reads the field's outline as a colour, which the palette's live variables are not.
-const IDLE_OUTLINE = paletteInForce().idleOutline;
+import { makeStyles, useTheme } from '../ui/theme';
 
 const searchIcon = ({ size, color }: { size: number; color: string }) => (
   <Icon name="search" size={size} color={color} />
@@ -21,7 +18,14 @@ export type InputSearchProps = {
 };
 
 /** The search box above a feed: one outlined field, grey at rest and orange while focused. */
-export function getInputSearch({ text, onChangeText, onSubmit, inputRef }: InputSearchProps): ReactElement {
+export function getInputSearch(props: InputSearchProps): ReactElement {
+  // A component of its own, as it draws with the theme in force.
+  return <InputSearch {...props} />;
+}
+
+function InputSearch({ text, onChangeText, onSubmit, inputRef }: InputSearchProps) {
+  const { palette, solidPalette } = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.box}>
       <TextInput
@@ -35,8 +39,9 @@ export function getInputSearch({ text, onChangeText, onSubmit, inputRef }: Input
         submitBehavior="blurAndSubmit"
         keyboardType="default"
         autoCorrect={false}
-        outlineColor={IDLE_OUTLINE}
-        activeOutlineColor={colors.accent}
+        // The toolkit reads the outline as a colour, which the web's palette variables are not.
+        outlineColor={solidPalette.idleOutline}
+        activeOutlineColor={palette.accent}
         outlineStyle={styles.outline}
         contentStyle={styles.content}
         allowFontScaling={false}
@@ -56,8 +61,8 @@ export function getInputSearch({ text, onChangeText, onSubmit, inputRef }: Input
   );
 }
 
-const styles = StyleSheet.create({
-  box: { paddingHorizontal: 8, paddingTop: 8, paddingBottom: 4, backgroundColor: colors.white },
+const useStyles = makeStyles((palette) => ({
+  box: { paddingHorizontal: 8, paddingTop: 8, paddingBottom: 4, backgroundColor: palette.white },
   outline: { borderRadius: 4 },
-  content: { fontSize: 16, color: colors.body, ...font('Roboto') },
-});
+  content: { fontSize: 16, color: palette.body, ...font('Roboto') },
+}));
