@@ -1,6 +1,7 @@
-import { type ReactNode, useMemo, useSyncExternalStore } from 'react';
+import { type ReactNode, startTransition, useEffect, useMemo, useState } from 'react';
 import { settingsStore } from '../settings/settingsStore';
 import { appTheme } from '../ui/appTheme';
+import { applyThemeChoice } from '../ui/colors';
 import { PaperProvider } from '../ui/paper/PaperProvider';
 import { ThemeProvider, useTheme } from '../ui/theme';
 
@@ -11,7 +12,19 @@ const themeChoice = () => settingsStore.settings().theme;
  * the drawer, or the device turning dark, draws the open screens again in the other palette.
  */
 export function MemberTheme({ children }: { children: ReactNode }) {
-  const choice = useSyncExternalStore(settingsStore.subscribe, themeChoice);
+  const [choice, setChoice] = useState(themeChoice);
+  useEffect(() => {
+    const follow = () => {
+      const next = themeChoice();
+      // The web's styles take the palette from the document, so the screens repaint with the
+      // next frame; what computes with the colours themselves is drawn again after it.
+      applyThemeChoice(next);
+      startTransition(() => setChoice(next));
+    };
+    const unsubscribe = settingsStore.subscribe(follow);
+    follow();
+    return unsubscribe;
+  }, []);
   return (
     <ThemeProvider choice={choice}>
       <ToolkitTheme>{children}</ToolkitTheme>
