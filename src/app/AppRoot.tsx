@@ -1,7 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, type FunctionComponent, useEffect } from 'react';
+import { type ComponentProps, type ComponentType, type FunctionComponent, useEffect, useMemo } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { useReminderTaps } from '../calendar/useReminderTaps';
@@ -125,6 +125,25 @@ const rootScreens = routeTable
   .filter((route) => route.chunk === 'root')
   .map((route) => ({ name: route.name, component: ownScreens[route.name] }));
 
+// The stack's own colours (behind a screen as it slides in) from the palette in force.
+const navigationTheme = (palette: Palette): NavigationTheme => ({
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: palette.accent,
+    background: palette.band,
+    card: palette.white,
+    text: palette.title,
+    border: palette.divider,
+  },
+});
+
+function ThemedNavigation(props: ComponentProps<typeof NavigationContainer<RootStackParamList>>) {
+  const palette = usePalette();
+  const theme = useMemo(() => navigationTheme(palette), [palette]);
+  return <NavigationContainer {...props} theme={theme} />;
+}
+
 /**
  * Everything around the screens: the providers and the route table. Its code arrives after the
  * splash screen's first paint; the root draws the splash backdrop until then.
@@ -136,7 +155,7 @@ export function AppRoot() {
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <MemberTheme>
-          <NavigationContainer
+          <ThemedNavigation
             ref={rootNavigation}
             linking={linking}
             // The phone reads the link it was opened with before the first screen: the splash
@@ -160,7 +179,7 @@ export function AppRoot() {
                 <Stack.Screen key={name} name={name} component={component} />
               ))}
             </Stack.Navigator>
-          </NavigationContainer>
+          </ThemedNavigation>
           <SessionExpiryNotice navigation={readyNavigation} />
         </MemberTheme>
       </SafeAreaProvider>
