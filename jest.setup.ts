@@ -77,6 +77,14 @@ jest.mock('expo-splash-screen', () => {
 jest.mock('@react-native-community/netinfo', () => require('./src/testing/fakeNetInfo'));
 // --- end of the network block
 
+// --- the device's colour scheme (src/testing/fakeAppearance.ts): light until a test turns it. The
+// preset's useColorScheme answers "light" whatever the device says; the real one listens to it.
+jest.mock('react-native/Libraries/Utilities/NativeAppearance', () => require('./src/testing/fakeAppearance'));
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () =>
+  jest.requireActual('react-native/Libraries/Utilities/useColorScheme'),
+);
+// --- end of the colour scheme block
+
 // --- device storage (src/storage/keyValueStore.ts): expo-sqlite's native database is an
 // in-memory stand-in that speaks the stores' SQL (src/testing/fakeExpoSqlite.ts).
 jest.mock('expo-sqlite', () => require('./src/testing/fakeExpoSqlite'));

@@ -15,6 +15,7 @@ import { openItem } from './scenarios/openItem';
 import { openKeptItem } from './scenarios/openKeptItem';
 import { openSaved } from './scenarios/openSaved';
 import { start } from './scenarios/start';
+import { themeSwitch } from './scenarios/themeSwitch';
 import { throttledStart } from './scenarios/throttledStart';
 
 export const benchmarks: Benchmark[] = [
@@ -31,6 +32,7 @@ export const benchmarks: Benchmark[] = [
   openSaved,
   openKeptItem,
   interactions,
+  themeSwitch,
   bodyRender,
   bundle,
   nativeBundle,

@@ -5,8 +5,8 @@ import { useEffect, useReducer, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { authFrame, greetingsRequest, joinFrame, olderMessagesRequest } from '../../src/chat/chatFrames';
 import { avatarAddress, messageTime, removeTags, stickerAddress } from '../../src/chat/rowTexts';
-import { colors } from '../../src/ui/appTheme';
 import { font } from '../../src/ui/fonts';
+import { lightPalette as colors } from '../../src/ui/palettes';
 import { Text } from '../../src/ui/Text';
 import { naiveSession } from './naiveSession';
 

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet, View } from 'react-native';
 import { appendCards, type FeedCards, noCards } from '../../src/content/feedCards';
 import { ListItemDefault } from '../../src/content/ListItemDefault';
-import { colors } from '../../src/ui/appTheme';
+import { lightPalette as colors } from '../../src/ui/palettes';
 import { naiveSession } from './naiveSession';
 
 async function feedPage(page: number): Promise<unknown[]> {

@@ -8,7 +8,7 @@ import { useFonts } from 'expo-font';
 import { useMemo } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { appTheme } from '../../src/ui/appTheme';
+import { appTheme, lightPalette } from '../../src/ui/appTheme';
 import { fontFiles } from '../../src/ui/fontFiles';
 import { NaiveChat } from './NaiveChat';
 import { NaiveFeed } from './NaiveFeed';
@@ -17,7 +17,7 @@ const Stack = createNativeStackNavigator();
 
 function NaiveApp() {
   const [fontsLoaded, fontError] = useFonts(fontFiles);
-  const theme = useMemo(appTheme, []);
+  const theme = useMemo(() => appTheme(lightPalette), []);
   const form = typeof location !== 'undefined' && location.hash === '#chat' ? NaiveChat : NaiveFeed;
   if (!fontsLoaded && !fontError) return null;
   return (

@@ -1,7 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, type FunctionComponent, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { type ComponentProps, type ComponentType, type FunctionComponent, useEffect, useMemo } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { useReminderTaps } from '../calendar';
@@ -19,17 +19,13 @@ import {
   type RoutesIn,
   routeTable,
 } from '../navigation/routes';
-import { settingsStore } from '../settings';
 import { SessionExpiryNotice, SplashScreen } from '../shell';
-import { appTheme, colors } from '../ui/appTheme';
 import { GestureRoot } from '../ui/GestureRoot';
 import { lazyComponent, type StandInProps } from '../ui/lazyComponent';
-import { PaperProvider } from '../ui/paper/PaperProvider';
 import { StatusMessage } from '../ui/StatusMessage';
-import { usePaletteInForce } from '../ui/usePaletteInForce';
+import { type Palette, usePalette } from '../ui/theme';
+import { MemberTheme } from './MemberTheme';
 import { detailPages, routeScreens } from './screenChunks';
-
-const themeChoice = () => settingsStore.settings().theme;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const readyNavigation = () => (rootNavigation.isReady() ? rootNavigation : null);
@@ -40,27 +36,41 @@ const PREFETCH_DELAY_MS = 300;
 
 // What shows while a screen's code is still on its way: the screen's own background, so that
 // nothing flashes when the screen replaces it; once the download has failed, "Повторить".
-function Loading({ background, retryLoad }: StandInProps & { background: string }) {
+function Loading({ background, retryLoad }: StandInProps & { background: keyof Palette }) {
+  const palette = usePalette();
   return (
-    <View style={[styles.centered, { backgroundColor: background }]} testID="app.loading">
+    <View style={[styles.centered, { backgroundColor: palette[background] }]} testID="app.loading">
       {retryLoad ? (
         <StatusMessage text="Нет соединения" icon="wifi-off" onRetry={retryLoad} testID="app.offline" />
       ) : (
-        <ActivityIndicator size="large" color={colors.accent} />
+        <ActivityIndicator size="large" color={palette.accent} />
       )}
     </View>
   );
 }
 
 // The sign-in screen's own backdrop.
-const SIGN_IN_BACKDROP = [colors.backdropStart, colors.primary, colors.backdropEnd];
+function SignInBackdrop() {
+  const palette = usePalette();
+  return (
+    <GradientBox
+      style={StyleSheet.absoluteFill}
+      from="topRight"
+      colors={[palette.backdropStart, palette.primary, palette.backdropEnd]}
+    />
+  );
+}
+
+function BandPageLoading({ retryLoad }: StandInProps) {
+  return <DetailPageLoading backgroundColor={usePalette().band} retryLoad={retryLoad} />;
+}
 
 const loadingLooks: Record<LoadingLook, FunctionComponent<StandInProps>> = {
-  band: ({ retryLoad }) => <Loading background={colors.band} retryLoad={retryLoad} />,
-  white: ({ retryLoad }) => <Loading background={colors.white} retryLoad={retryLoad} />,
+  band: ({ retryLoad }) => <Loading background="band" retryLoad={retryLoad} />,
+  white: ({ retryLoad }) => <Loading background="white" retryLoad={retryLoad} />,
   signInBackdrop: ({ retryLoad }) => (
     <View style={styles.centered} testID="app.loading">
-      <GradientBox style={StyleSheet.absoluteFill} from="topRight" colors={SIGN_IN_BACKDROP} />
+      <SignInBackdrop />
       {retryLoad && <StatusMessage text="Нет соединения" icon="wifi-off" onRetry={retryLoad} testID="app.offline" />}
     </View>
   ),
@@ -68,7 +78,7 @@ const loadingLooks: Record<LoadingLook, FunctionComponent<StandInProps>> = {
 
 // An item page waiting for its code is drawn with its app bar, so that its back arrow works.
 const itemPageLooks: Record<LoadingLook, FunctionComponent<StandInProps>> = {
-  band: ({ retryLoad }) => <DetailPageLoading backgroundColor={colors.band} retryLoad={retryLoad} />,
+  band: BandPageLoading,
   white: ({ retryLoad }) => <DetailPageLoading retryLoad={retryLoad} />,
   signInBackdrop: loadingLooks.signInBackdrop,
 };
@@ -126,21 +136,37 @@ const rootScreens = routeTable
   .filter((route) => route.chunk === 'root')
   .map((route) => ({ name: route.name, component: ownScreens[route.name] }));
 
+// The stack's own colours (behind a screen as it slides in) from the palette in force.
+const navigationTheme = (palette: Palette): NavigationTheme => ({
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: palette.accent,
+    background: palette.band,
+    card: palette.white,
+    text: palette.title,
+    border: palette.divider,
+  },
+});
+
+function ThemedNavigation(props: ComponentProps<typeof NavigationContainer<RootStackParamList>>) {
+  const palette = usePalette();
+  const theme = useMemo(() => navigationTheme(palette), [palette]);
+  return <NavigationContainer {...props} theme={theme} />;
+}
+
 /**
  * Everything around the screens: the providers and the route table. Its code arrives after the
  * splash screen's first paint; the root draws the splash backdrop until then.
  */
 export function AppRoot() {
-  // The toolkit's theme follows the palette without touching the navigation below it.
-  const palette = usePaletteInForce(useSyncExternalStore(settingsStore.subscribe, themeChoice));
-  const theme = useMemo(() => appTheme(palette), [palette]);
   const reminderTaps = useReminderTaps(rootNavigation);
 
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
-        <PaperProvider theme={theme}>
-          <NavigationContainer
+        <MemberTheme>
+          <ThemedNavigation
             ref={rootNavigation}
             linking={linking}
             // The phone reads the link it was opened with before the first screen: the splash
@@ -164,9 +190,9 @@ export function AppRoot() {
                 <Stack.Screen key={name} name={name} component={component} />
               ))}
             </Stack.Navigator>
-          </NavigationContainer>
+          </ThemedNavigation>
           <SessionExpiryNotice navigation={readyNavigation} />
-        </PaperProvider>
+        </MemberTheme>
       </SafeAreaProvider>
     </GestureRoot>
   );

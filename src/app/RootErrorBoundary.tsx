@@ -1,8 +1,8 @@
 import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { reportCrash } from '../device/crashReports';
-import { colors } from '../ui/colors';
 import { Text } from '../ui/Text';
+import { makeStyles } from '../ui/theme';
 
 export const CRASH_TITLE = 'Что-то пошло не так';
 export const RESTART_TEXT = 'Перезапустить';
@@ -34,34 +34,39 @@ export class RootErrorBoundary extends Component<Props, State> {
 
   render() {
     if (!this.state.failed) return <Fragment key={this.state.run}>{this.props.children}</Fragment>;
-    return (
-      <View style={[styles.root, styles.centered]} testID="app.crashed">
-        <Text style={styles.title} accessibilityRole="header">
-          {CRASH_TITLE}
-        </Text>
-        {/* A text that is a button: the splash's own code draws this screen, and a pressable
-            would bring its press handling into that code for a screen rarely seen. */}
-        <Text onPress={this.restart} accessibilityRole="button" style={styles.button} testID="app.restart">
-          {RESTART_TEXT}
-        </Text>
-      </View>
-    );
+    return <CrashScreen onRestart={this.restart} />;
   }
 }
 
-const styles = StyleSheet.create({
+function CrashScreen({ onRestart }: { onRestart: () => void }) {
+  const styles = useStyles();
+  return (
+    <View style={[styles.root, styles.centered]} testID="app.crashed">
+      <Text style={styles.title} accessibilityRole="header">
+        {CRASH_TITLE}
+      </Text>
+      {/* A text that is a button: the splash's own code draws this screen, and a pressable
+            would bring its press handling into that code for a screen rarely seen. */}
+      <Text onPress={onRestart} accessibilityRole="button" style={styles.button} testID="app.restart">
+        {RESTART_TEXT}
+      </Text>
+    </View>
+  );
+}
+
+const useStyles = makeStyles((palette) => ({
   root: { flex: 1 },
-  centered: { alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
-  title: { color: colors.body, fontSize: 20, textAlign: 'center', marginBottom: 24 },
+  centered: { alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: palette.white },
+  title: { color: palette.body, fontSize: 20, textAlign: 'center', marginBottom: 24 },
   button: {
-    backgroundColor: colors.accent,
+    backgroundColor: palette.accent,
     borderRadius: 20,
     overflow: 'hidden',
     paddingHorizontal: 24,
     paddingVertical: 12,
     minHeight: 44,
-    color: colors.white,
+    color: palette.white,
     fontSize: 16,
     fontWeight: '500',
   },
-});
+}));

@@ -2,8 +2,10 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { startCrashReports } from '../device/crashReports';
 import { SplashView } from '../frame/SplashView';
+import { storedThemeChoice } from '../settings';
 import { useSplashFont } from '../ui/fontLoading';
 import { lockPortrait } from '../ui/orientation';
+import { ThemeProvider } from '../ui/theme';
 import { useRemoteData } from '../ui/useRemoteData';
 import { dismissLaunchScreen } from './launchScreen';
 import { RootErrorBoundary } from './RootErrorBoundary';
@@ -18,10 +20,14 @@ export function VelmoraApp() {
   useEffect(() => {
     startCrashReports();
   }, []);
+  // The stored choice is at hand before the first frame; the root follows its changes from there.
+  const [startingTheme] = useState(storedThemeChoice);
   return (
-    <RootErrorBoundary>
-      <AppStart />
-    </RootErrorBoundary>
+    <ThemeProvider choice={startingTheme}>
+      <RootErrorBoundary>
+        <AppStart />
+      </RootErrorBoundary>
+    </ThemeProvider>
   );
 }
 

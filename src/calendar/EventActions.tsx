@@ -1,6 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import type { JsonObject } from '../api/json';
-import { colors } from '../ui/appTheme';
 import { font } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/iconNames';
@@ -8,6 +7,7 @@ import { Button } from '../ui/paper/Button';
 import { Portal } from '../ui/paper/Portal';
 import { Snackbar } from '../ui/paper/Snackbar';
 import { Text } from '../ui/Text';
+import { makeStyles, usePalette } from '../ui/theme';
 import { TOUCH_TARGET } from '../ui/touchTarget';
 import { LEAD_TEXTS, TEXTS, useEventActions } from './useEventActions';
 
@@ -15,6 +15,7 @@ const SNACKBAR_MS = 4000;
 
 /** "Добавить в календарь" and "Напомнить" in the event's band; nothing for an event without usable dates. */
 export function EventActions({ nid, record }: { nid: number; record: JsonObject }) {
+  const styles = useStyles();
   const {
     shown,
     isReminderOn,
@@ -99,12 +100,14 @@ function ActionButton({
   testID: string;
   children: string;
 }) {
+  const palette = usePalette();
+  const styles = useStyles();
   return (
     <Button
       mode="text"
       onPress={onPress}
       disabled={disabled}
-      textColor={colors.accentText}
+      textColor={palette.accentText}
       icon={({ size, color }) => <Icon name={icon} size={size} color={color} />}
       labelStyle={styles.label}
       maxFontSizeMultiplier={1}
@@ -118,13 +121,13 @@ function ActionButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   row: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -8 },
   label: { fontSize: 14, ...font('Roboto', 500) },
   // The toolkit's text button is 40 tall: it grows to a finger's height inside its own margin, so
   // the band keeps its height.
   button: { marginVertical: -(TOUCH_TARGET - 40) / 2 },
   buttonContent: { minHeight: TOUCH_TARGET },
-  lead: { alignSelf: 'center', fontSize: 14, color: colors.secondaryText, ...font('Roboto', 400) },
+  lead: { alignSelf: 'center', fontSize: 14, color: palette.secondaryText, ...font('Roboto', 400) },
   leads: { flexDirection: 'row', flexWrap: 'wrap', width: '100%' },
-});
+}));

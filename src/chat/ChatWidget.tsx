@@ -10,7 +10,6 @@ import {
   Platform,
   Pressable,
   type StyleProp,
-  StyleSheet,
   useWindowDimensions,
   View,
   type ViewStyle,
@@ -18,13 +17,13 @@ import {
 } from 'react-native';
 import { siteOrigin } from '../config';
 import { useDeviceSettings, useHiddenAuthorNames } from '../settings';
-import { colors, paletteInForce } from '../ui/appTheme';
 import { font } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import { HelperText } from '../ui/paper/HelperText';
 import { TextInput } from '../ui/paper/TextInput';
 import { useBottomInset } from '../ui/safeArea';
 import { Text } from '../ui/Text';
+import { makeStyles, usePalette, useTheme } from '../ui/theme';
 import type { ChatRoom } from './chatRoom';
 import {
   type ChatMessage,
@@ -43,12 +42,6 @@ import { maskRudeWords } from './rudeWords';
 import { useChat } from './useChat';
 import { type LiveSource, useHeldBack } from './useHeldBack';
 
-const GREY = colors.quietText;
-const GREEN = colors.online;
-const BUBBLE = colors.bubble;
-const OWN_BUBBLE = colors.ownBubble;
-// The toolkit reads the field's outline as a colour, which the palette's live variables are not.
-const INPUT_BORDER = paletteInForce().inputBorder;
 const STICKER_HEIGHT = 150;
 // How long to let a far-off row render before scrolling to it again.
 const QUOTE_RETRY_MS = 300;
@@ -73,8 +66,6 @@ export function _messageValidation(text: string): string | null {
   return text === '' ? EMPTY_MESSAGE : null;
 }
 
-const inputTheme = { colors: { onSurfaceVariant: colors.secondaryText } };
-
 function SendIcon({ size, color }: { size: number; color: string }) {
   return <Icon name="send" size={size} color={color} />;
 }
@@ -95,6 +86,8 @@ export type ChatWidgetProps = {
 
 /** The live chat of one broadcast's room. */
 export function ChatWidget({ roomId, live, scope }: ChatWidgetProps) {
+  const palette = usePalette();
+  const styles = useStyles();
   const { room, snapshot } = useChat(roomId, scope);
   const { chat, status } = snapshot;
   const { messages: held, canSync, isSynced, toggleSync } = useHeldBack(chat, live);
@@ -223,7 +216,7 @@ export function ChatWidget({ roomId, live, scope }: ChatWidgetProps) {
       {pending > 0 ? (
         <Pressable testID="chat.newMessages" accessibilityRole="button" onPress={_scrollToEnd} style={styles.newBar}>
           <Text style={styles.newText}>{`Новые сообщения (${pending})`}</Text>
-          <Icon name="arrow-downward" size={18} color={colors.white} />
+          <Icon name="arrow-downward" size={18} color={palette.white} />
         </Pressable>
       ) : null}
       <ChatInput room={room} onSent={_scrollToEnd} />
@@ -239,6 +232,7 @@ const OVERLAY_ROWS = 8;
  * landscape, at the bottom upright. Read only, without the input; taps go through to the picture.
  */
 export function ChatOverlay({ roomId, live, scope }: ChatWidgetProps) {
+  const styles = useStyles();
   const { snapshot } = useChat(roomId, scope);
   const { messages: held } = useHeldBack(snapshot.chat, live);
   const hidden = useHiddenAuthorNames();
@@ -265,6 +259,8 @@ export function ChatOverlay({ roomId, live, scope }: ChatWidgetProps) {
 
 /** The chat's menu over the list's top corner; its one choice keeps the chat in step with the picture. */
 function ChatMenu({ isSynced, onToggleSync }: { isSynced: boolean; onToggleSync: () => void }) {
+  const palette = usePalette();
+  const styles = useStyles();
   const [isOpen, setOpen] = useState(false);
   return (
     <View style={styles.menu}>
@@ -277,7 +273,7 @@ function ChatMenu({ isSynced, onToggleSync }: { isSynced: boolean; onToggleSync:
         aria-expanded={isOpen}
         testID="chat.menu"
       >
-        <Icon name="more-vert" size={20} color={colors.secondaryText} />
+        <Icon name="more-vert" size={20} color={palette.secondaryText} />
       </Pressable>
       {isOpen ? (
         <Pressable
@@ -293,7 +289,7 @@ function ChatMenu({ isSynced, onToggleSync }: { isSynced: boolean; onToggleSync:
           <Icon
             name={isSynced ? 'check' : 'radio-button-unchecked'}
             size={18}
-            color={isSynced ? colors.accent : colors.secondaryText}
+            color={isSynced ? palette.accent : palette.secondaryText}
           />
           <Text style={styles.menuText}>Чат вровень с видео</Text>
         </Pressable>
@@ -307,6 +303,9 @@ function ChatMenu({ isSynced, onToggleSync }: { isSynced: boolean; onToggleSync:
  * field, and typing does not redraw the list.
  */
 const ChatInput = memo(function ChatInput({ room, onSent }: { room: ChatRoom; onSent: () => void }) {
+  const { palette, solidPalette } = useTheme();
+  const styles = useStyles();
+  const inputTheme = useMemo(() => ({ colors: { onSurfaceVariant: palette.secondaryText } }), [palette]);
   const inputRef = useRef<NativeTextInput>(null);
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -342,8 +341,9 @@ const ChatInput = memo(function ChatInput({ room, onSent }: { room: ChatRoom; on
         autoComplete="username"
         textContentType="username"
         error={error !== null}
-        outlineColor={INPUT_BORDER}
-        activeOutlineColor={colors.accent}
+        // The toolkit reads the outline as a colour, which the web's palette variables are not.
+        outlineColor={solidPalette.inputBorder}
+        activeOutlineColor={palette.accent}
         outlineStyle={styles.outline}
         style={styles.input}
         theme={inputTheme}
@@ -352,7 +352,7 @@ const ChatInput = memo(function ChatInput({ room, onSent }: { room: ChatRoom; on
         right={
           <TextInput.Icon
             icon={SendIcon}
-            color={colors.accent}
+            color={palette.accent}
             onPress={_sendMessage}
             forceTextInputFocus={false}
             testID="chat.send"
@@ -419,6 +419,7 @@ const ChatRow = memo(function ChatRow({
   onQuotePress: (id: number) => void;
   onActions: (message: ChatMessage, isOwn: boolean) => void;
 }) {
+  const styles = useStyles();
   const sticker = stickerAddress(message.body, siteOrigin);
   const shown = (text: string) => (isMasking ? maskRudeWords(text) : text);
   const openActions = () => onActions(message, isOwn);
@@ -480,6 +481,7 @@ const ChatRow = memo(function ChatRow({
 
 /** The member's sends not yet through: on their way, or not sent with a choice to retry or let go. */
 function OwnSendRows({ sends, room }: { sends: readonly OwnSend[]; room: ChatRoom }) {
+  const styles = useStyles();
   return (
     <View>
       {sends.map((send) => (
@@ -521,6 +523,7 @@ function OwnSendRows({ sends, room }: { sends: readonly OwnSend[]; room: ChatRoo
 // Square until the picture has loaded and told its proportions; an image that never loads
 // leaves the square empty.
 function Sticker({ uri, testID }: { uri: string; testID: string }) {
+  const styles = useStyles();
   const [aspectRatio, setAspectRatio] = useState(1);
   const onLoad = useCallback(({ source }: ImageLoadEventData) => {
     if (source.width > 0 && source.height > 0) setAspectRatio(source.width / source.height);
@@ -539,8 +542,8 @@ function Sticker({ uri, testID }: { uri: string; testID: string }) {
 
 const FORM_PADDING = 8;
 
-const styles = StyleSheet.create({
-  chat: { flex: 1, backgroundColor: colors.white },
+const useStyles = makeStyles((palette) => ({
+  chat: { flex: 1, backgroundColor: palette.white },
   list: { flex: 1 },
   listContent: { paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 10, paddingVertical: 5 },
@@ -550,35 +553,35 @@ const styles = StyleSheet.create({
   // The member's own: at the end, as wide as its text needs, with no picture of themselves.
   ownRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingLeft: 54, paddingRight: 10, paddingVertical: 5 },
   ownColumn: { flexShrink: 1, alignItems: 'flex-end' },
-  author: { color: GREY, fontSize: 12, lineHeight: 16, ...font('Roboto', 700) },
-  bubble: { backgroundColor: BUBBLE, borderRadius: 10, padding: 8, alignItems: 'flex-start' },
-  ownBubble: { backgroundColor: OWN_BUBBLE, borderRadius: 10, padding: 8, alignItems: 'flex-start' },
+  author: { color: palette.quietText, fontSize: 12, lineHeight: 16, ...font('Roboto', 700) },
+  bubble: { backgroundColor: palette.bubble, borderRadius: 10, padding: 8, alignItems: 'flex-start' },
+  ownBubble: { backgroundColor: palette.ownBubble, borderRadius: 10, padding: 8, alignItems: 'flex-start' },
   unsentBar: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 4, alignSelf: 'flex-end' },
-  unsent: { color: colors.error, fontSize: 12 },
-  unsentAction: { color: colors.accent, fontSize: 12, ...font('Roboto', 700) },
-  quote: { borderLeftWidth: 3, borderLeftColor: colors.accent, paddingLeft: 8, marginBottom: 6, alignSelf: 'stretch' },
-  quoteAuthor: { color: GREY, fontSize: 12 },
+  unsent: { color: palette.error, fontSize: 12 },
+  unsentAction: { color: palette.accent, fontSize: 12, ...font('Roboto', 700) },
+  quote: { borderLeftWidth: 3, borderLeftColor: palette.accent, paddingLeft: 8, marginBottom: 6, alignSelf: 'stretch' },
+  quoteAuthor: { color: palette.quietText, fontSize: 12 },
   quoteBody: { fontSize: 14 },
   body: { fontSize: 14 },
   sticker: { height: STICKER_HEIGHT, maxWidth: '100%' },
-  time: { color: GREY, fontSize: 10, alignSelf: 'flex-end', marginTop: 4 },
+  time: { color: palette.quietText, fontSize: 10, alignSelf: 'flex-end', marginTop: 4 },
   status: {
-    backgroundColor: colors.band,
-    color: colors.secondaryText,
+    backgroundColor: palette.band,
+    color: palette.secondaryText,
     fontSize: 12,
     paddingHorizontal: 12,
     paddingVertical: 4,
     textAlign: 'center',
   },
   newBar: {
-    backgroundColor: GREEN,
+    backgroundColor: palette.online,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 8,
     gap: 6,
   },
-  newText: { color: colors.white, fontSize: 14 },
+  newText: { color: palette.white, fontSize: 14 },
   overlay: {
     position: 'absolute',
     justifyContent: 'flex-end',
@@ -589,10 +592,10 @@ const styles = StyleSheet.create({
   },
   overlaySide: { top: 0, right: 0, bottom: 0, width: '35%' },
   overlayBottom: { left: 0, right: 0, bottom: 0, maxHeight: '45%' },
-  overlayRow: { color: colors.white, fontSize: 13, lineHeight: 17 },
-  overlayAuthor: { color: colors.white, fontSize: 13, ...font('Roboto', 700) },
+  overlayRow: { color: palette.white, fontSize: 13, lineHeight: 17 },
+  overlayAuthor: { color: palette.white, fontSize: 13, ...font('Roboto', 700) },
   menu: { position: 'absolute', top: 4, right: 4, alignItems: 'flex-end' },
-  menuButton: { padding: 6, borderRadius: 16, backgroundColor: colors.white },
+  menuButton: { padding: 6, borderRadius: 16, backgroundColor: palette.white },
   menuItem: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -600,12 +603,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderRadius: 4,
-    backgroundColor: colors.white,
+    backgroundColor: palette.white,
     borderWidth: 1,
-    borderColor: colors.divider,
+    borderColor: palette.divider,
   },
   menuText: { fontSize: 14 },
-  form: { paddingHorizontal: 10, paddingVertical: FORM_PADDING, backgroundColor: colors.white },
-  input: { backgroundColor: colors.white },
+  form: { paddingHorizontal: 10, paddingVertical: FORM_PADDING, backgroundColor: palette.white },
+  input: { backgroundColor: palette.white },
   outline: { borderRadius: 4, borderWidth: 1 },
-});
+}));

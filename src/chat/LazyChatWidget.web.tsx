@@ -1,17 +1,19 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { colors } from '../ui/appTheme';
+import { ActivityIndicator, View } from 'react-native';
 import { createChunk } from '../ui/chunkLoader';
 import { lazyComponent, type StandInProps } from '../ui/lazyComponent';
 import { StatusMessage } from '../ui/StatusMessage';
+import { makeStyles, usePalette } from '../ui/theme';
 
 // The chat's own white page while its code arrives.
 function ChatLoading({ retryLoad }: { roomId: string } & StandInProps) {
+  const palette = usePalette();
+  const styles = useStyles();
   return (
     <View style={styles.chat} testID="chat.loading">
       {retryLoad ? (
         <StatusMessage text="Нет соединения" icon="wifi-off" onRetry={retryLoad} testID="chat.offline" />
       ) : (
-        <ActivityIndicator color={colors.accent} />
+        <ActivityIndicator color={palette.accent} />
       )}
     </View>
   );
@@ -29,6 +31,6 @@ export const ChatOverlay = lazyComponent(
   () => null,
 );
 
-const styles = StyleSheet.create({
-  chat: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-});
+const useStyles = makeStyles((palette) => ({
+  chat: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
+}));

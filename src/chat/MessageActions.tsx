@@ -1,13 +1,13 @@
 import * as Clipboard from 'expo-clipboard';
 import { useState } from 'react';
-import { Linking, Pressable, StyleSheet } from 'react-native';
+import { Linking, Pressable } from 'react-native';
 import { reportEmail } from '../config';
 import { hiddenAuthors } from '../settings';
-import { colors } from '../ui/appTheme';
 import { DialogFrame } from '../ui/DialogFrame';
 import { Dialog } from '../ui/paper/Dialog';
 import { Portal } from '../ui/paper/Portal';
 import { Text } from '../ui/Text';
+import { makeStyles } from '../ui/theme';
 import type { ChatMessage } from './chatStore';
 import { isReportAddress, REPORT_REASONS, type ReportReason, reportMailto } from './reportMail';
 import { removeTags } from './rowTexts';
@@ -94,6 +94,7 @@ export function MessageActions({
 }
 
 function Action({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -106,8 +107,8 @@ function Action({ label, onPress, testID }: { label: string; onPress: () => void
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   action: { paddingVertical: 12 },
   pressed: { opacity: 0.6 },
-  label: { fontSize: 16, color: colors.body },
-});
+  label: { fontSize: 16, color: palette.body },
+}));

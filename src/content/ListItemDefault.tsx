@@ -1,14 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { memo, useCallback, useSyncExternalStore } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, View } from 'react-native';
 import type { AppNavigation } from '../navigation/routes';
 import { readMarks } from '../storage/seen';
-import { colors } from '../ui/appTheme';
 import { font } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import { Card } from '../ui/paper/Card';
 import { Text } from '../ui/Text';
+import { makeStyles, usePalette } from '../ui/theme';
 import type { CardModel } from './feedCards';
 import { openItemPage } from './openItemPage';
 
@@ -51,6 +51,8 @@ export type ListItemDefaultProps = {
  * same card object for as long as the entry's heading stands, so the memo keeps the row as built.
  */
 export const ListItemDefault = memo(function ListItemDefault({ card, onLongPress }: ListItemDefaultProps) {
+  const palette = usePalette();
+  const styles = useStyles();
   const { id, idText, title, dateText, views, poster, type, heading } = card;
   const navigation = useNavigation<AppNavigation>();
   const label = typeLabel(type);
@@ -84,7 +86,7 @@ export const ListItemDefault = memo(function ListItemDefault({ card, onLongPress
               {label !== null && <Text style={styles.label}>{`${label} /`}</Text>}
               <Text style={styles.date}>{` ${dateText}`}</Text>
             </Text>
-            <Icon name="eye" size={14} color={colors.secondaryText} />
+            <Icon name="eye" size={14} color={palette.secondaryText} />
             <Text style={styles.views}>{` ${views}`}</Text>
           </View>
           {poster !== null && (
@@ -116,16 +118,16 @@ export const ListItemDefault = memo(function ListItemDefault({ card, onLongPress
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   item: { paddingHorizontal: 8, paddingTop: 8 },
   heading: {
-    color: colors.secondaryText,
+    color: palette.secondaryText,
     fontSize: 16,
     ...font('Roboto', 500),
     paddingHorizontal: 4,
     paddingVertical: 8,
   },
-  card: { backgroundColor: colors.white },
+  card: { backgroundColor: palette.white },
   // The card's own surface cannot clip without losing its shadow, so its content clips itself.
   clip: { borderRadius: 12, overflow: 'hidden' },
   pressed: { opacity: 0.85 },
@@ -136,21 +138,21 @@ const styles = StyleSheet.create({
     height: 1,
     margin: -1,
     overflow: 'hidden',
-    color: colors.title,
-    backgroundColor: colors.white,
+    color: palette.title,
+    backgroundColor: palette.white,
   },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
   meta: { flex: 1, fontSize: 14 },
-  label: { color: colors.accent, fontSize: 14, ...font('Roboto', 500) },
-  date: { color: colors.secondaryText, fontSize: 12, ...font('Roboto', 300, true) },
-  views: { color: colors.secondaryText, fontSize: 12, ...font('Roboto', 300) },
+  label: { color: palette.accent, fontSize: 14, ...font('Roboto', 500) },
+  date: { color: palette.secondaryText, fontSize: 12, ...font('Roboto', 300, true) },
+  views: { color: palette.secondaryText, fontSize: 12, ...font('Roboto', 300) },
   picture: { width: '100%', aspectRatio: 16 / 9 },
-  title: { color: colors.title, fontSize: 14, ...font('RobotoSlab'), paddingHorizontal: 12, paddingVertical: 12 },
+  title: { color: palette.title, fontSize: 14, ...font('RobotoSlab'), paddingHorizontal: 12, paddingVertical: 12 },
   readTitle: {
-    color: colors.secondaryText,
+    color: palette.secondaryText,
     fontSize: 14,
     ...font('RobotoSlab'),
     paddingHorizontal: 12,
     paddingVertical: 12,
   },
-});
+}));

@@ -1,11 +1,11 @@
 import type { ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import type { JsonObject } from '../api/json';
 import { formatRecordDate } from '../content/recordDate';
 import { ReadingScroll } from '../reading/lazy';
-import { colors } from '../ui/appTheme';
 import { PosterImage } from '../ui/PosterImage';
+import { makeStyles } from '../ui/theme';
 import { DateViewsRow, DetailTitle, posterAlt } from './DetailBands';
 import { DetailPage } from './DetailPage';
 import { nodeBody } from './nodeBody';
@@ -31,6 +31,7 @@ export function ArticleDetailedWidget({ nid }: { nid: number }) {
 }
 
 function ArticleHead({ item }: { item: JsonObject }) {
+  const styles = useStyles();
   // Cover in an unbounded column: the box takes the picture's own proportions once known.
   const [aspectRatio, setAspectRatio] = useState(16 / 9);
   const onLoad = ({ source }: ImageLoadEventData) => {
@@ -56,9 +57,9 @@ function ArticleHead({ item }: { item: JsonObject }) {
   );
 }
 
-const styles = StyleSheet.create({
-  band: { flexDirection: 'row', alignItems: 'flex-start', backgroundColor: colors.band },
+const useStyles = makeStyles((palette) => ({
+  band: { flexDirection: 'row', alignItems: 'flex-start', backgroundColor: palette.band },
   posterColumn: { flex: 3 },
-  poster: { width: '100%', borderWidth: 7, borderColor: colors.white },
+  poster: { width: '100%', borderWidth: 7, borderColor: palette.white },
   textColumn: { flex: 7, paddingHorizontal: 10, paddingVertical: 8, gap: 6 },
-});
+}));

@@ -1,20 +1,22 @@
 import { type ReactNode, useRef } from 'react';
-import { type Text as RNText, StyleSheet, View } from 'react-native';
+import { type Text as RNText, View } from 'react-native';
 import { textOrJson } from '../api/json';
 import { useFocusOnArrival } from '../content/pageFocus';
-import { colors } from '../ui/appTheme';
 import { clipText } from '../ui/clipText';
 import { font } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/iconNames';
 import { Text } from '../ui/Text';
+import { makeStyles, usePalette } from '../ui/theme';
 import { PAGE_TITLE_CHARS } from './pageTitle';
 
 /** An icon followed by its text, which starts with one space ("… 05 марта 2023"). */
 export function IconText({ icon, text, testID }: { icon: IconName; text: string; testID?: string }) {
+  const palette = usePalette();
+  const styles = useStyles();
   return (
     <View style={styles.iconText}>
-      <Icon name={icon} size={18} color={colors.secondaryText} />
+      <Icon name={icon} size={18} color={palette.secondaryText} />
       <Text style={styles.meta} testID={testID}>{` ${text}`}</Text>
     </View>
   );
@@ -33,6 +35,7 @@ export function DateViewsRow({
   /** Said right after the date, in its style (an event's start time). */
   after?: string;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <View style={[styles.shrink, after ? styles.dateAndAfter : null]}>
@@ -50,6 +53,7 @@ export function DateViewsRow({
 
 /** A full-width grey band of the page's head. */
 export function Band({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return <View style={styles.band}>{children}</View>;
 }
 
@@ -65,6 +69,7 @@ export function posterAlt(title: unknown): string | undefined {
 
 /** The record's title in the detail pages' slab face; 18 in the article's column, 22 in a band. */
 export function DetailTitle({ title, size }: { title: unknown; size: 18 | 22 }) {
+  const styles = useStyles();
   const ref = useRef<RNText>(null);
   useFocusOnArrival(ref);
   return (
@@ -79,12 +84,12 @@ export function DetailTitle({ title, size }: { title: unknown; size: 18 | 22 }) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   shrink: { flexShrink: 1 },
   dateAndAfter: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   iconText: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  meta: { fontSize: 14, color: colors.secondaryText, ...font('Roboto', 100) },
-  band: { backgroundColor: colors.band, paddingHorizontal: 10, paddingVertical: 8 },
-  title: { color: colors.title, ...font('RobotoSlab', 500) },
-});
+  meta: { fontSize: 14, color: palette.secondaryText, ...font('Roboto', 100) },
+  band: { backgroundColor: palette.band, paddingHorizontal: 10, paddingVertical: 8 },
+  title: { color: palette.title, ...font('RobotoSlab', 500) },
+}));

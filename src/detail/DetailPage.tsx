@@ -5,7 +5,7 @@ import { useFocusReturn } from '../content/pageFocus';
 import type { ItemType } from '../navigation/routes';
 import { TextSizeAction } from '../reading/lazy';
 import { SaveAction } from '../saved/lazy';
-import { colors } from '../ui/appTheme';
+import { usePalette } from '../ui/theme';
 import { appHeaderPages } from './appHeaderPages';
 import { DetailStandIn } from './DetailPageLoading';
 import type { DetailFailure } from './useDetailItem';
@@ -30,18 +30,11 @@ export type DetailPageProps = {
  * title and address (two empty strings while loading) and the reader's actions (text size,
  * bookmark), and a centred progress indicator until the record arrives.
  */
-export function DetailPage({
-  nid,
-  type,
-  item,
-  backgroundColor = colors.white,
-  failure,
-  onRetry,
-  children,
-}: DetailPageProps) {
+export function DetailPage({ nid, type, item, backgroundColor, failure, onRetry, children }: DetailPageProps) {
+  const palette = usePalette();
   useFocusReturn();
   return (
-    <View style={[styles.page, { backgroundColor }]}>
+    <View style={[styles.page, { backgroundColor: backgroundColor ?? palette.white }]}>
       {appHeaderPages(
         item ? item.title : '',
         item ? item.url : '',

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { offlineStart } from '../session/offlineStart';
-import { colors } from '../ui/appTheme';
 import { StatusMessage } from '../ui/StatusMessage';
+import { usePalette } from '../ui/theme';
 import { appHeaderPages } from './appHeaderPages';
 import type { DetailFailure } from './useDetailItem';
 
@@ -18,6 +18,7 @@ const offlineText = () => (offlineStart.isOn() ? NOT_ON_DEVICE_TEXT : 'Нет с
  * is nothing with "Повторить". Also what stands in for a page whose code is still on its way.
  */
 export function DetailStandIn({ failure, onRetry }: { failure?: DetailFailure | null; onRetry?: () => void }) {
+  const palette = usePalette();
   if (failure) {
     return (
       <StatusMessage
@@ -30,7 +31,7 @@ export function DetailStandIn({ failure, onRetry }: { failure?: DetailFailure | 
   }
   return (
     <View style={styles.loading} testID="detail.loading">
-      <ActivityIndicator size="large" color={colors.accent} />
+      <ActivityIndicator size="large" color={palette.accent} />
     </View>
   );
 }
@@ -42,9 +43,10 @@ export type DetailPageLoadingProps = {
 };
 
 /** The frame of a page whose code is still on its way: the app bar, so the back arrow works meanwhile. */
-export function DetailPageLoading({ backgroundColor = colors.white, retryLoad }: DetailPageLoadingProps) {
+export function DetailPageLoading({ backgroundColor, retryLoad }: DetailPageLoadingProps) {
+  const palette = usePalette();
   return (
-    <View style={[styles.page, { backgroundColor }]} testID="app.loading">
+    <View style={[styles.page, { backgroundColor: backgroundColor ?? palette.white }]} testID="app.loading">
       {appHeaderPages('', '')}
       <DetailStandIn failure={retryLoad ? 'offline' : null} onRetry={retryLoad} />
     </View>

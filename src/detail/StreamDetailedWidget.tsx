@@ -4,7 +4,6 @@ import {
   KeyboardAvoidingView,
   Platform,
   type Text as RNText,
-  StyleSheet,
   useWindowDimensions,
   View,
   type ViewProps,
@@ -17,7 +16,6 @@ import { useFocusOnArrival } from '../content/pageFocus';
 import { BodyScrollView } from '../frame/BodyScrollView';
 import { VideoPlayerWidget } from '../player';
 import { useReaderTextScale } from '../reading/lazy';
-import { colors } from '../ui/appTheme';
 import { clipText } from '../ui/clipText';
 import { font } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
@@ -26,6 +24,7 @@ import { NaturalPosterImage } from '../ui/PosterImage';
 import { useInsets } from '../ui/safeArea';
 import { TabPage } from '../ui/TabPage';
 import { Text } from '../ui/Text';
+import { makeStyles, usePalette } from '../ui/theme';
 import { TOUCH_TARGET } from '../ui/touchTarget';
 import { DETAIL_BAR_HEIGHT } from './appHeaderPages';
 import { PAGE_TITLE_CHARS, posterAlt } from './DetailBands';
@@ -44,8 +43,6 @@ const TABS: StreamTab[] = [
 
 // The tabs' own height: the bar is one more, for its bottom border.
 const TAB_HEIGHT = 39;
-const TAB_BAR_BACKGROUND = colors.tabBar;
-const TAB_BAR_BORDER = colors.tabBarBorder;
 
 // A tap that no control takes closes the chat's keyboard. Only native needs it: a browser
 // already takes the focus from the input when the member clicks anywhere else, and claiming
@@ -64,6 +61,7 @@ export function StreamDetailedWidget({ nid }: { nid: number }) {
 }
 
 function StreamBody({ item }: { item: JsonObject }) {
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
   const roomId = textOrJson(item.created);
@@ -141,6 +139,12 @@ const tabOptions = {
 };
 
 function renderTabBar(props: TabBarProps<StreamTab>) {
+  return <StreamTabBar {...props} />;
+}
+
+function StreamTabBar(props: TabBarProps<StreamTab>) {
+  const palette = usePalette();
+  const styles = useStyles();
   return (
     <TabBar
       {...props}
@@ -148,9 +152,9 @@ function renderTabBar(props: TabBarProps<StreamTab>) {
       style={styles.tabBar}
       tabStyle={styles.tab}
       indicatorStyle={styles.indicator}
-      activeColor={colors.title}
-      inactiveColor={colors.title}
-      pressColor={colors.pressed}
+      activeColor={palette.title}
+      inactiveColor={palette.title}
+      pressColor={palette.pressed}
     />
   );
 }
@@ -179,6 +183,7 @@ function StreamTop({ item, roomId, live }: { item: JsonObject; roomId: string; l
 
 // Kept out of tab switches' rebuilds: the body renderer is costly to redo.
 const AboutTab = memo(function AboutTab({ item, live }: { item: JsonObject; live: LivePlaybackChannel }) {
+  const styles = useStyles();
   const textScale = useReaderTextScale();
   const isLive = useSyncExternalStore(live.subscribe, () => live.get().isLive);
   const body = useMemo(() => nodeBody(item, { textScale }), [item, textScale]);
@@ -210,21 +215,23 @@ const AboutTab = memo(function AboutTab({ item, live }: { item: JsonObject; live
 });
 
 function InfoText({ icon, text, testID }: { icon: IconName; text: string; testID: string }) {
+  const palette = usePalette();
+  const styles = useStyles();
   return (
     <View style={styles.infoText}>
-      <Icon name={icon} size={12} color={colors.secondaryText} />
+      <Icon name={icon} size={12} color={palette.secondaryText} />
       <Text style={styles.info} testID={testID}>{` ${text}`}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   body: { flex: 1 },
   tabBar: {
     height: TAB_HEIGHT + 1,
-    backgroundColor: TAB_BAR_BACKGROUND,
+    backgroundColor: palette.tabBar,
     borderBottomWidth: 1,
-    borderBottomColor: TAB_BAR_BORDER,
+    borderBottomColor: palette.tabBarBorder,
     elevation: 0,
     shadowOpacity: 0,
   },
@@ -239,14 +246,14 @@ const styles = StyleSheet.create({
     minHeight: 0,
     paddingVertical: 0,
   },
-  indicator: { backgroundColor: colors.accent, height: 2 },
-  band: { backgroundColor: colors.band, paddingHorizontal: 10, paddingVertical: 8 },
+  indicator: { backgroundColor: palette.accent, height: 2 },
+  band: { backgroundColor: palette.band, paddingHorizontal: 10, paddingVertical: 8 },
   infoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   infoText: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   infoStart: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, gap: 8 },
-  live: { backgroundColor: colors.live, borderRadius: 3, paddingHorizontal: 5 },
+  live: { backgroundColor: palette.live, borderRadius: 3, paddingHorizontal: 5 },
   // White in both palettes: it stands on the mark's own red.
-  liveText: { fontSize: 11, color: colors.onVideo, ...font('Roboto', 500) },
-  info: { fontSize: 12, color: colors.secondaryText, ...font('Roboto', 100) },
-  title: { fontSize: 14, lineHeight: 19, color: colors.title, ...font('RobotoSlab', 500) },
-});
+  liveText: { fontSize: 11, color: palette.onVideo, ...font('Roboto', 500) },
+  info: { fontSize: 12, color: palette.secondaryText, ...font('Roboto', 100) },
+  title: { fontSize: 14, lineHeight: 19, color: palette.title, ...font('RobotoSlab', 500) },
+}));

@@ -2,7 +2,7 @@ import { isJsonObject } from '../api/json';
 import { formatRecordDate } from '../content/recordDate';
 import { VideoPlayerWidget } from '../player';
 import { ReadingScroll, useVideoPlace } from '../reading/lazy';
-import { colors } from '../ui/appTheme';
+import { usePalette } from '../ui/theme';
 import { Band, DateViewsRow, DetailTitle } from './DetailBands';
 import { DetailPage } from './DetailPage';
 import { nodeBody } from './nodeBody';
@@ -18,11 +18,12 @@ function p720(videos: unknown): unknown {
  * then the body. The player scrolls with the rest; it lives as long as the page.
  */
 export function VideoDetailedWidget({ nid }: { nid: number }) {
+  const palette = usePalette();
   const { item, failure, retry } = useDetailItem(nid);
   // A video left part-way starts where it was left.
   const { startAt, onLeft } = useVideoPlace(nid);
   return (
-    <DetailPage nid={nid} type="video" item={item} failure={failure} onRetry={retry} backgroundColor={colors.band}>
+    <DetailPage nid={nid} type="video" item={item} failure={failure} onRetry={retry} backgroundColor={palette.band}>
       {(record) => (
         <ReadingScroll nid={nid}>
           {(body) => (

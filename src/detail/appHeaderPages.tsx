@@ -1,18 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { type ReactElement, type ReactNode, useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
-import { colors } from '../ui/appTheme';
+import { Platform } from 'react-native';
 import { Icon } from '../ui/Icon';
 import { Appbar } from '../ui/paper/Appbar';
 import { Portal } from '../ui/paper/Portal';
 import { Snackbar } from '../ui/paper/Snackbar';
+import { makeStyles, usePalette } from '../ui/theme';
 import { ICON_BUTTON_TARGET } from '../ui/touchTarget';
 import { shareItem } from './share';
 
 const logo = require('../../assets/images/logo.png');
-
-const backArrow = ({ size }: { size: number }) => <Icon name="arrow-left" size={size} color={colors.accent} />;
 
 // The logo is a wide word mark; its box keeps the mark's proportions at 24 high.
 const LOGO_HEIGHT = 24;
@@ -34,6 +32,8 @@ export function appHeaderPages(title: unknown, url: unknown, actions?: ReactNode
 }
 
 function DetailHeader({ title, url, actions }: { title: unknown; url: unknown; actions?: ReactNode }) {
+  const palette = usePalette();
+  const styles = useStyles();
   const navigation = useNavigation();
   const [isCopiedShown, setCopiedShown] = useState(false);
 
@@ -49,7 +49,7 @@ function DetailHeader({ title, url, actions }: { title: unknown; url: unknown; a
         {Platform.OS === 'web' ? (
           // The library's back arrow on the web is a glyph of a whole icon font: drawn from the app's outline instead.
           <Appbar.Action
-            icon={backArrow}
+            icon={({ size }) => <Icon name="arrow-left" size={size} color={palette.accent} />}
             style={ICON_BUTTON_TARGET}
             accessibilityLabel="Назад"
             testID="detail.back"
@@ -59,7 +59,7 @@ function DetailHeader({ title, url, actions }: { title: unknown; url: unknown; a
           />
         ) : (
           <Appbar.BackAction
-            color={colors.accent}
+            color={palette.accent}
             style={ICON_BUTTON_TARGET}
             accessibilityLabel="Назад"
             testID="detail.back"
@@ -73,7 +73,7 @@ function DetailHeader({ title, url, actions }: { title: unknown; url: unknown; a
         />
         {actions}
         <Appbar.Action
-          icon={({ size }) => <Icon name="ios-share" size={size} color={colors.accent} />}
+          icon={({ size }) => <Icon name="ios-share" size={size} color={palette.accent} />}
           accessibilityLabel="Поделиться"
           style={ICON_BUTTON_TARGET}
           testID="detail.share"
@@ -89,7 +89,7 @@ function DetailHeader({ title, url, actions }: { title: unknown; url: unknown; a
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.primary, height: DETAIL_BAR_HEIGHT },
+const useStyles = makeStyles((palette) => ({
+  bar: { backgroundColor: palette.primary, height: DETAIL_BAR_HEIGHT },
   logo: { height: LOGO_HEIGHT, width: LOGO_HEIGHT * LOGO_ASPECT },
-});
+}));

@@ -10,8 +10,9 @@ import { memo, type ReactElement, useLayoutEffect, useMemo, useRef, useState } f
 import { type LayoutChangeEvent, StyleSheet, type TextProps, useWindowDimensions, View } from 'react-native';
 import type { JsonObject } from '../api/json';
 import type { AppNavigation } from '../navigation/routes';
-import { colors, type Palette } from '../ui/appTheme';
+import type { Palette } from '../ui/palettes';
 import { Button } from '../ui/paper/Button';
+import { usePalette } from '../ui/theme';
 import { BodyErrorBoundary } from './BodyErrorBoundary';
 import { type BodyPiece, cleanBodyText, isEmptyBody, isFullyShown } from './bodyBlocks';
 import { BODY_ELEMENT_MODELS, BODY_RENDERERS } from './bodyRoles';
@@ -52,8 +53,8 @@ export function nodeBody(item: JsonObject, options: Omit<NodeBodyProps, 'item'> 
 }
 
 export function NodeBody({ item, textScale = 1, isOnBand = false, onLayout }: NodeBodyProps) {
-  // The one place the body learns the palette it draws with.
-  const palette = colors;
+  // The one place the body learns the palette it draws with: a new one repaints it.
+  const palette = usePalette();
   const raw = typeof item.text === 'string' ? item.text : undefined;
   const cleaned = useMemo(() => (raw === undefined ? undefined : cleanBodyText(raw)), [raw]);
   // Later rebuilds see the cleaned text; it equals the raw one from then on, so the column

@@ -14,7 +14,7 @@ import {
   renderInStack,
   scrollTo,
 } from '../testing/feedTestKit';
-import { colors } from '../ui/colors';
+import { lightPalette } from '../ui/palettes';
 import { DefaultList } from './DefaultList';
 
 jest.mock('../api/request', () => ({ ...jest.requireActual('../api/request'), getJson: jest.fn() }));
@@ -490,7 +490,7 @@ describe('what the device kept', () => {
     const name = (id: number) => screen.getByTestId(`feed.card.${id}`).props.accessibilityLabel;
     const colour = (id: number) => StyleSheet.flatten(screen.getByTestId(`feed.title.${id}`).props.style).color;
     expect([name(1), name(2)]).toEqual(['Заголовок 1', 'Заголовок 2, прочитано']);
-    expect([colour(1), colour(2)]).toEqual([colors.title, colors.secondaryText]);
+    expect([colour(1), colour(2)]).toEqual([lightPalette.title, lightPalette.secondaryText]);
     await act(() => readMarks.mark(1, Date.now()));
     expect(name(1)).toBe('Заголовок 1, прочитано');
   });

@@ -7,7 +7,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Platform,
-  StyleSheet,
   View,
 } from 'react-native';
 import type { CardModel } from '../content/feedCards';
@@ -15,8 +14,8 @@ import { ListItemDefault } from '../content/ListItemDefault';
 import { appHeader } from '../frame/appHeader';
 import { SearchField } from '../frame/SearchField';
 import { SidebarDrawer } from '../frame/SidebarDrawer';
-import { colors } from '../ui/appTheme';
 import { StatusMessage } from '../ui/StatusMessage';
+import { makeStyles, usePalette } from '../ui/theme';
 import { type FeedState, type ListView, listView, type MoreStatus } from './feedState';
 import { focusedCardId, isNearListEnd } from './keyboardPaging';
 import { useFeed } from './useFeed';
@@ -74,6 +73,8 @@ export function DefaultList({
   searchVisible = false,
   ref,
 }: DefaultListProps) {
+  const palette = usePalette();
+  const styles = useStyles();
   const feed = useFeed({ url, urlHasQuery, upcoming, searchVisible });
   const { state, showSearch, resetSearch } = feed;
 
@@ -101,7 +102,7 @@ export function DefaultList({
       )}
       {view === 'loading' ? (
         <View style={styles.centered} testID="feed.loading">
-          <ActivityIndicator size="large" color={colors.accent} />
+          <ActivityIndicator size="large" color={palette.accent} />
         </View>
       ) : (
         <FeedList
@@ -191,6 +192,7 @@ const FeedList = memo(function FeedList({
   onRetryFirstPage,
   onRetryMore,
 }: FeedListProps) {
+  const styles = useStyles();
   const metrics = useRef({ offset: 0, content: 0, viewport: 0 });
 
   // At the end when the offset reaches the largest one the list can scroll to; a list shorter
@@ -254,11 +256,11 @@ const FeedList = memo(function FeedList({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   screen: { flex: 1 },
-  body: { flex: 1, backgroundColor: colors.band },
+  body: { flex: 1, backgroundColor: palette.band },
   list: { flex: 1 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: 8 },
   emptyContent: { flexGrow: 1 },
-});
+}));

@@ -1,12 +1,12 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { Platform, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { type SceneRendererProps, TabView } from 'react-native-tab-view';
 import { apiPaths } from '../api/paths';
 import { apiOrigin } from '../config';
 import { appHeader } from '../frame/appHeader';
 import { SidebarDrawer } from '../frame/SidebarDrawer';
-import { colors } from '../ui/appTheme';
 import { TabPage } from '../ui/TabPage';
+import { makeStyles } from '../ui/theme';
 import { DefaultList, type DefaultListHandle } from './DefaultList';
 
 type TabRoute = { key: 'upcoming' | 'past'; title: string };
@@ -23,6 +23,7 @@ const noTabBar = () => null;
 
 /** The events screen: upcoming and past events as two tabs under one app bar. */
 export function TabsWrapper() {
+  const styles = useStyles();
   const layout = useWindowDimensions();
   const upcomingList = useRef<DefaultListHandle>(null);
   const pastList = useRef<DefaultListHandle>(null);
@@ -94,12 +95,12 @@ export function TabsWrapper() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   screen: { flex: 1 },
   // A sideways finger on the pages belongs to the pager: the browser neither scrolls nor goes back with it.
   pages: {
     flex: 1,
-    backgroundColor: colors.band,
+    backgroundColor: palette.band,
     ...(Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as ViewStyle) : {}),
   },
-});
+}));

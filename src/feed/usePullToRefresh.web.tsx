@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { colors } from '../ui/appTheme';
+import { View } from 'react-native';
 import { Icon } from '../ui/Icon';
+import { makeStyles, usePalette } from '../ui/theme';
 import { PULL_THRESHOLD, type PullGesture, pullEnded, pullMoved, pullStarted } from './pullGesture';
 import type { UsePullToRefresh } from './pullToRefresh.types';
 
@@ -13,6 +13,8 @@ const MAX_TRAVEL = 96;
  * past the threshold refreshes on release.
  */
 export const usePullToRefresh: UsePullToRefresh = (listRef, onRefresh, onDragStart) => {
+  const palette = usePalette();
+  const styles = useStyles();
   const [distance, setDistance] = useState(0);
   const handlers = useRef({ onRefresh, onDragStart });
 
@@ -120,7 +122,7 @@ export const usePullToRefresh: UsePullToRefresh = (listRef, onRefresh, onDragSta
         <Icon
           name={armed ? 'refresh' : 'arrow-downward'}
           size={24}
-          color={armed ? colors.accent : colors.secondaryText}
+          color={armed ? palette.accent : palette.secondaryText}
         />
       </View>
     ) : null;
@@ -128,7 +130,7 @@ export const usePullToRefresh: UsePullToRefresh = (listRef, onRefresh, onDragSta
   return { refreshControl: undefined, indicator };
 };
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   indicator: {
     position: 'absolute',
     top: 0,
@@ -136,9 +138,9 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: colors.white,
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: '0 1px 4px rgba(0, 0, 0, 0.3)',
   },
-});
+}));

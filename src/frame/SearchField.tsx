@@ -1,12 +1,9 @@
 import type { RefObject } from 'react';
-import { type TextInput as NativeTextInput, StyleSheet, View } from 'react-native';
-import { colors, paletteInForce } from '../ui/appTheme';
+import { type TextInput as NativeTextInput, View } from 'react-native';
 import { font } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import { TextInput } from '../ui/paper/TextInput';
-
-// The toolkit reads the field's outline as a colour, which the palette's live variables are not.
-const IDLE_OUTLINE = paletteInForce().idleOutline;
+import { makeStyles, useTheme } from '../ui/theme';
 
 const searchIcon = ({ size, color }: { size: number; color: string }) => (
   <Icon name="search" size={size} color={color} />
@@ -22,6 +19,8 @@ export type SearchFieldProps = {
 
 /** The search box above a feed: one outlined field, grey at rest and orange while focused. */
 export function SearchField({ text, onChangeText, onSubmit, inputRef }: SearchFieldProps) {
+  const { palette, solidPalette } = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.box}>
       <TextInput
@@ -35,8 +34,9 @@ export function SearchField({ text, onChangeText, onSubmit, inputRef }: SearchFi
         submitBehavior="blurAndSubmit"
         keyboardType="default"
         autoCorrect={false}
-        outlineColor={IDLE_OUTLINE}
-        activeOutlineColor={colors.accent}
+        // The toolkit reads the outline as a colour, which the web's palette variables are not.
+        outlineColor={solidPalette.idleOutline}
+        activeOutlineColor={palette.accent}
         outlineStyle={styles.outline}
         contentStyle={styles.content}
         allowFontScaling={false}
@@ -56,8 +56,8 @@ export function SearchField({ text, onChangeText, onSubmit, inputRef }: SearchFi
   );
 }
 
-const styles = StyleSheet.create({
-  box: { paddingHorizontal: 8, paddingTop: 8, paddingBottom: 4, backgroundColor: colors.white },
+const useStyles = makeStyles((palette) => ({
+  box: { paddingHorizontal: 8, paddingTop: 8, paddingBottom: 4, backgroundColor: palette.white },
   outline: { borderRadius: 4 },
-  content: { fontSize: 16, color: colors.body, ...font('Roboto') },
-});
+  content: { fontSize: 16, color: palette.body, ...font('Roboto') },
+}));

@@ -1,8 +1,8 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { colors } from '../ui/colors';
 import { font } from '../ui/fonts';
 import { Text } from '../ui/Text';
+import { makeStyles } from '../ui/theme';
 import { createBackdropCycle } from './backdropCycle';
 import { FadingLayer } from './FadingLayer';
 import { GradientBox } from './GradientBox';
@@ -17,6 +17,7 @@ export const splashBackdrop = createBackdropCycle();
  * navigator's code has arrived, so it imports nothing of navigation.
  */
 export function SplashView({ children }: { children?: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.screen} testID="splash">
       <CyclingBackdrop />
@@ -59,7 +60,7 @@ function stops(gradient: Gradient): string[] {
   return [gradient.bottomLeftColor, gradient.topRightColor];
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   screen: { flex: 1 },
   centered: {
     position: 'absolute',
@@ -71,5 +72,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   below: { position: 'absolute', top: '50%', right: 0, left: 0, marginTop: 32, alignItems: 'center' },
-  title: { color: colors.white, fontSize: 32, ...font('Roboto', 700) },
-});
+  title: { color: palette.white, fontSize: 32, ...font('Roboto', 700) },
+}));

@@ -1,13 +1,13 @@
 import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors } from '../ui/appTheme';
 import { font } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/iconNames';
 import { IconButton } from '../ui/paper/IconButton';
 import { Text } from '../ui/Text';
+import { makeStyles, usePalette } from '../ui/theme';
 import { ICON_BUTTON_TARGET } from '../ui/touchTarget';
 
 const logo = require('../../assets/images/logo.png');
@@ -59,6 +59,8 @@ function AppHeader({
   tabIndex = 0,
   hasSearch = true,
 }: AppHeaderOptions) {
+  const palette = usePalette();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const shownTitle = withTabs ? 'События' : title;
 
@@ -67,7 +69,7 @@ function AppHeader({
       <View style={styles.row}>
         <IconButton
           icon={menuIcon}
-          iconColor={colors.accent}
+          iconColor={palette.accent}
           accessibilityLabel="Открыть меню"
           onPress={openDrawer}
           style={ICON_BUTTON_TARGET}
@@ -92,7 +94,7 @@ function AppHeader({
         {hasSearch && (
           <IconButton
             icon={searchIcon ? searchIconView : closeIconView}
-            iconColor={colors.accent}
+            iconColor={palette.accent}
             accessibilityLabel={searchIcon ? 'Поиск' : 'Закрыть поиск'}
             onPress={onSearch}
             style={ICON_BUTTON_TARGET}
@@ -108,7 +110,7 @@ function AppHeader({
               accessibilityRole="tab"
               aria-selected={index === tabIndex}
               onPress={() => onTabTap(index)}
-              android_ripple={{ color: colors.accentRipple }}
+              android_ripple={{ color: palette.accentRipple }}
               style={styles.tab}
               testID={index === 0 ? 'tabs.upcoming' : 'tabs.past'}
             >
@@ -122,9 +124,9 @@ function AppHeader({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   bar: {
-    backgroundColor: colors.primary,
+    backgroundColor: palette.primary,
     boxShadow: '0 2px 4px rgba(0, 0, 0, 0.2)',
     zIndex: 1,
   },
@@ -132,11 +134,11 @@ const styles = StyleSheet.create({
   titleBox: { flex: 1, justifyContent: 'center', paddingHorizontal: 12 },
   // Scaled to cover a 24-high box: as wide as the logo's own proportions make it.
   logo: { height: 24, width: '100%' },
-  title: { color: colors.accent, fontSize: 20, ...font('Roboto', 500) },
+  title: { color: palette.accent, fontSize: 20, ...font('Roboto', 500) },
   tabs: { flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', height: 48 },
-  tabLabel: { color: colors.accent, fontSize: 14, ...font('Roboto', 500), marginBottom: 12 },
+  tabLabel: { color: palette.accent, fontSize: 14, ...font('Roboto', 500), marginBottom: 12 },
   tabLabelIdle: { opacity: 0.7 },
   indicator: { alignSelf: 'stretch', height: 2 },
-  indicatorOn: { backgroundColor: colors.accent },
-});
+  indicatorOn: { backgroundColor: palette.accent },
+}));

@@ -1,14 +1,15 @@
 import { StyleSheet, View } from 'react-native';
-import { colors } from '../ui/appTheme';
 import { createChunk } from '../ui/chunkLoader';
 import { lazyComponent, type StandInProps } from '../ui/lazyComponent';
 import { PosterImage } from '../ui/PosterImage';
 import { StatusMessage } from '../ui/StatusMessage';
+import { makeStyles } from '../ui/theme';
 import type { VideoPlayerWidgetProps } from './VideoPlayerWidget';
 
 // The player's own box (16:9, black, the poster contained), so the page does not move when
 // the player takes its place.
 function PlayerLoading({ posterUrl, retryLoad }: VideoPlayerWidgetProps & StandInProps) {
+  const styles = useStyles();
   return (
     <View style={styles.box} testID="player.loading">
       <PosterImage uri={posterUrl} style={StyleSheet.absoluteFill} contentFit="contain" />
@@ -28,7 +29,7 @@ export const VideoPlayerWidget = lazyComponent(
   PlayerLoading,
 );
 
-const styles = StyleSheet.create({
-  box: { width: '100%', aspectRatio: 16 / 9, backgroundColor: colors.video, overflow: 'hidden' },
+const useStyles = makeStyles((palette) => ({
+  box: { width: '100%', aspectRatio: 16 / 9, backgroundColor: palette.video, overflow: 'hidden' },
   failed: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
-});
+}));

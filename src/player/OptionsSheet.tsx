@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { colors } from '../ui/appTheme';
 import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/iconNames';
 import { Text } from '../ui/Text';
+import { makeStyles, usePalette } from '../ui/theme';
 import { PLAYBACK_SPEEDS, speedLabel } from './playbackSpeeds';
 
 export type OptionsSheetProps = {
@@ -24,6 +24,7 @@ const SPEED_TITLE = 'Playback speed';
 
 /** The options button's bottom sheet: "Playback speed", then "Cancel" under a divider. */
 export function OptionsSheet({ isOpen, isEmbedded, playbackRate, onSelectRate, onClose }: OptionsSheetProps) {
+  const styles = useStyles();
   const [page, setPage] = useState<'options' | 'speeds'>('options');
 
   useEffect(() => {
@@ -85,6 +86,8 @@ function SheetRow({
   testID: string;
   onPress: () => void;
 }) {
+  const palette = usePalette();
+  const styles = useStyles();
   return (
     <Pressable
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -93,18 +96,18 @@ function SheetRow({
       aria-checked={checked}
       testID={testID}
     >
-      <View style={styles.icon}>{icon ? <Icon name={icon} size={22} color={colors.title} /> : null}</View>
+      <View style={styles.icon}>{icon ? <Icon name={icon} size={22} color={palette.title} /> : null}</View>
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   embedded: { ...StyleSheet.absoluteFill, zIndex: 2 },
   area: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: {
-    backgroundColor: colors.white,
+    backgroundColor: palette.white,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     paddingVertical: 8,
@@ -116,8 +119,8 @@ const styles = StyleSheet.create({
   },
   speeds: { flexGrow: 0 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16 },
-  pressed: { backgroundColor: colors.band },
+  pressed: { backgroundColor: palette.band },
   icon: { width: 40 },
-  label: { fontSize: 16, color: colors.body },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginVertical: 4 },
-});
+  label: { fontSize: 16, color: palette.body },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.divider, marginVertical: 4 },
+}));

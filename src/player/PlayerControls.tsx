@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { colors } from '../ui/appTheme';
 import { font } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/iconNames';
 import { useInsets } from '../ui/safeArea';
 import { Text } from '../ui/Text';
+import { makeStyles, usePalette } from '../ui/theme';
 import { grownToTarget } from '../ui/touchTarget';
 import { formatPlaybackTime } from './formatPlaybackTime';
 import { behindLive, behindLiveText, isBehindLive } from './liveEdge';
@@ -43,6 +43,8 @@ export function PlayerControls({
   overlay = null,
   appearsAtOnce = false,
 }: PlayerControlsProps) {
+  const palette = usePalette();
+  const styles = useStyles();
   const [scrubPosition, setScrubPosition] = useState<number | null>(null);
   const [isSheetOpen, setSheetOpen] = useState(false);
   const { isVisible, reveal } = useControlsVisibility(
@@ -85,12 +87,12 @@ export function PlayerControls({
 
       <View style={styles.centre}>
         {hasError ? (
-          <Icon name="error-outline" size={48} color={colors.onVideo} testID="player.error" />
+          <Icon name="error-outline" size={48} color={palette.onVideo} testID="player.error" />
         ) : isBuffering ? (
-          <ActivityIndicator size="large" color={colors.onVideo} testID="player.buffering" />
+          <ActivityIndicator size="large" color={palette.onVideo} testID="player.buffering" />
         ) : isShown ? (
           <Animated.View style={{ opacity }}>
-            <Icon name={state.isPlaying ? 'pause' : 'play-arrow'} size={56} color={colors.onVideo} />
+            <Icon name={state.isPlaying ? 'pause' : 'play-arrow'} size={56} color={palette.onVideo} />
           </Animated.View>
         ) : null}
       </View>
@@ -199,6 +201,7 @@ export function PlayerControls({
 
 /** "В эфире" in the picture's corner, for as long as the stream is live; taps go through it. */
 export function LiveBadge() {
+  const styles = useStyles();
   return (
     <View style={styles.liveBadge} testID="player.live">
       <View style={styles.liveDot} />
@@ -243,6 +246,8 @@ function IconButton({
   testID: string;
   onPress: () => void;
 }) {
+  const palette = usePalette();
+  const styles = useStyles();
   return (
     <Pressable
       style={styles.iconButton}
@@ -252,12 +257,12 @@ function IconButton({
       accessibilityLabel={label}
       testID={testID}
     >
-      <Icon name={icon} size={24} color={colors.onVideo} />
+      <Icon name={icon} size={24} color={palette.onVideo} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   overlay: { ...StyleSheet.absoluteFill, justifyContent: 'space-between' },
   passThrough: { pointerEvents: 'box-none' },
   inert: { pointerEvents: 'none' },
@@ -265,7 +270,7 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', justifyContent: 'flex-end', padding: 4 },
   bottomBar: { paddingHorizontal: 12, paddingBottom: BAR_PADDING, backgroundColor: 'rgba(0,0,0,0.45)' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  time: { fontSize: 13, color: colors.onVideo, ...font('Roboto', 400) },
+  time: { fontSize: 13, color: palette.onVideo, ...font('Roboto', 400) },
   spacer: { flex: 1 },
   toLive: {
     marginLeft: 10,
@@ -273,10 +278,10 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: colors.onVideo,
+    borderColor: palette.onVideo,
   },
   toggledOn: { backgroundColor: 'rgba(255,255,255,0.25)' },
-  toLiveText: { fontSize: 13, color: colors.onVideo, ...font('Roboto', 500) },
+  toLiveText: { fontSize: 13, color: palette.onVideo, ...font('Roboto', 500) },
   liveBadge: {
     position: 'absolute',
     top: 8,
@@ -290,8 +295,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.6)',
     pointerEvents: 'none',
   },
-  liveDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.live },
-  liveText: { fontSize: 12, color: colors.onVideo, ...font('Roboto', 500) },
+  liveDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.live },
+  liveText: { fontSize: 12, color: palette.onVideo, ...font('Roboto', 500) },
   // The icon in a padding of 6, grown to a finger's target without moving its neighbours.
   iconButton: grownToTarget(24, 6),
-});
+}));

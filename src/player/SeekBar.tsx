@@ -1,6 +1,6 @@
 import { useRef } from 'react';
-import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
-import { colors } from '../ui/appTheme';
+import { type GestureResponderEvent, View } from 'react-native';
+import { makeStyles } from '../ui/theme';
 import { formatPlaybackTime } from './formatPlaybackTime';
 import { keyboardSeekTarget, playedFraction, positionAt } from './seekPosition';
 
@@ -22,6 +22,7 @@ type Drag = { startX: number; startPageX: number; seconds: number };
  * followed by page coordinates: the target under a moving pointer changes, its page does not.
  */
 export function SeekBar({ position, duration, isEnabled, onScrub, onSeek }: SeekBarProps) {
+  const styles = useStyles();
   const trackWidth = useRef(0);
   const drag = useRef<Drag | null>(null);
   const fraction = playedFraction(position, duration);
@@ -106,11 +107,11 @@ export function SeekBar({ position, duration, isEnabled, onScrub, onSeek }: Seek
 
 const THUMB = 12;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   // No horizontal padding: the touch's x on the hit area is its x on the track.
   hitArea: { height: 24, justifyContent: 'center' },
   rail: { height: 3, borderRadius: 1.5, backgroundColor: 'rgba(255,255,255,0.35)', pointerEvents: 'none' },
-  played: { height: 3, borderRadius: 1.5, backgroundColor: colors.accent },
+  played: { height: 3, borderRadius: 1.5, backgroundColor: palette.accent },
   thumb: {
     position: 'absolute',
     top: (24 - THUMB) / 2,
@@ -118,7 +119,7 @@ const styles = StyleSheet.create({
     height: THUMB,
     marginLeft: -THUMB / 2,
     borderRadius: THUMB / 2,
-    backgroundColor: colors.accent,
+    backgroundColor: palette.accent,
     pointerEvents: 'none',
   },
-});
+}));

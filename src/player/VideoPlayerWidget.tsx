@@ -1,7 +1,7 @@
 import { type ReactNode, useRef } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
-import { colors } from '../ui/appTheme';
 import { PosterImage } from '../ui/PosterImage';
+import { makeStyles } from '../ui/theme';
 import { modalOrientations } from './fullscreenSystem';
 import { PlayerControls } from './PlayerControls';
 import { useFullscreen } from './useFullscreen';
@@ -38,6 +38,7 @@ export function VideoPlayerWidget({ videoUrl, ...rest }: VideoPlayerWidgetProps)
 }
 
 function PlayerBox({ videoUrl, posterUrl, startAt, onLeft, onLiveReport, fullscreenOverlay }: VideoPlayerWidgetProps) {
+  const styles = useStyles();
   const view = useVideoPlayerWidget(videoUrl, { startAt, onLeft, onLiveReport });
   const boxRef = useRef<View>(null);
   const fullscreen = useFullscreen({
@@ -107,10 +108,10 @@ function PlayerBox({ videoUrl, posterUrl, startAt, onLeft, onLiveReport, fullscr
   );
 }
 
-const styles = StyleSheet.create({
-  box: { width: '100%', aspectRatio: PLAYER_BOX_ASPECT_RATIO, backgroundColor: colors.video, overflow: 'hidden' },
+const useStyles = makeStyles((palette) => ({
+  box: { width: '100%', aspectRatio: PLAYER_BOX_ASPECT_RATIO, backgroundColor: palette.video, overflow: 'hidden' },
   picture: { ...StyleSheet.absoluteFill },
   poster: { ...StyleSheet.absoluteFill },
   overlay: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
-  fullscreen: { flex: 1, backgroundColor: colors.video },
-});
+  fullscreen: { flex: 1, backgroundColor: palette.video },
+}));

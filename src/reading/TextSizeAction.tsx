@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 import { settingsStore, TEXT_SCALES, useDeviceSettings } from '../settings';
-import { colors } from '../ui/appTheme';
 import { DialogFrame } from '../ui/DialogFrame';
 import { Icon } from '../ui/Icon';
 import { Appbar } from '../ui/paper/Appbar';
 import { Dialog } from '../ui/paper/Dialog';
 import { Portal } from '../ui/paper/Portal';
 import { Text } from '../ui/Text';
+import { makeStyles, usePalette } from '../ui/theme';
 import { ICON_BUTTON_TARGET } from '../ui/touchTarget';
 
 const TITLE = 'Размер текста';
@@ -16,13 +16,15 @@ const percent = (scale: number) => `${Math.round(scale * 100)} %`;
 
 /** The app bar's text size: five steps of the body text, for every item page at once. */
 export function TextSizeAction() {
+  const palette = usePalette();
+  const styles = useStyles();
   const { textScaleStep } = useDeviceSettings();
   const [isOpen, setOpen] = useState(false);
 
   return (
     <>
       <Appbar.Action
-        icon={({ size }) => <Icon name="format-size" size={size} color={colors.accent} />}
+        icon={({ size }) => <Icon name="format-size" size={size} color={palette.accent} />}
         accessibilityLabel={TITLE}
         style={ICON_BUTTON_TARGET}
         testID="detail.textSize"
@@ -51,7 +53,7 @@ export function TextSizeAction() {
                     <Icon
                       name={isChosen ? 'radio-button-checked' : 'radio-button-unchecked'}
                       size={22}
-                      color={colors.accent}
+                      color={palette.accent}
                     />
                     <Text style={[styles.stepText, { fontSize: Math.round(16 * scale) }]}>{percent(scale)}</Text>
                   </Pressable>
@@ -65,8 +67,8 @@ export function TextSizeAction() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   step: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 10 },
   pressed: { opacity: 0.6 },
-  stepText: { color: colors.body },
-});
+  stepText: { color: palette.body },
+}));

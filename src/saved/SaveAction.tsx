@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import type { JsonObject } from '../api/json';
 import type { ItemType } from '../navigation/routes';
-import { colors } from '../ui/appTheme';
 import { Icon } from '../ui/Icon';
 import { Appbar } from '../ui/paper/Appbar';
 import { Portal } from '../ui/paper/Portal';
 import { Snackbar } from '../ui/paper/Snackbar';
+import { usePalette } from '../ui/theme';
 import { ICON_BUTTON_TARGET } from '../ui/touchTarget';
 import { SAVED_LIMIT, type SaveOutcome } from './savedItems';
 import { savedLibrary } from './savedLibrary';
@@ -26,6 +26,7 @@ export type SaveActionProps = {
 
 /** The app bar's bookmark: saves the page's record on the device, or takes it out again. */
 export function SaveAction({ item, nid, type }: SaveActionProps) {
+  const palette = usePalette();
   const isSaved = useIsSaved(nid);
   const [refusal, setRefusal] = useState<string | null>(null);
 
@@ -45,7 +46,7 @@ export function SaveAction({ item, nid, type }: SaveActionProps) {
   return (
     <>
       <Appbar.Action
-        icon={({ size }) => <Icon name={isSaved ? 'bookmark' : 'bookmark-border'} size={size} color={colors.accent} />}
+        icon={({ size }) => <Icon name={isSaved ? 'bookmark' : 'bookmark-border'} size={size} color={palette.accent} />}
         accessibilityLabel={isSaved ? 'Убрать из сохранённого' : 'Сохранить'}
         accessibilityState={{ selected: isSaved, disabled: !item && !isSaved }}
         disabled={!item && !isSaved}

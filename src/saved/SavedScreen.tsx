@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, type ListRenderItemInfo, View } from 'react-native';
 import type { CardModel } from '../content/feedCards';
 import { ListItemDefault } from '../content/ListItemDefault';
 import { appHeader } from '../frame/appHeader';
 import { SidebarDrawer } from '../frame/SidebarDrawer';
-import { colors } from '../ui/appTheme';
 import { Portal } from '../ui/paper/Portal';
 import { Snackbar } from '../ui/paper/Snackbar';
 import { Text } from '../ui/Text';
+import { makeStyles, usePalette } from '../ui/theme';
 import { SwipeToRemove } from './SwipeToRemove';
 import type { RemovedItem } from './savedItems';
 import { savedLibrary } from './savedLibrary';
@@ -22,6 +22,8 @@ const keyOf = (row: CardModel) => row.key;
 
 /** The saved items, newest saved first; a long press or (on the phone) a swipe removes one, with an undo. */
 export function SavedScreen() {
+  const palette = usePalette();
+  const styles = useStyles();
   const cards = useSavedCards();
   const rows = useMemo(() => (cards ? savedRows(cards, new Date()) : null), [cards]);
   useEffect(() => {
@@ -60,7 +62,7 @@ export function SavedScreen() {
           <View style={styles.body}>
             {rows === null ? (
               <View style={styles.centered} testID="saved.loading">
-                <ActivityIndicator size="large" color={colors.accent} />
+                <ActivityIndicator size="large" color={palette.accent} />
               </View>
             ) : rows.length === 0 ? (
               <View style={styles.centered} testID="saved.empty">
@@ -101,10 +103,10 @@ export function SavedScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   screen: { flex: 1 },
-  body: { flex: 1, backgroundColor: colors.band },
+  body: { flex: 1, backgroundColor: palette.band },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { color: colors.secondaryText, fontSize: 16, textAlign: 'center' },
+  empty: { color: palette.secondaryText, fontSize: 16, textAlign: 'center' },
   content: { paddingBottom: 8 },
-});
+}));

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
-import { colors } from '../ui/colors';
 import { font } from '../ui/fonts';
 import { Text } from '../ui/Text';
+import { makeStyles } from '../ui/theme';
 
 // Far enough that a scroll which wanders sideways removes nothing.
 const THRESHOLD = 96;
@@ -24,6 +24,11 @@ export function SwipeToRemove({ onRemove, children }: { onRemove: () => void; ch
 }
 
 function renderBackdrop() {
+  return <RemoveBackdrop />;
+}
+
+function RemoveBackdrop() {
+  const styles = useStyles();
   return (
     <View style={styles.backdrop}>
       <Text style={styles.label}>Удалить</Text>
@@ -31,7 +36,7 @@ function renderBackdrop() {
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, backgroundColor: colors.error },
-  label: { color: colors.white, fontSize: 16, ...font('Roboto', 500) },
-});
+const useStyles = makeStyles((palette) => ({
+  backdrop: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, backgroundColor: palette.error },
+  label: { color: palette.white, fontSize: 16, ...font('Roboto', 500) },
+}));

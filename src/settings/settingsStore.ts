@@ -1,7 +1,7 @@
 import { openKeyValueStore } from '../storage/keyValueStore';
 import { createListenerSet } from '../storage/listenerSet';
-import { rememberThemeChoice, storedThemeChoice } from '../ui/themeChoice';
 import { createDeviceSettings, type DeviceSettings, defaultSettings, type ThemeChoice } from './deviceSettings';
+import { keepThemeChoice, storedThemeChoice } from './storedTheme';
 
 /*
  * The device settings as the app holds them while it runs: read from the device once, changed
@@ -47,9 +47,9 @@ export const settingsStore = {
   setMaskRudeWords: (maskRudeWords: boolean) => {
     change({ ...current, maskRudeWords });
   },
-  /** Keeps the choice; the palette follows it at once where it can (`followsThemeLive`), else from the next start. */
+  /** Keeps the choice; the palette follows it at once, on the screens already open too. */
   setTheme: (theme: ThemeChoice): Promise<void> => {
-    rememberThemeChoice(theme);
+    keepThemeChoice(theme);
     return change({ ...current, theme });
   },
 };

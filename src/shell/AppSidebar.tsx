@@ -1,10 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type AppNavigation, drawerSections, type IconName } from '../navigation/routes';
 import { settingsStore, useDeviceSettings } from '../settings';
-import { colors } from '../ui/appTheme';
 import { DialogFrame } from '../ui/DialogFrame';
 import { font } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
@@ -12,6 +11,7 @@ import { Button } from '../ui/paper/Button';
 import { Dialog } from '../ui/paper/Dialog';
 import { Portal } from '../ui/paper/Portal';
 import { Text } from '../ui/Text';
+import { makeStyles, usePalette } from '../ui/theme';
 import { SettingsDialogs } from './LazySettingsDialogs';
 import type { SettingsDialog } from './SettingsDialogs';
 import { signOut } from './signOut';
@@ -27,6 +27,8 @@ export function AppSidebar({ closeDrawer }: { closeDrawer: () => void }) {
   const insets = useSafeAreaInsets();
   const [isAskingAboutSaved, setAskingAboutSaved] = useState(false);
   const [dialog, setDialog] = useState<SettingsDialog | null>(null);
+  const palette = usePalette();
+  const styles = useStyles();
 
   // Asked only when something is saved: otherwise there is nothing to decide.
   const onSignOut = () => {
@@ -83,10 +85,10 @@ export function AppSidebar({ closeDrawer }: { closeDrawer: () => void }) {
               <Text style={styles.question}>{SIGN_OUT_QUESTION}</Text>
             </Dialog.Content>
             <Dialog.Actions>
-              <Button onPress={() => answer(false)} textColor={colors.accent} testID="signOut.keep">
+              <Button onPress={() => answer(false)} textColor={palette.accent} testID="signOut.keep">
                 {ANSWERS.keep}
               </Button>
-              <Button onPress={() => answer(true)} textColor={colors.accent} testID="signOut.forget">
+              <Button onPress={() => answer(true)} textColor={palette.accent} testID="signOut.forget">
                 {ANSWERS.forget}
               </Button>
             </Dialog.Actions>
@@ -103,6 +105,8 @@ const MASK_TITLE = 'Скрывать грубые слова';
 function MaskRudeWordsEntry() {
   const { maskRudeWords } = useDeviceSettings();
   const toggle = () => settingsStore.setMaskRudeWords(!maskRudeWords);
+  const palette = usePalette();
+  const styles = useStyles();
   return (
     <Pressable
       role="switch"
@@ -113,7 +117,7 @@ function MaskRudeWordsEntry() {
       testID="sidebar.maskRudeWords"
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
-      <Icon name="visibility" size={24} color={colors.accent} />
+      <Icon name="visibility" size={24} color={palette.accent} />
       <Text style={[styles.entryText, styles.grow]}>{MASK_TITLE}</Text>
       {/* Drawn here rather than with the toolkit's switch, which would weigh on the first download. */}
       <View style={[styles.track, maskRudeWords && styles.trackOn]} testID="sidebar.maskRudeWords.switch">
@@ -134,6 +138,8 @@ function Entry({
   onPress: () => void;
   testID: string;
 }) {
+  const palette = usePalette();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -141,25 +147,25 @@ function Entry({
       testID={testID}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
-      <Icon name={icon} size={24} color={colors.accent} />
+      <Icon name={icon} size={24} color={palette.accent} />
       <Text style={styles.entryText}>{title}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  drawer: { flex: 1, backgroundColor: colors.white },
+const useStyles = makeStyles((palette) => ({
+  drawer: { flex: 1, backgroundColor: palette.white },
   content: { flexGrow: 1 },
-  header: { backgroundColor: colors.primary, paddingHorizontal: 16, paddingBottom: 24, marginBottom: 8 },
-  headerText: { color: colors.accent, fontSize: 22 },
+  header: { backgroundColor: palette.primary, paddingHorizontal: 16, paddingBottom: 24, marginBottom: 8 },
+  headerText: { color: palette.accent, fontSize: 22 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 24 },
-  pressed: { backgroundColor: colors.pressed },
-  entryText: { fontSize: 18, color: colors.drawerText, ...font('Roboto', 600) },
+  pressed: { backgroundColor: palette.pressed },
+  entryText: { fontSize: 18, color: palette.drawerText, ...font('Roboto', 600) },
   spacer: { flex: 1 },
   grow: { flex: 1 },
-  track: { width: 36, height: 20, borderRadius: 10, backgroundColor: colors.idleOutline, padding: 2 },
-  trackOn: { backgroundColor: colors.accent },
-  thumb: { width: 16, height: 16, borderRadius: 8, backgroundColor: colors.white },
+  track: { width: 36, height: 20, borderRadius: 10, backgroundColor: palette.idleOutline, padding: 2 },
+  trackOn: { backgroundColor: palette.accent },
+  thumb: { width: 16, height: 16, borderRadius: 8, backgroundColor: palette.white },
   thumbOn: { transform: [{ translateX: 16 }] },
-  question: { fontSize: 18, color: colors.body },
-});
+  question: { fontSize: 18, color: palette.body },
+}));

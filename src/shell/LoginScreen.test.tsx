@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { postLogin } from '../api/request';
 import { TokenStorage } from '../session/TokenStorage';
 import { stubNavigation } from '../testing/stubNavigation';
-import { appTheme } from '../ui/appTheme';
+import { appTheme, lightPalette } from '../ui/appTheme';
 import { LoginScreen } from './LoginScreen';
 
 jest.mock('@react-navigation/native', () => require('../testing/stubNavigation').withStubNavigation());
@@ -16,7 +16,7 @@ const metrics = { frame: { x: 0, y: 0, width: 360, height: 720 }, insets: { top:
 function renderLogin() {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={appTheme()}>
+      <PaperProvider theme={appTheme(lightPalette)}>
         <LoginScreen />
       </PaperProvider>
     </SafeAreaProvider>,

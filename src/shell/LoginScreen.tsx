@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, type RefObject, useLayoutEffect, useRef } from 'react';
+import { memo, type RefObject, useLayoutEffect, useMemo, useRef } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GradientBox } from '../frame/GradientBox';
 import type { AppNavigation } from '../navigation/routes';
-import { colors, paletteInForce } from '../ui/appTheme';
+import type { Palette } from '../ui/colors';
 import { DialogFrame } from '../ui/DialogFrame';
 import { font } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
@@ -15,13 +15,12 @@ import { Portal } from '../ui/paper/Portal';
 import { Snackbar } from '../ui/paper/Snackbar';
 import { TextInput } from '../ui/paper/TextInput';
 import { Text } from '../ui/Text';
+import { makeStyles, useTheme } from '../ui/theme';
 import { grownToTarget } from '../ui/touchTarget';
 import { snackbarOnShow } from './loginForm';
 import { loginKeyboard } from './loginKeyboard';
 import { useLogin } from './useLogin';
 
-const BACKGROUND = [colors.backdropStart, colors.primary, colors.backdropEnd] as const;
-const LABEL_GREY = colors.fieldLabel;
 const MODE_TARGET = grownToTarget(19, 12);
 const SNACKBAR_MS = 4000;
 // Browsers only know the HTML token; Android only knows the plain hint.
@@ -66,10 +65,17 @@ const LoginForm = memo(function LoginForm({ navigation }: { navigation: RefObjec
   const insets = useSafeAreaInsets();
   const snackbar = snackbarOnShow(form);
   const { emailMode } = form;
+  const { palette, solidPalette } = useTheme();
+  const styles = useStyles();
+  const fieldLook = useMemo(() => fieldLookOf(palette, solidPalette, styles), [palette, solidPalette, styles]);
 
   return (
     <View style={styles.screen} testID="login">
-      <GradientBox style={StyleSheet.absoluteFill} from="topRight" colors={BACKGROUND} />
+      <GradientBox
+        style={StyleSheet.absoluteFill}
+        from="topRight"
+        colors={[palette.backdropStart, palette.primary, palette.backdropEnd]}
+      />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
         keyboardShouldPersistTaps="handled"
@@ -100,7 +106,7 @@ const LoginForm = memo(function LoginForm({ navigation }: { navigation: RefObjec
             right={
               <TextInput.Icon
                 icon={({ size }) => (
-                  <Icon name={emailMode ? 'alternate-email' : 'phone'} size={size} color={colors.iconMuted} />
+                  <Icon name={emailMode ? 'alternate-email' : 'phone'} size={size} color={palette.iconMuted} />
                 )}
                 onPress={switchMode}
                 forceTextInputFocus={false}
@@ -132,7 +138,7 @@ const LoginForm = memo(function LoginForm({ navigation }: { navigation: RefObjec
                   <Icon
                     name={form.obscurePassword ? 'visibility-off' : 'visibility'}
                     size={size}
-                    color={colors.iconMuted}
+                    color={palette.iconMuted}
                   />
                 )}
                 onPress={toggleObscure}
@@ -153,8 +159,8 @@ const LoginForm = memo(function LoginForm({ navigation }: { navigation: RefObjec
           <Button
             mode="contained"
             onPress={signUp}
-            buttonColor={colors.accent}
-            textColor={colors.white}
+            buttonColor={palette.accent}
+            textColor={palette.white}
             style={styles.button}
             contentStyle={styles.buttonContent}
             labelStyle={styles.buttonLabel}
@@ -189,7 +195,7 @@ const LoginForm = memo(function LoginForm({ navigation }: { navigation: RefObjec
             <Dialog.Actions>
               <Button
                 onPress={closeErrorDialog}
-                textColor={colors.accent}
+                textColor={palette.accent}
                 maxFontSizeMultiplier={1}
                 testID="login.dialog.ok"
               >
@@ -204,6 +210,7 @@ const LoginForm = memo(function LoginForm({ navigation }: { navigation: RefObjec
 });
 
 function FieldError({ message, testID }: { message: string | null; testID: string }) {
+  const styles = useStyles();
   if (message === null) return <View style={styles.errorGap} />;
   return (
     <HelperText type="error" visible maxFontSizeMultiplier={1} style={styles.error} testID={testID}>
@@ -212,35 +219,36 @@ function FieldError({ message, testID }: { message: string | null; testID: strin
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   screen: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
-  title: { color: colors.white, fontSize: 32, textAlign: 'center', ...font('Roboto', 700) },
+  title: { color: palette.white, fontSize: 32, textAlign: 'center', ...font('Roboto', 700) },
   // A line of text in a padding of 12, grown to a finger's target in the same place.
   modeLine: { alignSelf: 'center', ...MODE_TARGET, marginBottom: 12 + MODE_TARGET.margin },
-  modeText: { color: colors.accent, fontSize: 16, textAlign: 'center' },
-  field: { backgroundColor: colors.white },
+  modeText: { color: palette.accent, fontSize: 16, textAlign: 'center' },
+  field: { backgroundColor: palette.white },
   fieldOutline: { borderRadius: 4, borderWidth: 1 },
-  label: { color: LABEL_GREY, fontSize: 16, ...font('Roboto') },
+  label: { color: palette.fieldLabel, fontSize: 16, ...font('Roboto') },
   error: { ...font('Roboto') },
   errorGap: { height: 16 },
   button: { borderRadius: 5, marginTop: 8 },
   buttonContent: { height: 48 },
   buttonLabel: { fontSize: 18, fontWeight: 'normal', ...font('Roboto') },
   dialogTitle: { ...font('Roboto', 500) },
-  dialogText: { fontSize: 16, color: colors.body },
-  notice: { color: colors.body, fontSize: 16, textAlign: 'center', marginBottom: 8, ...font('Roboto', 500) },
-});
+  dialogText: { fontSize: 16, color: palette.body },
+  notice: { color: palette.body, fontSize: 16, textAlign: 'center', marginBottom: 8, ...font('Roboto', 500) },
+}));
 
 // Both fields: white fill, a white edge at rest and an accent edge with the focus.
-const fieldLook = {
-  mode: 'outlined',
-  // The toolkit reads the outline as a colour, which the palette's live variables are not.
-  outlineColor: paletteInForce().white,
-  activeOutlineColor: colors.accent,
-  outlineStyle: styles.fieldOutline,
-  style: styles.field,
-  contentStyle: font('Roboto'),
-  maxFontSizeMultiplier: 1,
-} as const;
+const fieldLookOf = (palette: Palette, solidPalette: Palette, styles: ReturnType<typeof useStyles>) =>
+  ({
+    mode: 'outlined',
+    // The toolkit reads the outline as a colour, which the palette's live variables are not.
+    outlineColor: solidPalette.white,
+    activeOutlineColor: palette.accent,
+    outlineStyle: styles.fieldOutline,
+    style: styles.field,
+    contentStyle: font('Roboto'),
+    maxFontSizeMultiplier: 1,
+  }) as const;

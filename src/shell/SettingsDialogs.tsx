@@ -1,14 +1,14 @@
 import Constants from 'expo-constants';
 import { Image } from 'expo-image';
-import { Linking, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Linking, Platform, Pressable, ScrollView, View } from 'react-native';
 import { privacyUrl, reportEmail, siteOrigin } from '../config';
 import { hiddenAuthors, useHiddenAuthors } from '../settings';
-import { colors } from '../ui/appTheme';
 import { DialogFrame } from '../ui/DialogFrame';
 import { font } from '../ui/fonts';
 import { Button } from '../ui/paper/Button';
 import { Dialog } from '../ui/paper/Dialog';
 import { Text } from '../ui/Text';
+import { makeStyles, usePalette } from '../ui/theme';
 import { contactMailto, isWebPage, versionText } from './aboutApp';
 import { OPEN_SOURCE_LICENCES } from './openSourceLicences';
 
@@ -36,6 +36,8 @@ export function SettingsDialogs({ dialog, onDismiss }: { dialog: SettingsDialog 
 }
 
 function HiddenAuthorsDialog({ visible, onDismiss }: { visible: boolean; onDismiss: () => void }) {
+  const palette = usePalette();
+  const styles = useStyles();
   const hidden = useHiddenAuthors();
   return (
     <Dialog visible={visible} onDismiss={onDismiss} testID="hiddenAuthors.dialog">
@@ -56,7 +58,7 @@ function HiddenAuthorsDialog({ visible, onDismiss }: { visible: boolean; onDismi
                 </Text>
                 <Button
                   onPress={() => hiddenAuthors.restore(author.name)}
-                  textColor={colors.accent}
+                  textColor={palette.accent}
                   accessibilityLabel={`Показать сообщения участника ${author.name}`}
                   testID={`hiddenAuthors.${author.name}.restore`}
                 >
@@ -67,7 +69,7 @@ function HiddenAuthorsDialog({ visible, onDismiss }: { visible: boolean; onDismi
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button onPress={onDismiss} textColor={colors.accent}>
+          <Button onPress={onDismiss} textColor={palette.accent}>
             {TEXTS.close}
           </Button>
         </Dialog.Actions>
@@ -87,6 +89,8 @@ const open = (address: string | null) => {
 };
 
 function AboutDialog({ visible, onDismiss }: { visible: boolean; onDismiss: () => void }) {
+  const palette = usePalette();
+  const styles = useStyles();
   const contact = contactMailto(reportEmail);
   const privacy = isWebPage(privacyUrl) ? privacyUrl : null;
   return (
@@ -119,7 +123,7 @@ function AboutDialog({ visible, onDismiss }: { visible: boolean; onDismiss: () =
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button onPress={onDismiss} textColor={colors.accent}>
+          <Button onPress={onDismiss} textColor={palette.accent}>
             {TEXTS.close}
           </Button>
         </Dialog.Actions>
@@ -128,15 +132,15 @@ function AboutDialog({ visible, onDismiss }: { visible: boolean; onDismiss: () =
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   scrollArea: { maxHeight: 420, paddingHorizontal: 24 },
-  note: { fontSize: 16, color: colors.secondaryText, paddingVertical: 12 },
+  note: { fontSize: 16, color: palette.secondaryText, paddingVertical: 12 },
   author: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
   avatar: { width: 32, height: 32, borderRadius: 16 },
-  name: { flex: 1, fontSize: 16, color: colors.body },
-  label: { fontSize: 12, color: colors.secondaryText, marginTop: 12 },
-  value: { fontSize: 16, color: colors.body },
-  link: { fontSize: 16, color: colors.accent, ...font('Roboto', 500) },
+  name: { flex: 1, fontSize: 16, color: palette.body },
+  label: { fontSize: 12, color: palette.secondaryText, marginTop: 12 },
+  value: { fontSize: 16, color: palette.body },
+  link: { fontSize: 16, color: palette.accent, ...font('Roboto', 500) },
   spaced: { marginTop: 12 },
-  licence: { fontSize: 13, color: colors.body, paddingVertical: 2 },
-});
+  licence: { fontSize: 13, color: palette.body, paddingVertical: 2 },
+}));

@@ -4,11 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { SplashView, splashBackdrop } from '../frame/SplashView';
 import type { AppNavigation, PlainRoute } from '../navigation/routes';
 import { savedStore } from '../saved';
-import { colors } from '../ui/colors';
 import { font } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import { Button } from '../ui/paper/Button';
 import { StatusMessage } from '../ui/StatusMessage';
+import { usePalette } from '../ui/theme';
 import { type CheckFailure, useSessionCheck } from './useSessionCheck';
 
 type Props = {
@@ -27,6 +27,7 @@ export function SplashScreen({ nextRoute }: Props) {
   const { failure, retry } = useSessionCheck(nextRoute, shownSince);
   const hasSaved = useHasSavedOnFailure(failure);
   const navigation = useNavigation<AppNavigation>();
+  const palette = usePalette();
   return (
     <SplashView>
       {failure !== null && (
@@ -44,7 +45,7 @@ export function SplashScreen({ nextRoute }: Props) {
               mode="text"
               icon={({ size, color }) => <Icon name="bookmarks" size={size} color={color} />}
               onPress={() => navigation.push('/saved')}
-              textColor={colors.white}
+              textColor={palette.white}
               maxFontSizeMultiplier={1}
               labelStyle={styles.savedLabel}
               testID="splash.saved"

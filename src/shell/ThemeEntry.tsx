@@ -1,15 +1,13 @@
 import { type ReactNode, useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 import type { ThemeChoice } from '../settings';
 import { settingsStore, useDeviceSettings } from '../settings';
-import { colors } from '../ui/appTheme';
 import { DialogFrame } from '../ui/DialogFrame';
 import { Icon } from '../ui/Icon';
 import { Dialog } from '../ui/paper/Dialog';
 import { Portal } from '../ui/paper/Portal';
-import { Snackbar } from '../ui/paper/Snackbar';
 import { Text } from '../ui/Text';
-import { followsThemeLive } from '../ui/themeChoice';
+import { makeStyles, usePalette } from '../ui/theme';
 
 const TITLE = 'Тёмная тема';
 const CHOICES: { choice: ThemeChoice; label: string }[] = [
@@ -17,21 +15,18 @@ const CHOICES: { choice: ThemeChoice; label: string }[] = [
   { choice: 'light', label: 'Светлая' },
   { choice: 'dark', label: 'Тёмная' },
 ];
-// Paper's Snackbar draws its string child in its own text.
-const NEXT_START_TEXT = 'Тема сменится при следующем запуске приложения';
 
-/** The drawer's theme choice: the device's, light or dark, kept on the device. */
+/** The drawer's theme choice: the device's, light or dark, kept on the device and shown at once. */
 export function ThemeEntry({ renderEntry }: { renderEntry: (title: string, onPress: () => void) => ReactNode }) {
   const { theme } = useDeviceSettings();
   const [isOpen, setOpen] = useState(false);
-  const [isWaitingForStart, setWaitingForStart] = useState(false);
+  const palette = usePalette();
+  const styles = useStyles();
 
+  // The open screens draw again with the new palette at once.
   const choose = (choice: ThemeChoice) => {
     setOpen(false);
-    if (choice === theme) return;
-    settingsStore.setTheme(choice).then(() => {
-      if (!followsThemeLive()) setWaitingForStart(true);
-    });
+    if (choice !== theme) settingsStore.setTheme(choice);
   };
 
   return (
@@ -55,7 +50,7 @@ export function ThemeEntry({ renderEntry }: { renderEntry: (title: string, onPre
                   <Icon
                     name={choice === theme ? 'radio-button-checked' : 'radio-button-unchecked'}
                     size={22}
-                    color={colors.accent}
+                    color={palette.accent}
                   />
                   <Text style={styles.label}>{label}</Text>
                 </Pressable>
@@ -63,16 +58,13 @@ export function ThemeEntry({ renderEntry }: { renderEntry: (title: string, onPre
             </Dialog.Content>
           </DialogFrame>
         </Dialog>
-        <Snackbar visible={isWaitingForStart} onDismiss={() => setWaitingForStart(false)} duration={4000}>
-          {NEXT_START_TEXT}
-        </Snackbar>
       </Portal>
     </>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   choice: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 10 },
   pressed: { opacity: 0.6 },
-  label: { fontSize: 16, color: colors.body },
-});
+  label: { fontSize: 16, color: palette.body },
+}));

@@ -46,8 +46,8 @@ const OWN_STORAGE: Record<string, string> = {
   'storage/keyValueStore.web.ts': 'the named stores',
   'session/secureStore.ts': 'the session, removed by the sign-out itself',
   'session/secureStore.web.ts': 'the session, removed by the sign-out itself',
-  'ui/themeChoice.ts': 'the theme, a device setting',
-  'ui/themeChoice.web.ts': 'the theme, a device setting',
+  'settings/storedTheme.ts': 'the theme, a device setting',
+  'settings/storedTheme.web.ts': 'the theme, a device setting',
   'session/sessionTabs.web.ts': 'how the last session ended, for the other tabs, with a stamp',
 };
 

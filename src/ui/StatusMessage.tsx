@@ -1,10 +1,10 @@
 import { Platform, StyleSheet, View } from 'react-native';
-import { colors } from './colors';
 import { font } from './fonts';
 import { Icon } from './Icon';
 import type { IconName } from './iconNames';
 import { Button } from './paper/Button';
 import { Text } from './Text';
+import { usePalette } from './theme';
 
 export const RETRY_TEXT = 'Повторить';
 
@@ -30,7 +30,8 @@ const announced =
 /** A state said in words where content would be: nothing found, no connection, the end of a list. */
 export function StatusMessage({ text, icon, onRetry, tone = 'dark', layout = 'block', testID }: StatusMessageProps) {
   const isRow = layout === 'row';
-  const color = tone === 'light' ? colors.white : colors.secondaryText;
+  const palette = usePalette();
+  const color = tone === 'light' ? palette.white : palette.secondaryText;
   return (
     <View style={isRow ? styles.row : styles.block} testID={testID}>
       <View style={isRow ? styles.rowMessage : styles.blockMessage} {...announced}>
@@ -41,8 +42,8 @@ export function StatusMessage({ text, icon, onRetry, tone = 'dark', layout = 'bl
         <Button
           mode={isRow ? 'text' : 'contained'}
           onPress={onRetry}
-          buttonColor={isRow ? undefined : colors.accent}
-          textColor={isRow ? colors.accentText : colors.white}
+          buttonColor={isRow ? undefined : palette.accent}
+          textColor={isRow ? palette.accentText : palette.white}
           maxFontSizeMultiplier={1}
           labelStyle={styles.retryLabel}
           testID={testID === undefined ? undefined : `${testID}.retry`}

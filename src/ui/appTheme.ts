@@ -3,13 +3,13 @@ import type { MD3Theme } from 'react-native-paper';
 // one copy or another makes no difference.
 import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
 import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
-import { darkPalette, type Palette, paletteInForce } from './colors';
+import { darkPalette, type Palette } from './colors';
 
 // The colours live apart so that the first screen's code gets them without the theme.
-export { colors, darkPalette, lightPalette, type Palette, paletteInForce } from './colors';
+export { darkPalette, lightPalette, type Palette } from './colors';
 
 /** The palette's primary and accent over the toolkit's defaults for a light or a dark palette. */
-export function appTheme(palette: Palette = paletteInForce()): MD3Theme {
+export function appTheme(palette: Palette): MD3Theme {
   const base = palette === darkPalette ? MD3DarkTheme : MD3LightTheme;
   return {
     ...base,

@@ -1,15 +1,12 @@
-import { darkPalette, lightPalette, type Palette } from './palettes';
-import { initialThemeIsDark } from './themeChoice';
+import type { Palette } from './palettes';
+import type { ThemeChoice } from './themeRule';
 
 export { darkPalette, lightPalette, type Palette } from './palettes';
 
-/**
- * The palette the screens draw with, chosen once as the app starts (styles are made when their
- * modules load): dark when the member chose it, or left it to a device that is dark.
- */
-export const colors: Palette = initialThemeIsDark() ? darkPalette : lightPalette;
-
-/** The palette in force, as colours: the phone's stays the one it started with. */
-export function paletteInForce(): Palette {
-  return colors;
+/** The phone draws with the palette's colours themselves: a new palette is a new set of styles. */
+export function drawingPalette(palette: Palette): Palette {
+  return palette;
 }
+
+/** The phone puts the member's choice nowhere else: the styles carry it. */
+export function applyThemeChoice(_choice: ThemeChoice): void {}

@@ -1,5 +1,5 @@
 import { darkPalette, lightPalette, type Palette } from './palettes';
-import { applyThemeChoice, initialThemeIsDark, storedThemeChoice } from './themeChoice';
+import type { ThemeChoice } from './themeRule';
 
 export { darkPalette, lightPalette, type Palette } from './palettes';
 
@@ -19,6 +19,14 @@ export const colors: Palette = Object.fromEntries(
   TOKENS.map((token) => [token, CHANGING.includes(token) ? `var(${variableOf(token)})` : lightPalette[token]]),
 ) as Palette;
 
+/**
+ * The browser draws with the variables whichever palette is in force: styles are made once and
+ * the document's element says which palette fills them.
+ */
+export function drawingPalette(_palette: Palette): Palette {
+  return colors;
+}
+
 const declarations = (palette: Palette) => CHANGING.map((token) => `${variableOf(token)}:${palette[token]};`).join('');
 
 // The member's choice on the document's element; with the device's, the browser's scheme decides.
@@ -35,12 +43,15 @@ function installPalettes(): void {
   style.id = 'velmora-palettes';
   style.textContent = PALETTE_RULES;
   doc.head.appendChild(style);
-  applyThemeChoice(storedThemeChoice());
 }
 
 installPalettes();
 
-/** The palette in force, as colours, for what cannot take a variable. */
-export function paletteInForce(): Palette {
-  return initialThemeIsDark() ? darkPalette : lightPalette;
+/**
+ * Puts the choice on the document: the palette's variables follow it (and, for the device's
+ * choice, the browser's colour scheme) in every style at once, with nothing drawn again.
+ */
+export function applyThemeChoice(choice: ThemeChoice): void {
+  const root = globalThis.document?.documentElement;
+  if (root) root.dataset.theme = choice;
 }

@@ -1,6 +1,6 @@
 import { type ComponentProps, type ComponentRef, createElement, forwardRef } from 'react';
 import PaperButton from 'react-native-paper/lib/module/components/Button/Button';
-import { paletteInForce } from '../colors';
+import { useTheme } from '../theme';
 
 type ButtonProps = ComponentProps<typeof PaperButton>;
 
@@ -12,10 +12,11 @@ type ButtonProps = ComponentProps<typeof PaperButton>;
 // a button gets the palette's pressed shade instead.
 export const Button = forwardRef<ComponentRef<typeof PaperButton>, ButtonProps>(function Button(props, ref) {
   const needsRipple = props.rippleColor === undefined && isPaletteVariable(props.textColor);
+  const { solidPalette } = useTheme();
   return createElement(PaperButton, {
     ...props,
     ref,
-    rippleColor: needsRipple ? paletteInForce().pressed : props.rippleColor,
+    rippleColor: needsRipple ? solidPalette.pressed : props.rippleColor,
   });
 });
 
