@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 import { itemPages } from '../src/navigation/routes';
-import { colors, darkPalette } from '../src/ui/colors';
+import { darkPalette, lightPalette } from '../src/ui/palettes';
 import { fontFiles } from '../src/ui/fontFiles';
 
 const { transportProblems, releaseKind } = require('./transportPolicy') as typeof import('./transportPolicy');
@@ -265,7 +265,7 @@ describe('the Expo config', () => {
     jest.isolateModules(() => {
       const config: ExpoConfig = require('../app.config').default;
       const plugin = (name: string) => config.plugins?.find((p) => Array.isArray(p) && p[0] === name)?.[1];
-      expect(plugin('expo-splash-screen').backgroundColor).toBe(colors.primary);
+      expect(plugin('expo-splash-screen').backgroundColor).toBe(lightPalette.primary);
       // A phone in dark mode launches on the dark palette's screen colour.
       expect(plugin('expo-splash-screen').dark.backgroundColor).toBe(darkPalette.white);
       // The site's addresses that open the app are the item pages' type words.
