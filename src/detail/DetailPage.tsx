@@ -7,6 +7,7 @@ import { SaveAction } from '../saved/SaveAction';
 import { offlineStart } from '../session/offlineStart';
 import { colors } from '../ui/appTheme';
 import { StatusMessage } from '../ui/StatusMessage';
+import { useAfterFirstPaint } from '../ui/useAfterFirstPaint';
 import { appHeaderPages } from './appHeaderPages';
 import { useFocusReturn } from './pageFocus';
 import type { DetailFailure } from './useDetailItem';
@@ -41,6 +42,8 @@ export function DetailPage({
   children,
 }: DetailPageProps) {
   useFocusReturn();
+  // A record at hand at the tap would put the whole body into the tap's first frame.
+  const isBodyDrawn = useAfterFirstPaint();
   return (
     <View style={[styles.page, { backgroundColor }]}>
       {appHeaderPages(
@@ -52,7 +55,7 @@ export function DetailPage({
         </>,
       )}
       {item ? (
-        <View style={styles.content}>{children(item)}</View>
+        <View style={styles.content}>{isBodyDrawn && children(item)}</View>
       ) : (
         <DetailStandIn failure={failure} onRetry={onRetry} />
       )}

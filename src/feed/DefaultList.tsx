@@ -32,6 +32,10 @@ const END_SLOP = 1;
 // fling a phone gives, and at the top it keeps no more than the first ten cards, which the list
 // holds rendered anyway. Native keeps the default until it is measured on a device.
 const WINDOW_SIZE = Platform.OS === 'web' ? 5 : undefined;
+// Cards in the list's first frame: enough to fill a phone's screen with cards that have
+// pictures; the rest follow in the list's next batch, a frame or two later. The default (10)
+// builds three screens of cards into the start's first frame of the feed.
+const FIRST_BATCH = Platform.OS === 'web' ? 3 : undefined;
 
 /** What the owner of an embedded list may do to its search; it does nothing once the list has ended. */
 export type DefaultListHandle = {
@@ -241,6 +245,7 @@ const FeedList = memo(function FeedList({
         onContentSizeChange={onContentSizeChange}
         onLayout={onLayout}
         windowSize={WINDOW_SIZE}
+        initialNumToRender={FIRST_BATCH}
         scrollEventThrottle={16}
         alwaysBounceVertical
         overScrollMode="always"

@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
+import { useAfterFirstPaint } from '../ui/useAfterFirstPaint';
 import { AppSidebar } from './AppSidebar';
 import { useDrawerAccess } from './useDrawerAccess';
 
@@ -10,6 +11,8 @@ export function SidebarDrawer({ children }: { children: (openDrawer: () => void)
   const openDrawer = useCallback(() => setOpen(true), []);
   const closeDrawer = useCallback(() => setOpen(false), []);
   const { drawerRef, contentRef } = useDrawerAccess({ isOpen: open, onOpen: openDrawer, onClose: closeDrawer });
+  // The closed drawer's entries stay out of the screen's first frame.
+  const isSidebarDrawn = useAfterFirstPaint() || open;
   return (
     <Drawer
       open={open}
@@ -19,7 +22,7 @@ export function SidebarDrawer({ children }: { children: (openDrawer: () => void)
       swipeEdgeWidth={32}
       renderDrawerContent={() => (
         <View ref={drawerRef} style={styles.fill}>
-          <AppSidebar closeDrawer={closeDrawer} />
+          {isSidebarDrawn && <AppSidebar closeDrawer={closeDrawer} />}
         </View>
       )}
     >
