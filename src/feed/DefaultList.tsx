@@ -13,6 +13,7 @@ import {
 import { SidebarDrawer } from '../shell/SidebarDrawer';
 import { colors } from '../ui/appTheme';
 import { StatusMessage } from '../ui/StatusMessage';
+import { useAfterFirstPaint } from '../ui/useAfterFirstPaint';
 import { appHeader } from './appHeader';
 import type { CardModel } from './feedCards';
 import { type FeedState, type ListView, listView, type MoreStatus } from './feedState';
@@ -33,9 +34,9 @@ const END_SLOP = 1;
 // holds rendered anyway. Native keeps the default until it is measured on a device.
 const WINDOW_SIZE = Platform.OS === 'web' ? 5 : undefined;
 // Cards in the list's first frame: enough to fill a phone's screen with cards that have
-// pictures; the rest follow in the list's next batch, a frame or two later. The default (10)
-// builds three screens of cards into the start's first frame of the feed.
-const FIRST_BATCH = Platform.OS === 'web' ? 3 : undefined;
+// pictures. The list's own first batch (10, about three screens) follows in the next frame,
+// and stays rendered as before.
+const FIRST_FRAME_CARDS = 3;
 
 /** What the owner of an embedded list may do to its search; it does nothing once the list has ended. */
 export type DefaultListHandle = {
@@ -207,6 +208,7 @@ const FeedList = memo(function FeedList({
 
   const { refreshControl, indicator } = usePullToRefresh(listRef, onRefresh, checkEnd);
   useWindowOnReturn(listRef);
+  const isFirstFramePainted = useAfterFirstPaint();
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -245,7 +247,7 @@ const FeedList = memo(function FeedList({
         onContentSizeChange={onContentSizeChange}
         onLayout={onLayout}
         windowSize={WINDOW_SIZE}
-        initialNumToRender={FIRST_BATCH}
+        initialNumToRender={isFirstFramePainted ? undefined : FIRST_FRAME_CARDS}
         scrollEventThrottle={16}
         alwaysBounceVertical
         overScrollMode="always"
