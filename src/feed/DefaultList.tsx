@@ -112,6 +112,7 @@ export function DefaultList({
       ) : (
         <FeedList
           rows={state.cards.rows}
+          isDrawnAhead={feed.isDrawnAhead}
           view={view}
           more={state.more}
           listRef={feed.listRef}
@@ -176,6 +177,8 @@ function ListEnd({ more, onRetry }: { more: MoreStatus; onRetry: () => void }) {
 
 type FeedListProps = {
   rows: readonly CardModel[];
+  /** Out of sight until the splash screen's wait ends: the first frame that counts comes after. */
+  isDrawnAhead: boolean;
   /** 'list' while there are cards, else what stands in their place. */
   view: ListView;
   more: MoreStatus;
@@ -189,6 +192,7 @@ type FeedListProps = {
 // Memoised so that typing in the search box does not re-render the list.
 const FeedList = memo(function FeedList({
   rows,
+  isDrawnAhead,
   view,
   more,
   listRef,
@@ -208,7 +212,7 @@ const FeedList = memo(function FeedList({
 
   const { refreshControl, indicator } = usePullToRefresh(listRef, onRefresh, checkEnd);
   useWindowOnReturn(listRef);
-  const isFirstFramePainted = useAfterFirstPaint();
+  const isFirstFramePainted = useAfterFirstPaint(isDrawnAhead);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -73,10 +73,30 @@ export function useSessionCheck(nextRoute: PlainRoute, shownSince: number | null
     keptFeed.current ??= readKeptFeed(nextRoute);
     return keptFeed.current;
   }, [nextRoute]);
+  const isPastWait = useRef(false);
+  const isFeedDrawnAhead = useRef(false);
+
+  // With a session stored and the feed kept, the feed is drawn out of sight while the splash
+  // waits: the wait's end only shows it. Its requests wait until then (offlineStart).
+  const drawFeedAhead = useCallback(() => {
+    if (isPastWait.current || isFeedDrawnAhead.current || lifetime.current?.signal.aborted || hasPendingLink()) return;
+    isFeedDrawnAhead.current = true;
+    offlineStart.drawAhead();
+    navigation.preload(nextRoute);
+  }, [navigation, nextRoute]);
+
+  // The check went another way: the feed drawn ahead is not the one to show.
+  const dropFeedDrawnAhead = useCallback(() => {
+    if (!isFeedDrawnAhead.current) return;
+    isFeedDrawnAhead.current = false;
+    navigation.dispatch(withoutDrawnAhead);
+    offlineStart.showDrawnAhead();
+  }, [navigation]);
 
   const checkLogin = useCallback(async () => {
     const signal = lifetime.current?.signal;
     if (signal === undefined || signal.aborted || isChecking.current) return;
+    isPastWait.current = true;
     // A browser that cannot keep a session has none to check: the sign-in screen says why,
     // where reading the token would fail and leave the splash screen up for good.
     if (!canKeepSession()) {
@@ -96,9 +116,14 @@ export function useSessionCheck(nextRoute: PlainRoute, shownSince: number | null
       if (token !== null && !hasPendingLink() && (await hasKeptFeed()) && !signal.aborted) {
         offlineStart.checkAhead(checkAhead(token));
         await appFontsReady().catch(() => {});
-        if (!signal.aborted) navigation.replace(nextRoute);
+        if (signal.aborted) return;
+        navigation.replace(nextRoute);
+        isFeedDrawnAhead.current = false;
+        // After the frame that shows it, as a feed opened at this point asks once it is drawn.
+        requestAnimationFrame(() => setTimeout(offlineStart.showDrawnAhead, 0));
         return;
       }
+      dropFeedDrawnAhead();
       // Without a stored session the answer is as good as known. The sign-in screen is drawn out
       // of sight while the request travels, so that the replace below only has to show it.
       if (token === null && !signal.aborted) {
@@ -135,7 +160,7 @@ export function useSessionCheck(nextRoute: PlainRoute, shownSince: number | null
     const link = takePendingLink();
     if (link !== null) openLinkedItemAfterReplace(link);
     navigation.replace(nextRoute);
-  }, [navigation, nextRoute, hasKeptFeed]);
+  }, [navigation, nextRoute, hasKeptFeed, dropFeedDrawnAhead]);
 
   useEffect(() => {
     const controller = new AbortController();
@@ -150,7 +175,12 @@ export function useSessionCheck(nextRoute: PlainRoute, shownSince: number | null
       (token) => {
         if (token === null) return;
         appFontsReady().catch(() => {});
-        hasKeptFeed().catch(() => {});
+        hasKeptFeed().then(
+          (isKept) => {
+            if (isKept) drawFeedAhead();
+          },
+          () => {},
+        );
       },
       () => {},
     );
@@ -164,8 +194,10 @@ export function useSessionCheck(nextRoute: PlainRoute, shownSince: number | null
     return () => {
       clearTimeout(timer);
       controller.abort();
+      // Gone before the wait's end: no feed waits for this screen any more.
+      if (isFeedDrawnAhead.current) offlineStart.showDrawnAhead();
     };
-  }, [checkLogin, shownSince, hasKeptFeed]);
+  }, [checkLogin, shownSince, hasKeptFeed, drawFeedAhead]);
 
   const failureRef = useRef(failure);
   failureRef.current = failure;

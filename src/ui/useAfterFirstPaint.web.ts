@@ -4,12 +4,13 @@ import { useEffect, useState } from 'react';
  * False in the component's first frame, true once that frame is painted. What waits for it (an
  * item page's body, a closed drawer's entries) keeps the first frame to what the member looks
  * at first: the frame goes out within the tap's or the start's budget, and the rest follows in
- * the next one.
+ * the next one. While `isHeld` (a screen drawn out of sight, ahead of being shown), the first
+ * frame that counts is the one after it is let go.
  */
-export function useAfterFirstPaint(): boolean {
+export function useAfterFirstPaint(isHeld = false): boolean {
   const [isPainted, setPainted] = useState(false);
   useEffect(() => {
-    if (isPainted) return;
+    if (isPainted || isHeld) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // The frame callback runs before that frame's paint; the task after it, once it is done.
     const frame = requestAnimationFrame(() => {
@@ -19,6 +20,6 @@ export function useAfterFirstPaint(): boolean {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [isPainted]);
+  }, [isPainted, isHeld]);
   return isPainted;
 }
