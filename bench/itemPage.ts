@@ -1,6 +1,6 @@
 // Opening an item page from a feed card and timing it on the page's own clock.
 import type { Page } from 'playwright-core';
-import { CARD } from './benchApp';
+import { CARD, onScreen } from './benchApp';
 import './probe';
 
 export type ItemOpening = {
@@ -45,6 +45,67 @@ export async function touch(page: Page, testId: string): Promise<void> {
   }, testId);
   if (!at) throw new Error(`nothing to touch: ${testId} is not shown`);
   await page.touchscreen.tap(at.x, at.y);
+}
+
+// The drawer's entries and a pushed screen's cards are laid out before they slide in: a touch
+// measured mid-slide lands where the element was, on nothing. The member taps what has come to
+// rest.
+export async function atRest(page: Page, testId: string): Promise<void> {
+  const shown = await onScreen(page, testId).elementHandle();
+  await shown?.waitForElementState('stable');
+}
+
+const BODY = '[data-testid="detail.body"]';
+const BACK = '[data-testid="detail.back"]';
+
+/** Goes back from an item page and waits until it has left the document. */
+export async function leaveItemPage(page: Page): Promise<void> {
+  await touch(page, 'detail.back');
+  // Until the page has slid away it lies over the list and takes the next touch.
+  await page.locator(BACK).first().waitFor({ state: 'detached' });
+}
+
+/** Goes back from the page of item `id` to the list, and waits for the item's card there. */
+export async function backToCard(page: Page, id: string): Promise<void> {
+  await leaveItemPage(page);
+  await onScreen(page, `feed.card.${id}`).waitFor();
+}
+
+/** Whether the item page shown draws a body: one of the portal's items has none. */
+export function showsBody(page: Page): Promise<boolean> {
+  return onScreen(page, 'detail.body')
+    .waitFor({ timeout: 5_000 })
+    .then(
+      () => true,
+      () => false,
+    );
+}
+
+/**
+ * Opens the cards of `ids` in turn, `runs` times in all, each from a list that has come to rest,
+ * and times each tap until the item's body is painted (on the page's clock); back to the list
+ * after each. `what` names the bodies in the error when one never shows.
+ */
+export async function timeBodyOpenings(
+  page: Page,
+  ids: readonly string[],
+  runs: number,
+  what: string,
+): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const id = ids[i % ids.length];
+    // Waited for before the clock starts: the tap is timed, not the slide before it.
+    await atRest(page, `feed.card.${id}`);
+    const tapped = await page.evaluate(() => window.__bench.now());
+    const painted = page.evaluate((selector) => window.__bench.paintedWhen(selector, 30_000), BODY);
+    await touch(page, `feed.card.${id}`);
+    const mark = await painted;
+    if (!mark) throw new Error(`the ${what} body of item ${id} never showed`);
+    times.push(mark.painted - tapped);
+    await backToCard(page, id);
+  }
+  return times;
 }
 
 /**

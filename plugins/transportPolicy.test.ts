@@ -2,8 +2,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 import { itemPages } from '../src/navigation/routes';
-import { darkPalette, lightPalette } from '../src/ui/palettes';
 import { fontFiles } from '../src/ui/fontFiles';
+import { darkPalette, lightPalette } from '../src/ui/palettes';
 
 const { transportProblems, releaseKind } = require('./transportPolicy') as typeof import('./transportPolicy');
 

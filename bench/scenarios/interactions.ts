@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { firstCard, onScreen, signedInPage } from '../benchApp';
 import { type Benchmark, runCounts } from '../benchmark';
 import { Cdp } from '../cdp';
-import { shownCardIds, touch } from '../itemPage';
+import { atRest, leaveItemPage, shownCardIds, touch } from '../itemPage';
 import type { Figure } from '../report';
 import { summarize } from '../stats';
 import { openBroadcastChat } from './chatLive';
@@ -54,16 +54,6 @@ async function tapUntil(page: Page, testId: string, shows: string): Promise<numb
   return watched;
 }
 
-async function atRest(page: Page, testId: string): Promise<void> {
-  const shown = await onScreen(page, testId).elementHandle();
-  await shown?.waitForElementState('stable');
-}
-
-async function back(page: Page): Promise<void> {
-  await touch(page, 'detail.back');
-  await page.locator('[data-testid="detail.back"]').first().waitFor({ state: 'detached' });
-}
-
 type Measure = { label: string; times: number[] };
 
 export const interactions: Benchmark = {
@@ -104,7 +94,7 @@ export const interactions: Benchmark = {
       const id = ids[i % ids.length];
       await atRest(page, `feed.card.${id}`);
       const time = await tapUntil(page, `feed.card.${id}`, '[data-testid="detail.back"]');
-      await back(page);
+      await leaveItemPage(page);
       return time;
     });
 
@@ -139,7 +129,7 @@ export const interactions: Benchmark = {
       const label = i % 2 === 0 ? 'Убрать из сохранённого' : 'Сохранить';
       return tapUntil(page, 'detail.save', `[aria-label="${label}"]`);
     });
-    await back(page);
+    await leaveItemPage(page);
 
     const input = page.locator('[data-testid="chat.input"]:visible').first();
     await measure('sending a chat message (its pending row)', async (i) => {

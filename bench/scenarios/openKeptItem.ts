@@ -4,32 +4,18 @@
 import type { Page } from 'playwright-core';
 import { firstCard, onScreen, signedInPage } from '../benchApp';
 import { type Benchmark, runCounts } from '../benchmark';
-import { shownCardIds, touch } from '../itemPage';
+import { atRest, backToCard, shownCardIds, showsBody, timeBodyOpenings, touch } from '../itemPage';
 import { summarize } from '../stats';
 
 const KEPT_ITEMS = 5;
-const BODY = '[data-testid="detail.body"]';
-const BACK = '[data-testid="detail.back"]';
-
-async function atRest(page: Page, testId: string): Promise<void> {
-  const shown = await onScreen(page, testId).elementHandle();
-  await shown?.waitForElementState('stable');
-}
 
 /** Opens item `id` from the feed; true when it has a body to time (one of the portal's has none). */
 async function openOnce(page: Page, id: string): Promise<boolean> {
   await atRest(page, `feed.card.${id}`);
   await touch(page, `feed.card.${id}`);
   await onScreen(page, 'detail.back').waitFor();
-  const hasBody = await onScreen(page, 'detail.body')
-    .waitFor({ timeout: 5_000 })
-    .then(
-      () => true,
-      () => false,
-    );
-  await touch(page, 'detail.back');
-  await page.locator(BACK).first().waitFor({ state: 'detached' });
-  await onScreen(page, `feed.card.${id}`).waitFor();
+  const hasBody = await showsBody(page);
+  await backToCard(page, id);
   return hasBody;
 }
 
@@ -52,20 +38,7 @@ export const openKeptItem: Benchmark = {
     await page.reload({ waitUntil: 'load' });
     await onScreen(page, 'feed.kept').waitFor({ timeout: 30_000 });
 
-    const times: number[] = [];
-    for (let i = 0; i < warmUp + counted; i++) {
-      const id = ids[i % ids.length];
-      await atRest(page, `feed.card.${id}`);
-      const tapped = await page.evaluate(() => window.__bench.now());
-      const painted = page.evaluate((selector) => window.__bench.paintedWhen(selector, 30_000), BODY);
-      await touch(page, `feed.card.${id}`);
-      const mark = await painted;
-      if (!mark) throw new Error(`the kept body of item ${id} never showed`);
-      if (i >= warmUp) times.push(mark.painted - tapped);
-      await touch(page, 'detail.back');
-      await page.locator(BACK).first().waitFor({ state: 'detached' });
-      await onScreen(page, `feed.card.${id}`).waitFor();
-    }
+    const times = (await timeBodyOpenings(page, ids, warmUp + counted, 'kept')).slice(warmUp);
     log(`open-kept-item: opened ${ids.join(', ')} from the kept feed`);
     const afterTap = summarize(times);
     return {

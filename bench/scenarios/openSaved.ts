@@ -3,19 +3,10 @@
 import type { Page } from 'playwright-core';
 import { CARD, onScreen, signedInPage } from '../benchApp';
 import { type Benchmark, runCounts } from '../benchmark';
-import { shownCardIds, touch } from '../itemPage';
+import { atRest, backToCard, shownCardIds, showsBody, timeBodyOpenings, touch } from '../itemPage';
 import { summarize } from '../stats';
 
 const SAVED_ITEMS = 5;
-const BODY = '[data-testid="detail.body"]';
-
-// The drawer's entries and a pushed screen's cards are laid out before they slide in: a touch
-// measured mid-slide lands where the element was, on nothing. The member taps what has come to
-// rest.
-async function atRest(page: Page, testId: string): Promise<void> {
-  const shown = await onScreen(page, testId).elementHandle();
-  await shown?.waitForElementState('stable');
-}
 
 async function touchAtRest(page: Page, testId: string): Promise<void> {
   await atRest(page, testId);
@@ -27,8 +18,6 @@ async function openSection(page: Page, route: string): Promise<void> {
   await touchAtRest(page, `sidebar.${route}`);
 }
 
-const TITLE = '[data-testid="detail.title"]';
-
 /**
  * Opens item `id` from the feed and saves it when it has a body to time; an item whose body is
  * empty (the portal has one) paints none, and is left unsaved.
@@ -36,20 +25,12 @@ const TITLE = '[data-testid="detail.title"]';
 async function saveFromFeed(page: Page, id: string): Promise<boolean> {
   await touchAtRest(page, `feed.card.${id}`);
   await onScreen(page, 'detail.title').waitFor();
-  const hasBody = await onScreen(page, 'detail.body')
-    .waitFor({ timeout: 5_000 })
-    .then(
-      () => true,
-      () => false,
-    );
+  const hasBody = await showsBody(page);
   if (hasBody) {
     await touchAtRest(page, 'detail.save');
     await page.locator('[aria-label="Убрать из сохранённого"]:visible').first().waitFor();
   }
-  await touch(page, 'detail.back');
-  // Until the page has slid away it lies over the feed and takes the next touch.
-  await page.locator(TITLE).first().waitFor({ state: 'detached' });
-  await onScreen(page, `feed.card.${id}`).waitFor();
+  await backToCard(page, id);
   return hasBody;
 }
 
@@ -74,21 +55,7 @@ export const openSaved: Benchmark = {
     await openSection(page, '/saved');
     await onScreen(page, 'saved.list').waitFor();
 
-    const times: number[] = [];
-    for (let i = 0; i < warmUp + counted; i++) {
-      const id = ids[i % ids.length];
-      // Waited for before the clock starts: the tap is timed, not the slide before it.
-      await atRest(page, `feed.card.${id}`);
-      const tapped = await page.evaluate(() => window.__bench.now());
-      const painted = page.evaluate((selector) => window.__bench.paintedWhen(selector, 30_000), BODY);
-      await touch(page, `feed.card.${id}`);
-      const mark = await painted;
-      if (!mark) throw new Error(`the saved body of item ${id} never showed`);
-      if (i >= warmUp) times.push(mark.painted - tapped);
-      await touch(page, 'detail.back');
-      await page.locator(TITLE).first().waitFor({ state: 'detached' });
-      await onScreen(page, `feed.card.${id}`).waitFor();
-    }
+    const times = (await timeBodyOpenings(page, ids, warmUp + counted, 'saved')).slice(warmUp);
     log(`open-saved: opened ${ids.join(', ')} from the saved list`);
     const afterTap = summarize(times);
     return {

@@ -61,6 +61,18 @@ function offsetAt(format: Intl.DateTimeFormat, instant: number): number {
  * `fallback`, so a mistyped setting moves times rather than breaking the page.
  */
 export function zoneNamed(name: string, fallback: LocalZone = fixedZone(180)): LocalZone {
+  // Made at first use, not with the zone: the platform's first zone format is slow to make, and
+  // the portal's zone is made as the item pages' code runs, on the member's first tap of a card.
+  let zone: LocalZone | null = null;
+  return {
+    instantOf(f) {
+      zone ??= zoneOf(name, fallback);
+      return zone.instantOf(f);
+    },
+  };
+}
+
+function zoneOf(name: string, fallback: LocalZone): LocalZone {
   let format: Intl.DateTimeFormat;
   try {
     format = zoneFormat(name);

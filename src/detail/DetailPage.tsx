@@ -6,6 +6,7 @@ import type { ItemType } from '../navigation/routes';
 import { TextSizeAction } from '../reading/lazy';
 import { SaveAction } from '../saved/lazy';
 import { usePalette } from '../ui/theme';
+import { useAfterFirstPaint } from '../ui/useAfterFirstPaint';
 import { appHeaderPages } from './appHeaderPages';
 import { DetailStandIn } from './DetailPageLoading';
 import type { DetailFailure } from './useDetailItem';
@@ -33,6 +34,8 @@ export type DetailPageProps = {
 export function DetailPage({ nid, type, item, backgroundColor, failure, onRetry, children }: DetailPageProps) {
   const palette = usePalette();
   useFocusReturn();
+  // A record at hand at the tap would put the whole body into the tap's first frame.
+  const isBodyDrawn = useAfterFirstPaint();
   return (
     <View style={[styles.page, { backgroundColor: backgroundColor ?? palette.white }]}>
       {appHeaderPages(
@@ -44,7 +47,7 @@ export function DetailPage({ nid, type, item, backgroundColor, failure, onRetry,
         </>,
       )}
       {item ? (
-        <View style={styles.content}>{children(item)}</View>
+        <View style={styles.content}>{isBodyDrawn && children(item)}</View>
       ) : (
         <DetailStandIn failure={failure} onRetry={onRetry} />
       )}

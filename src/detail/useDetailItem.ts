@@ -49,9 +49,12 @@ export function useDetailItem(nid: number): DetailItem {
   // A saved record read ahead by the saved list, or one this run kept, shows in the page's first frame.
   const [item, setItem] = useState<JsonObject | null>(() => recordAtHand(nid));
 
-  // Opening the page is reading it, for every card of the item from now on.
+  // Opening the page is reading it, for every card of the item from now on. Marked once the
+  // page's first frame is out: the card below is drawn again as read, which is no part of the
+  // tap's answer. Not called off when the page closes at once: it was opened all the same.
   useEffect(() => {
-    readMarks.mark(nid, Date.now()).catch(() => {});
+    const mark = () => readMarks.mark(nid, Date.now()).catch(() => {});
+    requestAnimationFrame(() => setTimeout(mark, 0));
   }, [nid]);
 
   const { failure, retry } = useRemoteData(

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { offlineStart } from '../session/offlineStart';
 import { SessionExpired } from '../session/sessionExpiry';
 import { readMarks } from '../storage/seen';
 import { setNetworkConnected } from '../testing/fakeNetInfo';
@@ -482,6 +483,21 @@ describe('what the device kept', () => {
     renderInStack(<DefaultList url={NEWS} title="Новости" />);
     await act(async () => {});
     expect(screen.getByTestId('feed.loading')).toBeTruthy();
+  });
+
+  it('drawn out of sight during the splash screen’s wait, shows the kept page and asks for nothing until it is shown', async () => {
+    await visitOnce([entry(1)]);
+    offlineStart.drawAhead();
+    try {
+      renderInStack(<DefaultList url={NEWS} title="Новости" />);
+      await act(async () => {});
+      expect(titles()).toEqual(['Заголовок 1']);
+      expect(requests).toEqual([]);
+      await act(async () => offlineStart.showDrawnAhead());
+      expect(requests.map((r) => r.url)).toEqual([NEWS]);
+    } finally {
+      offlineStart.showDrawnAhead();
+    }
   });
 
   it('draws the card of an item opened as read: its name says so and its title is in the secondary colour', async () => {

@@ -16,6 +16,7 @@ import { SearchField } from '../frame/SearchField';
 import { SidebarDrawer } from '../frame/SidebarDrawer';
 import { StatusMessage } from '../ui/StatusMessage';
 import { makeStyles, usePalette } from '../ui/theme';
+import { useAfterFirstPaint } from '../ui/useAfterFirstPaint';
 import { type FeedState, type ListView, listView, type MoreStatus } from './feedState';
 import { focusedCardId, isNearListEnd } from './keyboardPaging';
 import { useFeed } from './useFeed';
@@ -31,6 +32,10 @@ const END_SLOP = 1;
 // fling a phone gives, and at the top it keeps no more than the first ten cards, which the list
 // holds rendered anyway. Native keeps the default until it is measured on a device.
 const WINDOW_SIZE = Platform.OS === 'web' ? 5 : undefined;
+// Cards in the list's first frame: enough to fill a phone's screen with cards that have
+// pictures. The list's own first batch (10, about three screens) follows in the next frame,
+// and stays rendered as before.
+const FIRST_FRAME_CARDS = 3;
 
 /** What the owner of an embedded list may do to its search; it does nothing once the list has ended. */
 export type DefaultListHandle = {
@@ -107,6 +112,7 @@ export function DefaultList({
       ) : (
         <FeedList
           rows={state.cards.rows}
+          isDrawnAhead={feed.isDrawnAhead}
           view={view}
           more={state.more}
           listRef={feed.listRef}
@@ -171,6 +177,8 @@ function ListEnd({ more, onRetry }: { more: MoreStatus; onRetry: () => void }) {
 
 type FeedListProps = {
   rows: readonly CardModel[];
+  /** Out of sight until the splash screen's wait ends: the first frame that counts comes after. */
+  isDrawnAhead: boolean;
   /** 'list' while there are cards, else what stands in their place. */
   view: ListView;
   more: MoreStatus;
@@ -184,6 +192,7 @@ type FeedListProps = {
 // Memoised so that typing in the search box does not re-render the list.
 const FeedList = memo(function FeedList({
   rows,
+  isDrawnAhead,
   view,
   more,
   listRef,
@@ -204,6 +213,7 @@ const FeedList = memo(function FeedList({
 
   const { refreshControl, indicator } = usePullToRefresh(listRef, onRefresh, checkEnd);
   useWindowOnReturn(listRef);
+  const isFirstFramePainted = useAfterFirstPaint(isDrawnAhead);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -242,6 +252,7 @@ const FeedList = memo(function FeedList({
         onContentSizeChange={onContentSizeChange}
         onLayout={onLayout}
         windowSize={WINDOW_SIZE}
+        initialNumToRender={isFirstFramePainted ? undefined : FIRST_FRAME_CARDS}
         scrollEventThrottle={16}
         alwaysBounceVertical
         overScrollMode="always"

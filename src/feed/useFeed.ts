@@ -34,6 +34,8 @@ export type FeedParams = {
 
 export type Feed = {
   state: FeedState;
+  /** Drawn out of sight during the splash screen's wait, and not shown yet. */
+  isDrawnAhead: boolean;
   listRef: RefObject<FlatList<CardModel> | null>;
   inputRef: RefObject<TextInput | null>;
   fetchPosts: (loadMore: boolean) => Promise<void>;
@@ -64,6 +66,7 @@ export function useFeed({ url, urlHasQuery, upcoming, searchVisible }: FeedParam
   const navigation = useNavigation<AppNavigation>();
   // A first page this run has at hand shows in the list's first frame.
   const [state, setState] = useState(() => withCachedPage(initialFeedState(upcoming, searchVisible), url));
+  const [isDrawnAhead, setDrawnAhead] = useState(() => offlineStart.drawnAheadShown() !== null);
   // The reducer runs here, not inside React, so that a request started right after an action
   // reads the page number and search text that action produced.
   const stateRef = useRef(state);
@@ -181,26 +184,39 @@ export function useFeed({ url, urlHasQuery, upcoming, searchVisible }: FeedParam
   useEffect(() => {
     const lifetime = new AbortController();
     lifetimeRef.current = lifetime;
-    void fetchPosts(false);
-    // A start that showed the kept feed at once: its session check is still out, and its rule
-    // holds when it answers. A refused session takes what was kept with it.
-    offlineStart.checkInFlight()?.then((outcome) => {
-      if (outcome !== 'refused' || lifetime.signal.aborted) return;
-      forgetSeen().catch(() => {});
-      navigation.reset({ index: 0, routes: [{ name: '/login' }] });
-    });
-    // The kept first page shows while the request is out; the request goes out all the same.
-    // The read marks come with it, so its cards are drawn read or not once.
-    if (stateRef.current.cards.rows.length === 0) {
-      Promise.all([seenCache.get(feedPageKey(url)), readMarks.load()]).then(
-        ([kept]) => {
-          const data = cachedPageData(kept);
-          if (data !== null && !lifetime.signal.aborted) {
-            dispatch({ type: 'cachedPageShown', generation: 1, data, now: new Date() });
-          }
-        },
-        () => {},
-      );
+    const begin = () => {
+      if (lifetime.signal.aborted) return;
+      void fetchPosts(false);
+      // A start that showed the kept feed at once: its session check is still out, and its rule
+      // holds when it answers. A refused session takes what was kept with it.
+      offlineStart.checkInFlight()?.then((outcome) => {
+        if (outcome !== 'refused' || lifetime.signal.aborted) return;
+        forgetSeen().catch(() => {});
+        navigation.reset({ index: 0, routes: [{ name: '/login' }] });
+      });
+      // The kept first page shows while the request is out; the request goes out all the same.
+      // The read marks come with it, so its cards are drawn read or not once.
+      if (stateRef.current.cards.rows.length === 0) {
+        Promise.all([seenCache.get(feedPageKey(url)), readMarks.load()]).then(
+          ([kept]) => {
+            const data = cachedPageData(kept);
+            if (data !== null && !lifetime.signal.aborted) {
+              dispatch({ type: 'cachedPageShown', generation: 1, data, now: new Date() });
+            }
+          },
+          () => {},
+        );
+      }
+    };
+    // Drawn out of sight during the splash screen's wait, the feed begins once it is shown.
+    const shown = offlineStart.drawnAheadShown();
+    if (shown === null) begin();
+    else {
+      shown.then(() => {
+        if (lifetime.signal.aborted) return;
+        setDrawnAhead(false);
+        begin();
+      });
     }
     return () => {
       lifetime.abort();
@@ -218,6 +234,7 @@ export function useFeed({ url, urlHasQuery, upcoming, searchVisible }: FeedParam
 
   return {
     state,
+    isDrawnAhead,
     listRef,
     inputRef,
     fetchPosts,

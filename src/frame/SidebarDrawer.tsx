@@ -1,6 +1,7 @@
 import { type ComponentType, createContext, type ReactNode, useCallback, useContext, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
+import { useAfterFirstPaint } from '../ui/useAfterFirstPaint';
 import { useDrawerAccess } from './useDrawerAccess';
 
 /** What the drawer holds; it is told to close once an entry has taken the member elsewhere. */
@@ -19,6 +20,8 @@ export function SidebarDrawer({ children }: { children: (openDrawer: () => void)
   const openDrawer = useCallback(() => setOpen(true), []);
   const closeDrawer = useCallback(() => setOpen(false), []);
   const { drawerRef, contentRef } = useDrawerAccess({ isOpen: open, onOpen: openDrawer, onClose: closeDrawer });
+  // The closed drawer's entries stay out of the screen's first frame.
+  const isSidebarDrawn = useAfterFirstPaint() || open;
   return (
     <Drawer
       open={open}
@@ -28,7 +31,7 @@ export function SidebarDrawer({ children }: { children: (openDrawer: () => void)
       swipeEdgeWidth={32}
       renderDrawerContent={() => (
         <View ref={drawerRef} style={styles.fill}>
-          {Content ? <Content closeDrawer={closeDrawer} /> : null}
+          {Content && isSidebarDrawn ? <Content closeDrawer={closeDrawer} /> : null}
         </View>
       )}
     >

@@ -10,6 +10,7 @@ export type StartCheck = 'valid' | 'refused' | 'offline' | 'broken';
 
 let isOn = false;
 let ahead: Promise<StartCheck> | null = null;
+let drawnAhead: { shown: Promise<void>; show: () => void } | null = null;
 
 export const offlineStart = {
   isOn: (): boolean => isOn,
@@ -25,5 +26,24 @@ export const offlineStart = {
   },
   end(): void {
     isOn = false;
+  },
+  /**
+   * The kept feed is drawn out of sight during the splash screen's wait, so that the wait's end
+   * only has to show it. It asks for nothing (and follows no check) until `showDrawnAhead`.
+   */
+  drawAhead(): void {
+    if (drawnAhead !== null) return;
+    let show = () => {};
+    const shown = new Promise<void>((done) => {
+      show = done;
+    });
+    drawnAhead = { shown, show };
+  },
+  /** For the feed drawn ahead: settles when it is on screen. Null for every other feed. */
+  drawnAheadShown: (): Promise<void> | null => drawnAhead?.shown ?? null,
+  /** The feed drawn ahead is on screen, or is not wanted any more: nothing waits for it from now on. */
+  showDrawnAhead(): void {
+    drawnAhead?.show();
+    drawnAhead = null;
   },
 };

@@ -50,8 +50,29 @@ export function useSessionCheck(nextRoute: PlainRoute, shownSince: number | null
     keptFeed.current ??= readKeptFeed(nextRoute);
     return keptFeed.current;
   }, [nextRoute]);
+  const isWaiting = useRef(false);
+  const isPastWait = useRef(false);
+  const isFeedDrawnAhead = useRef(false);
+
+  // With a session stored and the feed kept, the feed is drawn out of sight while the splash
+  // waits: the wait's end only shows it. Its requests wait until then (offlineStart).
+  const drawFeedAhead = useCallback(() => {
+    if (!isWaiting.current || isPastWait.current || isFeedDrawnAhead.current || pendingLink.isWaiting()) return;
+    isFeedDrawnAhead.current = true;
+    offlineStart.drawAhead();
+    navigation.preload(nextRoute);
+  }, [navigation, nextRoute]);
+
+  // The check went another way: the feed drawn ahead is not the one to show.
+  const dropFeedDrawnAhead = useCallback(() => {
+    if (!isFeedDrawnAhead.current) return;
+    isFeedDrawnAhead.current = false;
+    navigation.dispatch(withoutDrawnAhead);
+    offlineStart.showDrawnAhead();
+  }, [navigation]);
 
   const checkLogin = async (signal: AbortSignal): Promise<RemoteFailure | null> => {
+    isPastWait.current = true;
     // A browser that cannot keep a session has none to check: the sign-in screen says why,
     // where reading the token would fail and leave the splash screen up for good.
     if (!canKeepSession()) {
@@ -64,9 +85,14 @@ export function useSessionCheck(nextRoute: PlainRoute, shownSince: number | null
     if (token !== null && !pendingLink.isWaiting() && (await hasKeptFeed()) && !signal.aborted) {
       offlineStart.checkAhead(checkAhead(token));
       await facesCame('feeds');
-      if (!signal.aborted) navigation.replace(nextRoute);
+      if (signal.aborted) return null;
+      navigation.replace(nextRoute);
+      isFeedDrawnAhead.current = false;
+      // After the frame that shows it, as a feed opened at this point asks once it is drawn.
+      requestAnimationFrame(() => setTimeout(offlineStart.showDrawnAhead, 0));
       return null;
     }
+    dropFeedDrawnAhead();
     // Without a stored session the answer is as good as known. The sign-in screen is drawn out
     // of sight while the request travels, so that the replace below only has to show it.
     const drewSignIn = token === null && !signal.aborted;
@@ -93,6 +119,7 @@ export function useSessionCheck(nextRoute: PlainRoute, shownSince: number | null
   const { failure, retry } = useRemoteData(checkLogin, { startsAtOnce: false, key: nextRoute });
 
   useEffect(() => {
+    isWaiting.current = true;
     // The session's database opens during the wait, though the token the check sends is read
     // when the wait is over; so do the next screen's faces and the kept feed, when a session is stored.
     const storage = new TokenStorage();
@@ -100,7 +127,13 @@ export function useSessionCheck(nextRoute: PlainRoute, shownSince: number | null
     storage.getToken().then(
       (token) => {
         startFonts.fetchDuringWait(token !== null);
-        if (token !== null) hasKeptFeed().catch(() => {});
+        if (token === null) return;
+        hasKeptFeed().then(
+          (isKept) => {
+            if (isKept) drawFeedAhead();
+          },
+          () => {},
+        );
       },
       () => {},
     );
@@ -109,8 +142,13 @@ export function useSessionCheck(nextRoute: PlainRoute, shownSince: number | null
     const delayMs =
       shownSince === null ? CHECK_DELAY_MS : Math.max(0, CHECK_DELAY_MS - (splashBackdrop.now() - shownSince));
     const timer = setTimeout(retry, delayMs);
-    return () => clearTimeout(timer);
-  }, [retry, shownSince, hasKeptFeed]);
+    return () => {
+      clearTimeout(timer);
+      isWaiting.current = false;
+      // Gone before the wait's end: no feed waits for this screen any more.
+      if (isFeedDrawnAhead.current) offlineStart.showDrawnAhead();
+    };
+  }, [retry, shownSince, hasKeptFeed, drawFeedAhead]);
 
   return { failure, retry };
 }
