@@ -146,7 +146,8 @@ export const interactions: Benchmark = {
         await openBroadcastChat(page);
         await input.waitFor({ timeout: 30_000 });
       }
-      const text = `Проверка ${i + 1}`;
+      // Ended by its count: no text is the start of another's ("Проверка 1" of "Проверка 12").
+      const text = `Проверка ${i + 1} из ${runs}`;
       await input.fill(text);
       // On a server already seen to echo, the send shows as a row of its own at once; before that,
       // the member's row is their message as the room sends it back.
