@@ -12,9 +12,10 @@ import { openBroadcastChat } from './chatLive';
 
 /**
  * Taps `testId` and resolves with the time from the touch to the paint of the first frame in which
- * an element matching `shows` is on screen, on the page's clock. The test runs at every frame.
+ * an element matching `shows` (and holding `withText`, when given) is on screen, on the page's
+ * clock. The test runs at every frame.
  */
-async function tapUntil(page: Page, testId: string, shows: string): Promise<number> {
+async function tapUntil(page: Page, testId: string, shows: string, withText?: string): Promise<number> {
   await page.evaluate(() => {
     const w = window as unknown as { __tap: number };
     w.__tap = 0;
@@ -28,11 +29,12 @@ async function tapUntil(page: Page, testId: string, shows: string): Promise<numb
     );
   });
   const watched = page.evaluate(
-    (selector) =>
+    ({ selector, text }) =>
       new Promise<number>((resolve, reject) => {
         const w = window as unknown as { __tap: number };
         const onScreen = () =>
           [...document.querySelectorAll(selector)].some((el) => {
+            if (text != null && !(el.textContent ?? '').includes(text)) return false;
             const r = el.getBoundingClientRect();
             return r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth;
           });
@@ -48,13 +50,18 @@ async function tapUntil(page: Page, testId: string, shows: string): Promise<numb
         };
         requestAnimationFrame(look);
       }),
-    shows,
+    { selector: shows, text: withText ?? null },
   );
   await touch(page, testId);
   return watched;
 }
 
 type Measure = { label: string; times: number[] };
+
+// The member's sends on their way, and their messages the room has sent back.
+const ON_ITS_WAY = '[data-testid^="chat.send."]';
+const ECHOED = '[data-testid^="chat.own."]';
+const MEMBER_ROW = `${ON_ITS_WAY}, ${ECHOED}`;
 
 export const interactions: Benchmark = {
   name: 'interactions',
@@ -139,9 +146,15 @@ export const interactions: Benchmark = {
         await openBroadcastChat(page);
         await input.waitFor({ timeout: 30_000 });
       }
-      await input.fill(`Проверка ${i + 1}`);
-      const time = await tapUntil(page, 'chat.send', '[data-testid="chat.sending"]');
-      await page.locator('[data-testid="chat.sending"]').first().waitFor({ state: 'detached', timeout: 30_000 });
+      // Ended by its count: no text is the start of another's ("Проверка 1" of "Проверка 12").
+      const text = `Проверка ${i + 1} из ${runs}`;
+      await input.fill(text);
+      // On a server already seen to echo, the send shows as a row of its own at once; before that,
+      // the member's row is their message as the room sends it back.
+      const time = await tapUntil(page, 'chat.send', MEMBER_ROW, text);
+      // The next send starts once this one is through and its row is the echoed message.
+      await page.locator(ON_ITS_WAY).first().waitFor({ state: 'detached', timeout: 30_000 });
+      await page.locator(ECHOED).filter({ hasText: text }).first().waitFor({ timeout: 30_000 });
       return time;
     });
     await cdp.detach();
