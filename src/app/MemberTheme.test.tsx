@@ -23,8 +23,9 @@ const entries = (from: number) =>
 
 const titleColour = (id: number) => StyleSheet.flatten(screen.getByTestId(`feed.title.${id}`).props.style).color;
 
-// A list draws its cells in batches a moment after a change: they come while the test looks.
-const pause = () => new Promise<void>((done) => setTimeout(done, 100));
+// A list draws its cells in batches a moment after a change. Its timers run only when a test
+// moves the clock, inside act: one left over would otherwise land after the test, outside it.
+const pause = () => jest.advanceTimersByTimeAsync(100);
 
 const deviceTurns = (scheme: 'dark' | 'light') =>
   act(async () => {
@@ -55,10 +56,13 @@ async function openFeedWithTwoPages() {
 }
 
 beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   requests = holdRequests();
   await settingsStore.setTheme('light');
   await deviceTurns('light');
 });
+
+afterEach(() => jest.useRealTimers());
 
 afterAll(() => settingsStore.setTheme('system'));
 
