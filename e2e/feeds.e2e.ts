@@ -240,9 +240,9 @@ journey(
     const card = cardsIn(page).last();
     await card.scrollIntoViewIfNeeded();
     await card.click();
-    await shown(page, 'detail.title').waitFor();
+    // Whatever the card is: a broadcast's page names its title otherwise, every page has the back arrow.
     await shown(page, 'detail.back').click();
-    await shown(page, 'detail.title').waitFor({ state: 'hidden' });
+    await shown(page, 'detail.back').waitFor({ state: 'hidden' });
 
     const list = shown(page, 'feed.list');
     assert.ok((await list.evaluate((node) => node.scrollTop)) > 2000, 'the list is still scrolled deep');
