@@ -8,6 +8,7 @@ import { Cdp } from '../cdp';
 import { atRest, leaveItemPage, shownCardIds, touch } from '../itemPage';
 import type { Figure } from '../report';
 import { summarize } from '../stats';
+import { startTouchClock } from '../touchClock';
 import { openBroadcastChat } from './chatLive';
 
 /**
@@ -16,18 +17,7 @@ import { openBroadcastChat } from './chatLive';
  * clock. The test runs at every frame.
  */
 async function tapUntil(page: Page, testId: string, shows: string, withText?: string): Promise<number> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __tap: number };
-    w.__tap = 0;
-    // The touch reaches the document first, whatever element under it the app listens on.
-    document.addEventListener(
-      'touchstart',
-      () => {
-        w.__tap = performance.now();
-      },
-      { once: true, capture: true },
-    );
-  });
+  await startTouchClock(page);
   const watched = page.evaluate(
     ({ selector, text }) =>
       new Promise<number>((resolve, reject) => {

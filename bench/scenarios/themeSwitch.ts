@@ -10,6 +10,7 @@ import { FEED_LIST, scrollToPage } from '../feedScrolling';
 import { touch } from '../itemPage';
 import type { Check } from '../report';
 import { summarize } from '../stats';
+import { startTouchClock } from '../touchClock';
 import { SCROLL_SPEED } from './feedScroll';
 
 const PAGE_SIZE = 10;
@@ -47,17 +48,7 @@ function listState(page: Page): Promise<ListState> {
  * paint of the first frame in which the titles on screen are drawn in that palette.
  */
 async function tapChoice(page: Page, to: Choice): Promise<number> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __tap: number };
-    w.__tap = 0;
-    document.addEventListener(
-      'touchstart',
-      () => {
-        w.__tap = performance.now();
-      },
-      { once: true, capture: true },
-    );
-  });
+  await startTouchClock(page);
   const watched = page.evaluate(
     (colour) =>
       new Promise<number>((resolve, reject) => {

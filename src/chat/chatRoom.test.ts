@@ -1,3 +1,4 @@
+import { type Rec, rec } from '../testing/chatServerFrames';
 import { type FakeChatSocket, fakeChatSockets } from '../testing/fakeChatSocket';
 import { HANDSHAKE_LIMIT_MS, RECONNECT_MAX_MS } from './chatConnection';
 import { ChatRoom, type ChatRoomOptions, ECHO_LIMIT_MS } from './chatRoom';
@@ -11,16 +12,6 @@ import {
   shownMessages,
 } from './chatStore';
 
-const rec = (id: number, timestamp: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  author: `a${id}`,
-  author_avatar: '',
-  body: `b${id}`,
-  quote: 0,
-  timestamp,
-  ...extra,
-});
-type Rec = ReturnType<typeof rec>;
 const greetings = (...messages: Rec[]) => ({ cmd: 'greetings', body: JSON.stringify({ users: [], messages }) });
 const history = (...messages: Rec[]) => ({ cmd: 'history', body: JSON.stringify({ users: [], messages }) });
 const pageRequests = (socket: FakeChatSocket) =>
