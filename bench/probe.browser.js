@@ -323,5 +323,52 @@
       requestAnimationFrame(tick);
     });
 
+  /**
+   * Arms the touch clock and resolves once `shows()` holds in a frame after the next touch: with
+   * the time from that touch to the paint of the first frame in which it holds, and to the start
+   * of the frame after it (which also waits for whatever the page ran in between). `shows` is
+   * tested at every frame; null after `timeoutMs`.
+   */
+  bench.afterTap = (shows, timeoutMs = 30_000) =>
+    new Promise((resolve) => {
+      let tapped = 0;
+      // First, before any element under the touch that the app listens on.
+      document.addEventListener(
+        'touchstart',
+        () => {
+          tapped = now();
+        },
+        { once: true, capture: true },
+      );
+      const started = now();
+      const look = () => {
+        if (tapped > 0 && shows()) {
+          let painted = 0;
+          let nextFrame = 0;
+          const done = () => {
+            if (painted && nextFrame) resolve({ painted: painted - tapped, nextFrame: nextFrame - tapped });
+          };
+          // A task of the highest priority runs as soon as this frame's rendering is done, ahead
+          // of the work the app queued for later (which a plain message would wait behind).
+          const afterFrame = (fn) =>
+            window.scheduler && typeof window.scheduler.postTask === 'function'
+              ? window.scheduler.postTask(fn, { priority: 'user-blocking' })
+              : afterPaint(fn);
+          afterFrame(() => {
+            painted = now();
+            done();
+          });
+          requestAnimationFrame(() => {
+            nextFrame = now();
+            done();
+          });
+          return;
+        }
+        if (now() - started > timeoutMs) resolve(null);
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+
   bench.countNodes = () => document.getElementsByTagName('*').length;
 })();

@@ -3,6 +3,9 @@
 
 export type PaintMark = { seen: number; painted: number };
 
+/** From a touch: to the paint of the first frame showing its answer, and to the next frame's start. */
+export type TapMark = { painted: number; nextFrame: number };
+
 export type ScrollRun = { intervals: number[]; ms: number; moved: number; reason: string };
 
 export type ScrollOptions = { selector: string; speed: number; untilPage?: number; untilEnd?: boolean; maxMs?: number };
@@ -30,6 +33,7 @@ export type BenchProbe = {
   stopFrames(): number[];
   scroll(options: ScrollOptions): Promise<ScrollRun>;
   countNodes(): number;
+  afterTap(shows: () => boolean, timeoutMs?: number): Promise<TapMark | null>;
 };
 
 declare global {

@@ -1,19 +1,23 @@
 import type { Page } from 'playwright-core';
+import { touch } from './itemPage';
+import type { TapMark } from './probe';
 
 /**
- * Starts the page's touch clock: `window.__tap` is 0 until the next touch reaches the document
- * (first, whatever element under it the app listens on), then that touch's time on the page's clock.
+ * Touches the shown element with `testId` and resolves with the times from that touch (as it
+ * reached the document) to the paint of the first frame showing its answer, and to the start of
+ * the frame after it. `watch` is started first and resolves with the page's `__bench.afterTap`
+ * for the answer's test, so the clock is armed before the touch; `what` names the answer in the
+ * error when it never shows.
  */
-export function startTouchClock(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    const w = window as unknown as { __tap: number };
-    w.__tap = 0;
-    document.addEventListener(
-      'touchstart',
-      () => {
-        w.__tap = performance.now();
-      },
-      { once: true, capture: true },
-    );
-  });
+export async function timeTap(
+  page: Page,
+  testId: string,
+  watch: () => Promise<TapMark | null>,
+  what: string,
+): Promise<TapMark> {
+  const watched = watch();
+  await touch(page, testId);
+  const mark = await watched;
+  if (!mark) throw new Error(`never shown: ${what}`);
+  return mark;
 }

@@ -6,47 +6,38 @@ import { firstCard, onScreen, signedInPage } from '../benchApp';
 import { type Benchmark, runCounts } from '../benchmark';
 import { Cdp } from '../cdp';
 import { atRest, leaveItemPage, shownCardIds, touch } from '../itemPage';
+import type { TapMark } from '../probe';
 import type { Figure } from '../report';
 import { summarize } from '../stats';
-import { startTouchClock } from '../touchClock';
+import { timeTap } from '../touchClock';
 import { openBroadcastChat } from './chatLive';
 
 /**
- * Taps `testId` and resolves with the time from the touch to the paint of the first frame in which
- * an element matching `shows` (and holding `withText`, when given) is on screen, on the page's
- * clock. The test runs at every frame.
+ * Taps `testId` and resolves with the times from the touch to the paint of the first frame in
+ * which an element matching `shows` (and holding `withText`, when given) is on screen, and to the
+ * next frame's start, on the page's clock. The test runs at every frame.
  */
-async function tapUntil(page: Page, testId: string, shows: string, withText?: string): Promise<number> {
-  await startTouchClock(page);
-  const watched = page.evaluate(
-    ({ selector, text }) =>
-      new Promise<number>((resolve, reject) => {
-        const w = window as unknown as { __tap: number };
-        const onScreen = () =>
-          [...document.querySelectorAll(selector)].some((el) => {
-            if (text != null && !(el.textContent ?? '').includes(text)) return false;
-            const r = el.getBoundingClientRect();
-            return r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth;
-          });
-        const started = performance.now();
-        const look = () => {
-          if (w.__tap > 0 && onScreen()) {
-            // The frame this test ran in is painted before the next one begins.
-            requestAnimationFrame(() => resolve(performance.now() - w.__tap));
-            return;
-          }
-          if (performance.now() - started > 30_000) reject(new Error(`never shown: ${selector}`));
-          else requestAnimationFrame(look);
-        };
-        requestAnimationFrame(look);
-      }),
-    { selector: shows, text: withText ?? null },
+function tapUntil(page: Page, testId: string, shows: string, withText?: string): Promise<TapMark> {
+  return timeTap(
+    page,
+    testId,
+    () =>
+      page.evaluate(
+        ({ selector, text }) =>
+          window.__bench.afterTap(() =>
+            [...document.querySelectorAll(selector)].some((el) => {
+              if (text != null && !(el.textContent ?? '').includes(text)) return false;
+              const r = el.getBoundingClientRect();
+              return r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth;
+            }),
+          ),
+        { selector: shows, text: withText ?? null },
+      ),
+    shows,
   );
-  await touch(page, testId);
-  return watched;
 }
 
-type Measure = { label: string; times: number[] };
+type Measure = { label: string; marks: TapMark[] };
 
 // The member's sends on their way, and their messages the room has sent back.
 const ON_ITS_WAY = '[data-testid^="chat.send."]';
@@ -58,7 +49,8 @@ export const interactions: Benchmark = {
   scenario:
     'Tap a card, the drawer, the events tabs, the bookmark and the chat’s send, until the answer is painted, at 4× CPU',
   async run({ app, quick, log }) {
-    const { warmUp, counted } = runCounts(quick);
+    // Each tap is cheap, and with a dozen runs the p95 would be the single slowest one.
+    const { warmUp, counted } = quick ? runCounts(quick) : { warmUp: 2, counted: 40 };
     const runs = warmUp + counted;
     const page = await signedInPage(app);
     await firstCard(page).waitFor();
@@ -67,14 +59,14 @@ export const interactions: Benchmark = {
     const measures: Measure[] = [];
     const failures: string[] = [];
     // One interaction that cannot be driven does not keep the others from being measured.
-    const measure = async (label: string, once: (i: number) => Promise<number>) => {
-      const times: number[] = [];
+    const measure = async (label: string, once: (i: number) => Promise<TapMark>) => {
+      const marks: TapMark[] = [];
       try {
         for (let i = 0; i < runs; i++) {
-          const time = await once(i);
-          if (i >= warmUp) times.push(time);
+          const mark = await once(i);
+          if (i >= warmUp) marks.push(mark);
         }
-        measures.push({ label, times });
+        measures.push({ label, marks });
         log(`interactions: ${label} done`);
       } catch (error) {
         failures.push(
@@ -149,8 +141,8 @@ export const interactions: Benchmark = {
     });
     await cdp.detach();
 
-    const figures: Figure[] = measures.map(({ label, times }) => {
-      const runsOf = summarize(times);
+    const figures: Figure[] = measures.map(({ label, marks }) => {
+      const runsOf = summarize(marks.map((m) => m.painted));
       return {
         label: `${label}: tap → first frame showing it, p95`,
         unit: 'ms',
@@ -163,7 +155,12 @@ export const interactions: Benchmark = {
       figures,
       notes: [
         ...failures,
-        'the CPU runs 4× slower; the time runs from the touch reaching the page to the paint of the first frame in which the answer shows (the page, the drawer’s first entry on screen, the tab selected, the bookmark’s new state, the row of the message being sent)',
+        'the CPU runs 4× slower; the time runs from the touch reaching the page to the paint of the first frame in which the answer shows (the page, the drawer’s first entry on screen, the tab selected, the bookmark’s new state, the row of the message being sent): the frame’s rendering is done and the page has its next task',
+        // The stricter reading also waits for whatever work the answer left for later.
+        ...measures.map(({ label, marks }) => {
+          const next = summarize(marks.map((m) => m.nextFrame));
+          return `${label}: tap → start of the frame after it, p95 ${next.p95.toFixed(1)} ms (median ${next.median.toFixed(1)} ms)`;
+        }),
       ],
     };
   },

@@ -8,9 +8,10 @@ import { type Benchmark, runCounts } from '../benchmark';
 import { Cdp } from '../cdp';
 import { FEED_LIST, scrollToPage } from '../feedScrolling';
 import { touch } from '../itemPage';
+import type { TapMark } from '../probe';
 import type { Check } from '../report';
 import { summarize } from '../stats';
-import { startTouchClock } from '../touchClock';
+import { timeTap } from '../touchClock';
 import { SCROLL_SPEED } from './feedScroll';
 
 const PAGE_SIZE = 10;
@@ -47,35 +48,24 @@ function listState(page: Page): Promise<ListState> {
  * Taps the choice `to` in the open theme dialog and resolves with the time from the touch to the
  * paint of the first frame in which the titles on screen are drawn in that palette.
  */
-async function tapChoice(page: Page, to: Choice): Promise<number> {
-  await startTouchClock(page);
-  const watched = page.evaluate(
-    (colour) =>
-      new Promise<number>((resolve, reject) => {
-        const w = window as unknown as { __tap: number };
-        const repainted = () => {
-          const shown = [...document.querySelectorAll('[data-testid^="feed.title."]')].filter((el) => {
-            const r = el.getBoundingClientRect();
-            return r.height > 0 && r.bottom > 0 && r.top < innerHeight;
-          });
-          return shown.length > 0 && shown.every((el) => getComputedStyle(el).color === colour);
-        };
-        const started = performance.now();
-        const look = () => {
-          if (w.__tap > 0 && repainted()) {
-            // The frame this test ran in is painted before the next one begins.
-            requestAnimationFrame(() => resolve(performance.now() - w.__tap));
-            return;
-          }
-          if (performance.now() - started > 30_000) reject(new Error(`never repainted in ${colour}`));
-          else requestAnimationFrame(look);
-        };
-        requestAnimationFrame(look);
-      }),
-    TITLE_COLOUR[to],
+async function tapChoice(page: Page, to: Choice): Promise<TapMark> {
+  return timeTap(
+    page,
+    `theme.${to}`,
+    () =>
+      page.evaluate(
+        (colour) =>
+          window.__bench.afterTap(() => {
+            const shown = [...document.querySelectorAll('[data-testid^="feed.title."]')].filter((el) => {
+              const r = el.getBoundingClientRect();
+              return r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+            });
+            return shown.length > 0 && shown.every((el) => getComputedStyle(el).color === colour);
+          }),
+        TITLE_COLOUR[to],
+      ),
+    `the titles in ${TITLE_COLOUR[to]}`,
   );
-  await touch(page, `theme.${to}`);
-  return watched;
 }
 
 async function settled(page: Page, testId: string): Promise<void> {
@@ -129,15 +119,15 @@ export const themeSwitch: Benchmark = {
 
     const cdp = await Cdp.of(page);
     await cdp.throttleCpu(4);
-    const times: number[] = [];
+    const marks: TapMark[] = [];
     let to: Choice = 'dark';
     for (let i = 0; i < warmUp + counted; i++) {
       await openDrawer(page);
       await settled(page, 'sidebar.theme');
       await touch(page, 'sidebar.theme');
       await settled(page, `theme.${to}`);
-      const time = await tapChoice(page, to);
-      if (i >= warmUp) times.push(time);
+      const mark = await tapChoice(page, to);
+      if (i >= warmUp) marks.push(mark);
       await onScreen(page, 'theme.dialog').waitFor({ state: 'hidden' });
       await closeDrawer(page);
       to = to === 'dark' ? 'light' : 'dark';
@@ -147,7 +137,8 @@ export const themeSwitch: Benchmark = {
     await page.waitForTimeout(500);
     const after = await listState(page);
 
-    const runs = summarize(times);
+    const runs = summarize(marks.map((m) => m.painted));
+    const nextFrame = summarize(marks.map((m) => m.nextFrame));
     const checks: Check[] = [
       {
         label: 'the list is not mounted again',
@@ -178,6 +169,7 @@ export const themeSwitch: Benchmark = {
       checks,
       notes: [
         'the CPU runs 4× slower; the time runs from the touch on the choice in the drawer’s "Тёмная тема" dialog to the paint of the first frame in which every card title on screen has the other palette’s colour; dark and light alternate; the toolkit’s own surfaces (its theme) are drawn again just after that frame',
+        `tap → start of the frame after it, p95 ${nextFrame.p95.toFixed(1)} ms (median ${nextFrame.median.toFixed(1)} ms)`,
       ],
     };
   },

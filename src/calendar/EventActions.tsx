@@ -3,6 +3,7 @@ import type { JsonObject } from '../api/json';
 import { font } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/iconNames';
+import { OnceShown } from '../ui/OnceShown';
 import { Button } from '../ui/paper/Button';
 import { Portal } from '../ui/paper/Portal';
 import { Snackbar } from '../ui/paper/Snackbar';
@@ -68,18 +69,20 @@ export function EventActions({ nid, record }: { nid: number; record: JsonObject 
           ))}
         </View>
       )}
-      <Portal>
-        <Snackbar
-          key={snack?.id ?? 0}
-          visible={snack !== null}
-          onDismiss={dismissSnack}
-          duration={SNACKBAR_MS}
-          maxFontSizeMultiplier={1}
-          testID="event.snackbar"
-        >
-          {snack?.text ?? ''}
-        </Snackbar>
-      </Portal>
+      <OnceShown shown={snack !== null}>
+        <Portal>
+          <Snackbar
+            key={snack?.id ?? 0}
+            visible={snack !== null}
+            onDismiss={dismissSnack}
+            duration={SNACKBAR_MS}
+            maxFontSizeMultiplier={1}
+            testID="event.snackbar"
+          >
+            {snack?.text ?? ''}
+          </Snackbar>
+        </Portal>
+      </OnceShown>
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { JsonObject } from '../api/json';
 import { useFocusReturn } from '../content/pageFocus';
@@ -36,16 +36,22 @@ export function DetailPage({ nid, type, item, backgroundColor, failure, onRetry,
   useFocusReturn();
   // A record at hand at the tap would put the whole body into the tap's first frame.
   const isBodyDrawn = useAfterFirstPaint();
-  return (
-    <View style={[styles.page, { backgroundColor: backgroundColor ?? palette.white }]}>
-      {appHeaderPages(
+  // Not drawn again when the body follows the first frame.
+  const header = useMemo(
+    () =>
+      appHeaderPages(
         item ? item.title : '',
         item ? item.url : '',
         <>
           <TextSizeAction />
           <SaveAction item={item} nid={nid} type={type} />
         </>,
-      )}
+      ),
+    [item, nid, type],
+  );
+  return (
+    <View style={[styles.page, { backgroundColor: backgroundColor ?? palette.white }]}>
+      {header}
       {item ? (
         <View style={styles.content}>{isBodyDrawn && children(item)}</View>
       ) : (

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { type ReactElement, type ReactNode, useState } from 'react';
 import { Platform } from 'react-native';
 import { Icon } from '../ui/Icon';
+import { OnceShown } from '../ui/OnceShown';
 import { Appbar } from '../ui/paper/Appbar';
 import { Portal } from '../ui/paper/Portal';
 import { Snackbar } from '../ui/paper/Snackbar';
@@ -80,11 +81,13 @@ function DetailHeader({ title, url, actions }: { title: unknown; url: unknown; a
           onPress={onShare}
         />
       </Appbar.Header>
-      <Portal>
-        <Snackbar visible={isCopiedShown} onDismiss={() => setCopiedShown(false)} duration={3000}>
-          {COPIED_TEXT}
-        </Snackbar>
-      </Portal>
+      <OnceShown shown={isCopiedShown}>
+        <Portal>
+          <Snackbar visible={isCopiedShown} onDismiss={() => setCopiedShown(false)} duration={3000}>
+            {COPIED_TEXT}
+          </Snackbar>
+        </Portal>
+      </OnceShown>
     </>
   );
 }

@@ -230,7 +230,11 @@ describe('first page', () => {
     const before = loaded();
     const state = feedReducer(before, { type: 'reloaded', now });
     expect(ids(state)).toEqual([1, 2]);
-    expect(state.cards.rows[0]).not.toBe(before.cards.rows[0]);
+    // Nothing to work out differently on the same day: the same cards, so none is drawn again.
+    expect(state.cards.rows).toBe(before.cards.rows);
+    const nextDay = feedReducer(before, { type: 'reloaded', now: new Date(2024, 2, 16, 12, 0) });
+    expect(nextDay.cards.rows.map((row) => row.heading)).toEqual(['Вчера', '']);
+    expect(nextDay.cards.rows[0]).not.toBe(before.cards.rows[0]);
   });
 });
 

@@ -121,7 +121,8 @@ export function listView(state: FeedState): ListView {
 function reload(state: FeedState, now: Date): FeedState {
   return {
     ...state,
-    cards: rebuildCards(state.cards, now, state.upcoming),
+    // The cards whose heading and date text stay as they were keep their identity, and so are not drawn again.
+    cards: keepUnchangedCards(state.cards, rebuildCards(state.cards, now, state.upcoming)),
     nextPage: 2,
     firstPage: 'loading',
     // An outstanding load-more belongs to the older generation and will be dropped, so it must

@@ -1,4 +1,4 @@
-import { type ComponentType, createContext, type ReactNode, useCallback, useContext, useState } from 'react';
+import { type ComponentType, createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useAfterFirstPaint } from '../ui/useAfterFirstPaint';
@@ -22,6 +22,25 @@ export function SidebarDrawer({ children }: { children: (openDrawer: () => void)
   const { drawerRef, contentRef } = useDrawerAccess({ isOpen: open, onOpen: openDrawer, onClose: closeDrawer });
   // The closed drawer's entries stay out of the screen's first frame.
   const isSidebarDrawn = useAfterFirstPaint() || open;
+  // Each side is made again only when its own inputs change: opening the drawer does not draw the
+  // screen again, and a change on the screen (a tab, the search box) does not draw the sidebar.
+  const sidebar = useMemo(
+    () => (
+      <View ref={drawerRef} style={styles.fill}>
+        {Content && isSidebarDrawn ? <Content closeDrawer={closeDrawer} /> : null}
+      </View>
+    ),
+    [Content, isSidebarDrawn, closeDrawer, drawerRef],
+  );
+  const renderDrawerContent = useCallback(() => sidebar, [sidebar]);
+  const screen = useMemo(
+    () => (
+      <View ref={contentRef} style={styles.fill}>
+        {children(openDrawer)}
+      </View>
+    ),
+    [children, openDrawer, contentRef],
+  );
   return (
     <Drawer
       open={open}
@@ -29,15 +48,9 @@ export function SidebarDrawer({ children }: { children: (openDrawer: () => void)
       onClose={closeDrawer}
       overlayAccessibilityLabel="Закрыть"
       swipeEdgeWidth={32}
-      renderDrawerContent={() => (
-        <View ref={drawerRef} style={styles.fill}>
-          {Content && isSidebarDrawn ? <Content closeDrawer={closeDrawer} /> : null}
-        </View>
-      )}
+      renderDrawerContent={renderDrawerContent}
     >
-      <View ref={contentRef} style={styles.fill}>
-        {children(openDrawer)}
-      </View>
+      {screen}
     </Drawer>
   );
 }

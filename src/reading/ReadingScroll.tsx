@@ -9,6 +9,7 @@ import type {
 } from 'react-native';
 import { watchAppBackground } from '../device/appBackground';
 import { BodyScrollView } from '../frame/BodyScrollView';
+import { OnceShown } from '../ui/OnceShown';
 import { Portal } from '../ui/paper/Portal';
 import { Snackbar } from '../ui/paper/Snackbar';
 import { placeOffset, scrollPlace } from './readingPlaces';
@@ -149,17 +150,19 @@ export function ReadingScroll({ nid, testID = 'detail.scroll', contentContainerS
       >
         {children({ textScale, onLayout })}
       </BodyScrollView>
-      <Portal>
-        <Snackbar
-          visible={isResumed}
-          onDismiss={() => setResumed(false)}
-          duration={6000}
-          action={{ label: 'С начала', onPress: fromTheStart }}
-          testID="detail.resumed"
-        >
-          {RESUMED_TEXT}
-        </Snackbar>
-      </Portal>
+      <OnceShown shown={isResumed}>
+        <Portal>
+          <Snackbar
+            visible={isResumed}
+            onDismiss={() => setResumed(false)}
+            duration={6000}
+            action={{ label: 'С начала', onPress: fromTheStart }}
+            testID="detail.resumed"
+          >
+            {RESUMED_TEXT}
+          </Snackbar>
+        </Portal>
+      </OnceShown>
     </>
   );
 }

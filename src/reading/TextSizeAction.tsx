@@ -3,6 +3,7 @@ import { Pressable } from 'react-native';
 import { settingsStore, TEXT_SCALES, useDeviceSettings } from '../settings';
 import { DialogFrame } from '../ui/DialogFrame';
 import { Icon } from '../ui/Icon';
+import { OnceShown } from '../ui/OnceShown';
 import { Appbar } from '../ui/paper/Appbar';
 import { Dialog } from '../ui/paper/Dialog';
 import { Portal } from '../ui/paper/Portal';
@@ -30,39 +31,41 @@ export function TextSizeAction() {
         testID="detail.textSize"
         onPress={() => setOpen(true)}
       />
-      <Portal>
-        <Dialog visible={isOpen} onDismiss={() => setOpen(false)} testID="detail.textSize.dialog">
-          <DialogFrame name={TITLE} onDismiss={() => setOpen(false)}>
-            <Dialog.Title maxFontSizeMultiplier={1}>{TITLE}</Dialog.Title>
-            <Dialog.Content accessibilityRole="radiogroup">
-              {TEXT_SCALES.map((scale, step) => {
-                const isChosen = step === textScaleStep;
-                return (
-                  <Pressable
-                    key={scale}
-                    accessibilityRole="radio"
-                    aria-checked={isChosen}
-                    accessibilityLabel={percent(scale)}
-                    testID={`detail.textSize.${step}`}
-                    style={({ pressed }) => [styles.step, pressed && styles.pressed]}
-                    onPress={() => {
-                      settingsStore.setTextScaleStep(step);
-                      setOpen(false);
-                    }}
-                  >
-                    <Icon
-                      name={isChosen ? 'radio-button-checked' : 'radio-button-unchecked'}
-                      size={22}
-                      color={palette.accent}
-                    />
-                    <Text style={[styles.stepText, { fontSize: Math.round(16 * scale) }]}>{percent(scale)}</Text>
-                  </Pressable>
-                );
-              })}
-            </Dialog.Content>
-          </DialogFrame>
-        </Dialog>
-      </Portal>
+      <OnceShown shown={isOpen}>
+        <Portal>
+          <Dialog visible={isOpen} onDismiss={() => setOpen(false)} testID="detail.textSize.dialog">
+            <DialogFrame name={TITLE} onDismiss={() => setOpen(false)}>
+              <Dialog.Title maxFontSizeMultiplier={1}>{TITLE}</Dialog.Title>
+              <Dialog.Content accessibilityRole="radiogroup">
+                {TEXT_SCALES.map((scale, step) => {
+                  const isChosen = step === textScaleStep;
+                  return (
+                    <Pressable
+                      key={scale}
+                      accessibilityRole="radio"
+                      aria-checked={isChosen}
+                      accessibilityLabel={percent(scale)}
+                      testID={`detail.textSize.${step}`}
+                      style={({ pressed }) => [styles.step, pressed && styles.pressed]}
+                      onPress={() => {
+                        settingsStore.setTextScaleStep(step);
+                        setOpen(false);
+                      }}
+                    >
+                      <Icon
+                        name={isChosen ? 'radio-button-checked' : 'radio-button-unchecked'}
+                        size={22}
+                        color={palette.accent}
+                      />
+                      <Text style={[styles.stepText, { fontSize: Math.round(16 * scale) }]}>{percent(scale)}</Text>
+                    </Pressable>
+                  );
+                })}
+              </Dialog.Content>
+            </DialogFrame>
+          </Dialog>
+        </Portal>
+      </OnceShown>
     </>
   );
 }

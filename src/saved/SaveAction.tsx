@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { JsonObject } from '../api/json';
 import type { ItemType } from '../navigation/routes';
 import { Icon } from '../ui/Icon';
+import { OnceShown } from '../ui/OnceShown';
 import { Appbar } from '../ui/paper/Appbar';
 import { Portal } from '../ui/paper/Portal';
 import { Snackbar } from '../ui/paper/Snackbar';
@@ -54,16 +55,18 @@ export function SaveAction({ item, nid, type }: SaveActionProps) {
         testID="detail.save"
         onPress={onPress}
       />
-      <Portal>
-        <Snackbar
-          visible={refusal !== null}
-          onDismiss={() => setRefusal(null)}
-          duration={4000}
-          testID="detail.save.refused"
-        >
-          {refusal ?? ''}
-        </Snackbar>
-      </Portal>
+      <OnceShown shown={refusal !== null}>
+        <Portal>
+          <Snackbar
+            visible={refusal !== null}
+            onDismiss={() => setRefusal(null)}
+            duration={4000}
+            testID="detail.save.refused"
+          >
+            {refusal ?? ''}
+          </Snackbar>
+        </Portal>
+      </OnceShown>
     </>
   );
 }

@@ -4,6 +4,7 @@ import type { CardModel } from '../content/feedCards';
 import { ListItemDefault } from '../content/ListItemDefault';
 import { appHeader } from '../frame/appHeader';
 import { SidebarDrawer } from '../frame/SidebarDrawer';
+import { OnceShown } from '../ui/OnceShown';
 import { Portal } from '../ui/paper/Portal';
 import { Snackbar } from '../ui/paper/Snackbar';
 import { Text } from '../ui/Text';
@@ -80,23 +81,25 @@ export function SavedScreen() {
               />
             )}
           </View>
-          <Portal>
-            <Snackbar
-              key={undo?.key}
-              visible={undo !== null}
-              onDismiss={() => setUndo(null)}
-              duration={5000}
-              action={{
-                label: 'Отменить',
-                onPress: () => {
-                  if (undo) savedLibrary.restore(undo.removed).catch(() => {});
-                },
-              }}
-              testID="saved.removed"
-            >
-              {REMOVED_TEXT}
-            </Snackbar>
-          </Portal>
+          <OnceShown shown={undo !== null}>
+            <Portal>
+              <Snackbar
+                key={undo?.key}
+                visible={undo !== null}
+                onDismiss={() => setUndo(null)}
+                duration={5000}
+                action={{
+                  label: 'Отменить',
+                  onPress: () => {
+                    if (undo) savedLibrary.restore(undo.removed).catch(() => {});
+                  },
+                }}
+                testID="saved.removed"
+              >
+                {REMOVED_TEXT}
+              </Snackbar>
+            </Portal>
+          </OnceShown>
         </View>
       )}
     </SidebarDrawer>
