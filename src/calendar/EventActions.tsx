@@ -70,18 +70,20 @@ export function EventActions({ nid, record }: { nid: number; record: JsonObject 
         </View>
       )}
       <OnceShown shown={snack !== null}>
-        <Portal>
-          <Snackbar
-            key={snack?.id ?? 0}
-            visible={snack !== null}
-            onDismiss={dismissSnack}
-            duration={SNACKBAR_MS}
-            maxFontSizeMultiplier={1}
-            testID="event.snackbar"
-          >
-            {snack?.text ?? ''}
-          </Snackbar>
-        </Portal>
+        {(visible) => (
+          <Portal>
+            <Snackbar
+              key={snack?.id ?? 0}
+              visible={visible}
+              onDismiss={dismissSnack}
+              duration={SNACKBAR_MS}
+              maxFontSizeMultiplier={1}
+              testID="event.snackbar"
+            >
+              {snack?.text ?? ''}
+            </Snackbar>
+          </Portal>
+        )}
       </OnceShown>
     </View>
   );

@@ -69,29 +69,36 @@ export function MessageActions({
 
   return (
     <OnceShown shown={target !== null}>
-      <Portal>
-        <Dialog visible={target !== null} onDismiss={close} testID="chat.actions">
-          <DialogFrame name={isChoosingReason ? REASON_TITLE : ACTIONS_NAME} onDismiss={close}>
-            {/* The toolkit styles the dialog's direct children: no fragment between them. */}
-            {isChoosingReason ? <Dialog.Title maxFontSizeMultiplier={1}>{REASON_TITLE}</Dialog.Title> : null}
-            {isChoosingReason ? (
-              <Dialog.Content>
-                {REPORT_REASONS.map(({ reason, label }) => (
-                  <Action key={reason} label={label} testID={`chat.report.${reason}`} onPress={() => report(reason)} />
-                ))}
-              </Dialog.Content>
-            ) : (
-              <Dialog.Content>
-                {canReport ? (
-                  <Action label={REPORT} testID="chat.actions.report" onPress={() => setChoosingReason(true)} />
-                ) : null}
-                {canHide ? <Action label={HIDE} testID="chat.actions.hide" onPress={hide} /> : null}
-                <Action label={COPY} testID="chat.actions.copy" onPress={copy} />
-              </Dialog.Content>
-            )}
-          </DialogFrame>
-        </Dialog>
-      </Portal>
+      {(visible) => (
+        <Portal>
+          <Dialog visible={visible} onDismiss={close} testID="chat.actions">
+            <DialogFrame name={isChoosingReason ? REASON_TITLE : ACTIONS_NAME} onDismiss={close}>
+              {/* The toolkit styles the dialog's direct children: no fragment between them. */}
+              {isChoosingReason ? <Dialog.Title maxFontSizeMultiplier={1}>{REASON_TITLE}</Dialog.Title> : null}
+              {isChoosingReason ? (
+                <Dialog.Content>
+                  {REPORT_REASONS.map(({ reason, label }) => (
+                    <Action
+                      key={reason}
+                      label={label}
+                      testID={`chat.report.${reason}`}
+                      onPress={() => report(reason)}
+                    />
+                  ))}
+                </Dialog.Content>
+              ) : (
+                <Dialog.Content>
+                  {canReport ? (
+                    <Action label={REPORT} testID="chat.actions.report" onPress={() => setChoosingReason(true)} />
+                  ) : null}
+                  {canHide ? <Action label={HIDE} testID="chat.actions.hide" onPress={hide} /> : null}
+                  <Action label={COPY} testID="chat.actions.copy" onPress={copy} />
+                </Dialog.Content>
+              )}
+            </DialogFrame>
+          </Dialog>
+        </Portal>
+      )}
     </OnceShown>
   );
 }

@@ -82,11 +82,13 @@ function DetailHeader({ title, url, actions }: { title: unknown; url: unknown; a
         />
       </Appbar.Header>
       <OnceShown shown={isCopiedShown}>
-        <Portal>
-          <Snackbar visible={isCopiedShown} onDismiss={() => setCopiedShown(false)} duration={3000}>
-            {COPIED_TEXT}
-          </Snackbar>
-        </Portal>
+        {(visible) => (
+          <Portal>
+            <Snackbar visible={visible} onDismiss={() => setCopiedShown(false)} duration={3000}>
+              {COPIED_TEXT}
+            </Snackbar>
+          </Portal>
+        )}
       </OnceShown>
     </>
   );

@@ -151,17 +151,19 @@ export function ReadingScroll({ nid, testID = 'detail.scroll', contentContainerS
         {children({ textScale, onLayout })}
       </BodyScrollView>
       <OnceShown shown={isResumed}>
-        <Portal>
-          <Snackbar
-            visible={isResumed}
-            onDismiss={() => setResumed(false)}
-            duration={6000}
-            action={{ label: 'С начала', onPress: fromTheStart }}
-            testID="detail.resumed"
-          >
-            {RESUMED_TEXT}
-          </Snackbar>
-        </Portal>
+        {(visible) => (
+          <Portal>
+            <Snackbar
+              visible={visible}
+              onDismiss={() => setResumed(false)}
+              duration={6000}
+              action={{ label: 'С начала', onPress: fromTheStart }}
+              testID="detail.resumed"
+            >
+              {RESUMED_TEXT}
+            </Snackbar>
+          </Portal>
+        )}
       </OnceShown>
     </>
   );

@@ -32,39 +32,41 @@ export function TextSizeAction() {
         onPress={() => setOpen(true)}
       />
       <OnceShown shown={isOpen}>
-        <Portal>
-          <Dialog visible={isOpen} onDismiss={() => setOpen(false)} testID="detail.textSize.dialog">
-            <DialogFrame name={TITLE} onDismiss={() => setOpen(false)}>
-              <Dialog.Title maxFontSizeMultiplier={1}>{TITLE}</Dialog.Title>
-              <Dialog.Content accessibilityRole="radiogroup">
-                {TEXT_SCALES.map((scale, step) => {
-                  const isChosen = step === textScaleStep;
-                  return (
-                    <Pressable
-                      key={scale}
-                      accessibilityRole="radio"
-                      aria-checked={isChosen}
-                      accessibilityLabel={percent(scale)}
-                      testID={`detail.textSize.${step}`}
-                      style={({ pressed }) => [styles.step, pressed && styles.pressed]}
-                      onPress={() => {
-                        settingsStore.setTextScaleStep(step);
-                        setOpen(false);
-                      }}
-                    >
-                      <Icon
-                        name={isChosen ? 'radio-button-checked' : 'radio-button-unchecked'}
-                        size={22}
-                        color={palette.accent}
-                      />
-                      <Text style={[styles.stepText, { fontSize: Math.round(16 * scale) }]}>{percent(scale)}</Text>
-                    </Pressable>
-                  );
-                })}
-              </Dialog.Content>
-            </DialogFrame>
-          </Dialog>
-        </Portal>
+        {(visible) => (
+          <Portal>
+            <Dialog visible={visible} onDismiss={() => setOpen(false)} testID="detail.textSize.dialog">
+              <DialogFrame name={TITLE} onDismiss={() => setOpen(false)}>
+                <Dialog.Title maxFontSizeMultiplier={1}>{TITLE}</Dialog.Title>
+                <Dialog.Content accessibilityRole="radiogroup">
+                  {TEXT_SCALES.map((scale, step) => {
+                    const isChosen = step === textScaleStep;
+                    return (
+                      <Pressable
+                        key={scale}
+                        accessibilityRole="radio"
+                        aria-checked={isChosen}
+                        accessibilityLabel={percent(scale)}
+                        testID={`detail.textSize.${step}`}
+                        style={({ pressed }) => [styles.step, pressed && styles.pressed]}
+                        onPress={() => {
+                          settingsStore.setTextScaleStep(step);
+                          setOpen(false);
+                        }}
+                      >
+                        <Icon
+                          name={isChosen ? 'radio-button-checked' : 'radio-button-unchecked'}
+                          size={22}
+                          color={palette.accent}
+                        />
+                        <Text style={[styles.stepText, { fontSize: Math.round(16 * scale) }]}>{percent(scale)}</Text>
+                      </Pressable>
+                    );
+                  })}
+                </Dialog.Content>
+              </DialogFrame>
+            </Dialog>
+          </Portal>
+        )}
       </OnceShown>
     </>
   );

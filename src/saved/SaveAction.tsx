@@ -56,16 +56,13 @@ export function SaveAction({ item, nid, type }: SaveActionProps) {
         onPress={onPress}
       />
       <OnceShown shown={refusal !== null}>
-        <Portal>
-          <Snackbar
-            visible={refusal !== null}
-            onDismiss={() => setRefusal(null)}
-            duration={4000}
-            testID="detail.save.refused"
-          >
-            {refusal ?? ''}
-          </Snackbar>
-        </Portal>
+        {(visible) => (
+          <Portal>
+            <Snackbar visible={visible} onDismiss={() => setRefusal(null)} duration={4000} testID="detail.save.refused">
+              {refusal ?? ''}
+            </Snackbar>
+          </Portal>
+        )}
       </OnceShown>
     </>
   );

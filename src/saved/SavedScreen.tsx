@@ -82,23 +82,25 @@ export function SavedScreen() {
             )}
           </View>
           <OnceShown shown={undo !== null}>
-            <Portal>
-              <Snackbar
-                key={undo?.key}
-                visible={undo !== null}
-                onDismiss={() => setUndo(null)}
-                duration={5000}
-                action={{
-                  label: 'Отменить',
-                  onPress: () => {
-                    if (undo) savedLibrary.restore(undo.removed).catch(() => {});
-                  },
-                }}
-                testID="saved.removed"
-              >
-                {REMOVED_TEXT}
-              </Snackbar>
-            </Portal>
+            {(visible) => (
+              <Portal>
+                <Snackbar
+                  key={undo?.key}
+                  visible={visible}
+                  onDismiss={() => setUndo(null)}
+                  duration={5000}
+                  action={{
+                    label: 'Отменить',
+                    onPress: () => {
+                      if (undo) savedLibrary.restore(undo.removed).catch(() => {});
+                    },
+                  }}
+                  testID="saved.removed"
+                >
+                  {REMOVED_TEXT}
+                </Snackbar>
+              </Portal>
+            )}
           </OnceShown>
         </View>
       )}

@@ -34,33 +34,35 @@ export function ThemeEntry({ renderEntry }: { renderEntry: (title: string, onPre
     <>
       {renderEntry(TITLE, () => setOpen(true))}
       <OnceShown shown={isOpen}>
-        <Portal>
-          <Dialog visible={isOpen} onDismiss={() => setOpen(false)} testID="theme.dialog">
-            <DialogFrame name={TITLE} onDismiss={() => setOpen(false)}>
-              <Dialog.Title maxFontSizeMultiplier={1}>{TITLE}</Dialog.Title>
-              <Dialog.Content accessibilityRole="radiogroup">
-                {CHOICES.map(({ choice, label }) => (
-                  <Pressable
-                    key={choice}
-                    accessibilityRole="radio"
-                    aria-checked={choice === theme}
-                    accessibilityLabel={label}
-                    testID={`theme.${choice}`}
-                    style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
-                    onPress={() => choose(choice)}
-                  >
-                    <Icon
-                      name={choice === theme ? 'radio-button-checked' : 'radio-button-unchecked'}
-                      size={22}
-                      color={palette.accent}
-                    />
-                    <Text style={styles.label}>{label}</Text>
-                  </Pressable>
-                ))}
-              </Dialog.Content>
-            </DialogFrame>
-          </Dialog>
-        </Portal>
+        {(visible) => (
+          <Portal>
+            <Dialog visible={visible} onDismiss={() => setOpen(false)} testID="theme.dialog">
+              <DialogFrame name={TITLE} onDismiss={() => setOpen(false)}>
+                <Dialog.Title maxFontSizeMultiplier={1}>{TITLE}</Dialog.Title>
+                <Dialog.Content accessibilityRole="radiogroup">
+                  {CHOICES.map(({ choice, label }) => (
+                    <Pressable
+                      key={choice}
+                      accessibilityRole="radio"
+                      aria-checked={choice === theme}
+                      accessibilityLabel={label}
+                      testID={`theme.${choice}`}
+                      style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
+                      onPress={() => choose(choice)}
+                    >
+                      <Icon
+                        name={choice === theme ? 'radio-button-checked' : 'radio-button-unchecked'}
+                        size={22}
+                        color={palette.accent}
+                      />
+                      <Text style={styles.label}>{label}</Text>
+                    </Pressable>
+                  ))}
+                </Dialog.Content>
+              </DialogFrame>
+            </Dialog>
+          </Portal>
+        )}
       </OnceShown>
     </>
   );

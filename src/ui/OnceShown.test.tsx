@@ -2,24 +2,29 @@ import { render, screen } from '@testing-library/react-native';
 import { OnceShown } from './OnceShown';
 import { Text } from './Text';
 
-const view = (shown: boolean) => (
+const view = (shown: boolean, seen: boolean[] = []) => (
   <OnceShown shown={shown}>
-    <Text testID="dialog">{shown ? 'open' : 'closing'}</Text>
+    {(visible) => {
+      seen.push(visible);
+      return <Text testID="dialog">{visible ? 'open' : 'hidden'}</Text>;
+    }}
   </OnceShown>
 );
 
 describe('OnceShown', () => {
-  it('leaves its content out until first shown, then keeps it for the closing', () => {
+  it('leaves its content out until first shown, then keeps it hidden for the closing', () => {
     const { rerender } = render(view(false));
     expect(screen.queryByTestId('dialog')).toBeNull();
     rerender(view(true));
     expect(screen.getByTestId('dialog')).toHaveTextContent('open');
     rerender(view(false));
-    expect(screen.getByTestId('dialog')).toHaveTextContent('closing');
+    expect(screen.getByTestId('dialog')).toHaveTextContent('hidden');
   });
 
-  it('draws content shown from the start at once', () => {
-    render(view(true));
+  it('draws its content hidden first, so that the first opening runs as a later one does', () => {
+    const seen: boolean[] = [];
+    render(view(true, seen));
+    expect(seen[0]).toBe(false);
     expect(screen.getByTestId('dialog')).toHaveTextContent('open');
   });
 });

@@ -1,11 +1,14 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 
 /**
- * Draws `children` from the first time `shown` is true, and keeps them then (for their closing
- * fade). A dialog or snack bar a page may never show stays out of the page's first frame.
+ * Draws a dialog or snack bar from the first time `shown` is true, and keeps it then (for its
+ * closing fade): one that a page may never show stays out of the page's first frame. It is first
+ * drawn hidden and shown in the next commit, so that its first opening fades in as every later one.
  */
-export function OnceShown({ shown, children }: { shown: boolean; children: ReactNode }) {
-  const [wasShown, setWasShown] = useState(shown);
-  if (shown && !wasShown) setWasShown(true);
-  return wasShown || shown ? children : null;
+export function OnceShown({ shown, children }: { shown: boolean; children: (visible: boolean) => ReactNode }) {
+  const [isDrawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (shown) setDrawn(true);
+  }, [shown]);
+  return isDrawn || shown ? children(isDrawn && shown) : null;
 }
