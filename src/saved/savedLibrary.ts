@@ -31,6 +31,26 @@ function keepAtHand(id: number, record: JsonObject | null) {
 let loading: Promise<readonly SavedCard[]> | null = null;
 const listeners = createListenerSet();
 
+// What the member has just asked for an item (saved or not), shown at once while the device
+// writes it and reads the list back; the list's word holds again once that is over, so a refused
+// save goes back as its refusal is told. A later ask for the same item replaces an earlier one.
+const asked = new Map<number, { isSaved: boolean }>();
+
+async function whileAsked<T>(id: number | null, isSaved: boolean, write: () => Promise<T>): Promise<T> {
+  if (id === null) return write();
+  const ask = { isSaved };
+  asked.set(id, ask);
+  listeners.notify();
+  try {
+    return await write();
+  } finally {
+    if (asked.get(id) === ask) {
+      asked.delete(id);
+      listeners.notify();
+    }
+  }
+}
+
 function publish(next: readonly SavedCard[]) {
   cards = next;
   listeners.notify();
@@ -57,7 +77,7 @@ export const savedLibrary = {
     return loading;
   },
 
-  isSaved: (id: number): boolean => cards?.some((card) => card.id === id) ?? false,
+  isSaved: (id: number): boolean => asked.get(id)?.isSaved ?? cards?.some((card) => card.id === id) ?? false,
 
   async record(id: number): Promise<JsonObject | null> {
     const record = await items.record(id);
@@ -75,13 +95,16 @@ export const savedLibrary = {
     }
   },
 
-  async save(record: JsonObject, now: number): Promise<SaveOutcome> {
-    const outcome = await items.save(record, now);
-    if (outcome === 'saved') {
-      recordsAtHand.delete(savedIdOf(record) ?? Number.NaN);
-      await relist().catch(() => {});
-    }
-    return outcome;
+  save(record: JsonObject, now: number): Promise<SaveOutcome> {
+    const id = savedIdOf(record);
+    return whileAsked(id, true, async () => {
+      const outcome = await items.save(record, now);
+      if (outcome === 'saved') {
+        recordsAtHand.delete(id ?? Number.NaN);
+        await relist().catch(() => {});
+      }
+      return outcome;
+    });
   },
 
   /**
@@ -97,11 +120,13 @@ export const savedLibrary = {
     await relist();
   },
 
-  async remove(id: number): Promise<RemovedItem | null> {
+  remove(id: number): Promise<RemovedItem | null> {
     recordsAtHand.delete(id);
-    const removed = await items.remove(id);
-    await relist().catch(() => {});
-    return removed;
+    return whileAsked(id, false, async () => {
+      const removed = await items.remove(id);
+      await relist().catch(() => {});
+      return removed;
+    });
   },
 
   async restore(removed: RemovedItem): Promise<void> {
@@ -111,6 +136,7 @@ export const savedLibrary = {
 
   async clear(): Promise<void> {
     recordsAtHand.clear();
+    asked.clear();
     await items.clear();
     publish([]);
   },

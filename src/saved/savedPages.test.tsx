@@ -5,6 +5,7 @@ import { ArticleDetailedWidget } from '../detail/ArticleDetailedWidget';
 import { renderInApp } from '../testing/detailTestKit';
 import { resetFakeSqlite } from '../testing/fakeExpoSqlite';
 import { SavedScreen } from './SavedScreen';
+import { SAVED_RECORD_MAX_BYTES } from './savedItems';
 import { savedLibrary } from './savedLibrary';
 
 jest.mock('../api/request', () => ({ ...jest.requireActual('../api/request'), getJson: jest.fn() }));
@@ -52,6 +53,28 @@ describe('saving from an item page', () => {
 
     fireEvent.press(screen.getByLabelText('Убрать из сохранённого'));
     await waitFor(() => expect(screen.getByLabelText('Сохранить')).toBeOnTheScreen());
+    expect(await ids()).toEqual([]);
+  });
+
+  it('shows the new state at the tap, before the device has written it, and keeps it once written', async () => {
+    await openArticle(Promise.resolve(record(7)));
+    fireEvent.press(screen.getByLabelText('Сохранить'));
+    expect(screen.getByLabelText('Убрать из сохранённого')).toBeOnTheScreen();
+    await waitFor(async () => expect(await ids()).toEqual([7]));
+    expect(screen.getByLabelText('Убрать из сохранённого')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByLabelText('Убрать из сохранённого'));
+    expect(screen.getByLabelText('Сохранить')).toBeOnTheScreen();
+    await waitFor(async () => expect(await ids()).toEqual([]));
+    expect(screen.getByLabelText('Сохранить')).toBeOnTheScreen();
+  });
+
+  it('goes back from the state shown at the tap when the device refuses the record', async () => {
+    await openArticle(Promise.resolve(record(7, { text: `<p>${'я'.repeat(SAVED_RECORD_MAX_BYTES)}</p>` })));
+    fireEvent.press(screen.getByLabelText('Сохранить'));
+    expect(screen.getByLabelText('Убрать из сохранённого')).toBeOnTheScreen();
+    expect(await screen.findByText('Материал слишком большой', { exact: false })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Сохранить')).toBeOnTheScreen();
     expect(await ids()).toEqual([]);
   });
 
