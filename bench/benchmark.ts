@@ -26,7 +26,7 @@ export type Benchmark = {
   run(ctx: BenchContext): Promise<Outcome>;
 };
 
-/** Counted runs of a repeated measurement, after `warmUp` uncounted ones. */
-export function runCounts(quick: boolean): { warmUp: number; counted: number } {
-  return quick ? { warmUp: 1, counted: 3 } : { warmUp: 2, counted: 12 };
+/** Counted runs of a repeated measurement, after `warmUp` uncounted ones; `counted` in a full run. */
+export function runCounts(quick: boolean, counted = 12): { warmUp: number; counted: number } {
+  return quick ? { warmUp: 1, counted: 3 } : { warmUp: 2, counted };
 }

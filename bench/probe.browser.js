@@ -22,6 +22,19 @@
     });
   }
 
+  // Called in a frame's callbacks: a task of the highest priority runs as soon as that frame's
+  // rendering is done, ahead of the work the app queued for later (which a plain message, as in
+  // afterPaint, would wait behind).
+  function afterFrame(done) {
+    if (window.scheduler && typeof window.scheduler.postTask === 'function') {
+      window.scheduler.postTask(done, { priority: 'user-blocking' });
+    } else {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done();
+      channel.port2.postMessage(0);
+    }
+  }
+
   const bench = {
     now,
     longTasks: [],
@@ -348,12 +361,6 @@
           const done = () => {
             if (painted && nextFrame) resolve({ painted: painted - tapped, nextFrame: nextFrame - tapped });
           };
-          // A task of the highest priority runs as soon as this frame's rendering is done, ahead
-          // of the work the app queued for later (which a plain message would wait behind).
-          const afterFrame = (fn) =>
-            window.scheduler && typeof window.scheduler.postTask === 'function'
-              ? window.scheduler.postTask(fn, { priority: 'user-blocking' })
-              : afterPaint(fn);
           afterFrame(() => {
             painted = now();
             done();

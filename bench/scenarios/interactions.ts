@@ -50,7 +50,7 @@ export const interactions: Benchmark = {
     'Tap a card, the drawer, the events tabs, the bookmark and the chat’s send, until the answer is painted, at 4× CPU',
   async run({ app, quick, log }) {
     // Each tap is cheap, and with a dozen runs the p95 would be the single slowest one.
-    const { warmUp, counted } = quick ? runCounts(quick) : { warmUp: 2, counted: 40 };
+    const { warmUp, counted } = runCounts(quick, 40);
     const runs = warmUp + counted;
     const page = await signedInPage(app);
     await firstCard(page).waitFor();

@@ -3,9 +3,8 @@ import type { JsonObject } from '../api/json';
 import { font } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/iconNames';
-import { OnceShown } from '../ui/OnceShown';
+import { LazyPortal } from '../ui/LazyPortal';
 import { Button } from '../ui/paper/Button';
-import { Portal } from '../ui/paper/Portal';
 import { Snackbar } from '../ui/paper/Snackbar';
 import { Text } from '../ui/Text';
 import { makeStyles, usePalette } from '../ui/theme';
@@ -69,22 +68,20 @@ export function EventActions({ nid, record }: { nid: number; record: JsonObject 
           ))}
         </View>
       )}
-      <OnceShown shown={snack !== null}>
+      <LazyPortal shown={snack !== null}>
         {(visible) => (
-          <Portal>
-            <Snackbar
-              key={snack?.id ?? 0}
-              visible={visible}
-              onDismiss={dismissSnack}
-              duration={SNACKBAR_MS}
-              maxFontSizeMultiplier={1}
-              testID="event.snackbar"
-            >
-              {snack?.text ?? ''}
-            </Snackbar>
-          </Portal>
+          <Snackbar
+            key={snack?.id ?? 0}
+            visible={visible}
+            onDismiss={dismissSnack}
+            duration={SNACKBAR_MS}
+            maxFontSizeMultiplier={1}
+            testID="event.snackbar"
+          >
+            {snack?.text ?? ''}
+          </Snackbar>
         )}
-      </OnceShown>
+      </LazyPortal>
     </View>
   );
 }

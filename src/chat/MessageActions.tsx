@@ -4,9 +4,8 @@ import { Linking, Pressable } from 'react-native';
 import { reportEmail } from '../config';
 import { hiddenAuthors } from '../settings';
 import { DialogFrame } from '../ui/DialogFrame';
-import { OnceShown } from '../ui/OnceShown';
+import { LazyPortal } from '../ui/LazyPortal';
 import { Dialog } from '../ui/paper/Dialog';
-import { Portal } from '../ui/paper/Portal';
 import { Text } from '../ui/Text';
 import { makeStyles } from '../ui/theme';
 import type { ChatMessage } from './chatStore';
@@ -68,38 +67,31 @@ export function MessageActions({
   const canHide = target !== null && !target.isOwn && target.message.author !== '';
 
   return (
-    <OnceShown shown={target !== null}>
+    <LazyPortal shown={target !== null}>
       {(visible) => (
-        <Portal>
-          <Dialog visible={visible} onDismiss={close} testID="chat.actions">
-            <DialogFrame name={isChoosingReason ? REASON_TITLE : ACTIONS_NAME} onDismiss={close}>
-              {/* The toolkit styles the dialog's direct children: no fragment between them. */}
-              {isChoosingReason ? <Dialog.Title maxFontSizeMultiplier={1}>{REASON_TITLE}</Dialog.Title> : null}
-              {isChoosingReason ? (
-                <Dialog.Content>
-                  {REPORT_REASONS.map(({ reason, label }) => (
-                    <Action
-                      key={reason}
-                      label={label}
-                      testID={`chat.report.${reason}`}
-                      onPress={() => report(reason)}
-                    />
-                  ))}
-                </Dialog.Content>
-              ) : (
-                <Dialog.Content>
-                  {canReport ? (
-                    <Action label={REPORT} testID="chat.actions.report" onPress={() => setChoosingReason(true)} />
-                  ) : null}
-                  {canHide ? <Action label={HIDE} testID="chat.actions.hide" onPress={hide} /> : null}
-                  <Action label={COPY} testID="chat.actions.copy" onPress={copy} />
-                </Dialog.Content>
-              )}
-            </DialogFrame>
-          </Dialog>
-        </Portal>
+        <Dialog visible={visible} onDismiss={close} testID="chat.actions">
+          <DialogFrame name={isChoosingReason ? REASON_TITLE : ACTIONS_NAME} onDismiss={close}>
+            {/* The toolkit styles the dialog's direct children: no fragment between them. */}
+            {isChoosingReason ? <Dialog.Title maxFontSizeMultiplier={1}>{REASON_TITLE}</Dialog.Title> : null}
+            {isChoosingReason ? (
+              <Dialog.Content>
+                {REPORT_REASONS.map(({ reason, label }) => (
+                  <Action key={reason} label={label} testID={`chat.report.${reason}`} onPress={() => report(reason)} />
+                ))}
+              </Dialog.Content>
+            ) : (
+              <Dialog.Content>
+                {canReport ? (
+                  <Action label={REPORT} testID="chat.actions.report" onPress={() => setChoosingReason(true)} />
+                ) : null}
+                {canHide ? <Action label={HIDE} testID="chat.actions.hide" onPress={hide} /> : null}
+                <Action label={COPY} testID="chat.actions.copy" onPress={copy} />
+              </Dialog.Content>
+            )}
+          </DialogFrame>
+        </Dialog>
       )}
-    </OnceShown>
+    </LazyPortal>
   );
 }
 

@@ -3,9 +3,8 @@ import { Image } from 'expo-image';
 import { type ReactElement, type ReactNode, useState } from 'react';
 import { Platform } from 'react-native';
 import { Icon } from '../ui/Icon';
-import { OnceShown } from '../ui/OnceShown';
+import { LazyPortal } from '../ui/LazyPortal';
 import { Appbar } from '../ui/paper/Appbar';
-import { Portal } from '../ui/paper/Portal';
 import { Snackbar } from '../ui/paper/Snackbar';
 import { makeStyles, usePalette } from '../ui/theme';
 import { ICON_BUTTON_TARGET } from '../ui/touchTarget';
@@ -81,15 +80,13 @@ function DetailHeader({ title, url, actions }: { title: unknown; url: unknown; a
           onPress={onShare}
         />
       </Appbar.Header>
-      <OnceShown shown={isCopiedShown}>
+      <LazyPortal shown={isCopiedShown}>
         {(visible) => (
-          <Portal>
-            <Snackbar visible={visible} onDismiss={() => setCopiedShown(false)} duration={3000}>
-              {COPIED_TEXT}
-            </Snackbar>
-          </Portal>
+          <Snackbar visible={visible} onDismiss={() => setCopiedShown(false)} duration={3000}>
+            {COPIED_TEXT}
+          </Snackbar>
         )}
-      </OnceShown>
+      </LazyPortal>
     </>
   );
 }

@@ -9,8 +9,7 @@ import type {
 } from 'react-native';
 import { watchAppBackground } from '../device/appBackground';
 import { BodyScrollView } from '../frame/BodyScrollView';
-import { OnceShown } from '../ui/OnceShown';
-import { Portal } from '../ui/paper/Portal';
+import { LazyPortal } from '../ui/LazyPortal';
 import { Snackbar } from '../ui/paper/Snackbar';
 import { placeOffset, scrollPlace } from './readingPlaces';
 import { readingPlaces } from './readingPlacesStore';
@@ -150,21 +149,19 @@ export function ReadingScroll({ nid, testID = 'detail.scroll', contentContainerS
       >
         {children({ textScale, onLayout })}
       </BodyScrollView>
-      <OnceShown shown={isResumed}>
+      <LazyPortal shown={isResumed}>
         {(visible) => (
-          <Portal>
-            <Snackbar
-              visible={visible}
-              onDismiss={() => setResumed(false)}
-              duration={6000}
-              action={{ label: 'С начала', onPress: fromTheStart }}
-              testID="detail.resumed"
-            >
-              {RESUMED_TEXT}
-            </Snackbar>
-          </Portal>
+          <Snackbar
+            visible={visible}
+            onDismiss={() => setResumed(false)}
+            duration={6000}
+            action={{ label: 'С начала', onPress: fromTheStart }}
+            testID="detail.resumed"
+          >
+            {RESUMED_TEXT}
+          </Snackbar>
         )}
-      </OnceShown>
+      </LazyPortal>
     </>
   );
 }

@@ -2,9 +2,8 @@ import { useState } from 'react';
 import type { JsonObject } from '../api/json';
 import type { ItemType } from '../navigation/routes';
 import { Icon } from '../ui/Icon';
-import { OnceShown } from '../ui/OnceShown';
+import { LazyPortal } from '../ui/LazyPortal';
 import { Appbar } from '../ui/paper/Appbar';
-import { Portal } from '../ui/paper/Portal';
 import { Snackbar } from '../ui/paper/Snackbar';
 import { usePalette } from '../ui/theme';
 import { ICON_BUTTON_TARGET } from '../ui/touchTarget';
@@ -55,15 +54,13 @@ export function SaveAction({ item, nid, type }: SaveActionProps) {
         testID="detail.save"
         onPress={onPress}
       />
-      <OnceShown shown={refusal !== null}>
+      <LazyPortal shown={refusal !== null}>
         {(visible) => (
-          <Portal>
-            <Snackbar visible={visible} onDismiss={() => setRefusal(null)} duration={4000} testID="detail.save.refused">
-              {refusal ?? ''}
-            </Snackbar>
-          </Portal>
+          <Snackbar visible={visible} onDismiss={() => setRefusal(null)} duration={4000} testID="detail.save.refused">
+            {refusal ?? ''}
+          </Snackbar>
         )}
-      </OnceShown>
+      </LazyPortal>
     </>
   );
 }

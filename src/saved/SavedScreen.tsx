@@ -4,8 +4,7 @@ import type { CardModel } from '../content/feedCards';
 import { ListItemDefault } from '../content/ListItemDefault';
 import { appHeader } from '../frame/appHeader';
 import { SidebarDrawer } from '../frame/SidebarDrawer';
-import { OnceShown } from '../ui/OnceShown';
-import { Portal } from '../ui/paper/Portal';
+import { LazyPortal } from '../ui/LazyPortal';
 import { Snackbar } from '../ui/paper/Snackbar';
 import { Text } from '../ui/Text';
 import { makeStyles, usePalette } from '../ui/theme';
@@ -81,27 +80,25 @@ export function SavedScreen() {
               />
             )}
           </View>
-          <OnceShown shown={undo !== null}>
+          <LazyPortal shown={undo !== null}>
             {(visible) => (
-              <Portal>
-                <Snackbar
-                  key={undo?.key}
-                  visible={visible}
-                  onDismiss={() => setUndo(null)}
-                  duration={5000}
-                  action={{
-                    label: 'Отменить',
-                    onPress: () => {
-                      if (undo) savedLibrary.restore(undo.removed).catch(() => {});
-                    },
-                  }}
-                  testID="saved.removed"
-                >
-                  {REMOVED_TEXT}
-                </Snackbar>
-              </Portal>
+              <Snackbar
+                key={undo?.key}
+                visible={visible}
+                onDismiss={() => setUndo(null)}
+                duration={5000}
+                action={{
+                  label: 'Отменить',
+                  onPress: () => {
+                    if (undo) savedLibrary.restore(undo.removed).catch(() => {});
+                  },
+                }}
+                testID="saved.removed"
+              >
+                {REMOVED_TEXT}
+              </Snackbar>
             )}
-          </OnceShown>
+          </LazyPortal>
         </View>
       )}
     </SidebarDrawer>

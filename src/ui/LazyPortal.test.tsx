@@ -1,17 +1,20 @@
 import { render, screen } from '@testing-library/react-native';
-import { OnceShown } from './OnceShown';
+import { PaperProvider } from 'react-native-paper';
+import { LazyPortal } from './LazyPortal';
 import { Text } from './Text';
 
 const view = (shown: boolean, seen: boolean[] = []) => (
-  <OnceShown shown={shown}>
-    {(visible) => {
-      seen.push(visible);
-      return <Text testID="dialog">{visible ? 'open' : 'hidden'}</Text>;
-    }}
-  </OnceShown>
+  <PaperProvider>
+    <LazyPortal shown={shown}>
+      {(visible) => {
+        seen.push(visible);
+        return <Text testID="dialog">{visible ? 'open' : 'hidden'}</Text>;
+      }}
+    </LazyPortal>
+  </PaperProvider>
 );
 
-describe('OnceShown', () => {
+describe('LazyPortal', () => {
   it('leaves its content out until first shown, then keeps it hidden for the closing', () => {
     const { rerender } = render(view(false));
     expect(screen.queryByTestId('dialog')).toBeNull();
